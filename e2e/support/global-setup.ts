@@ -1,0 +1,8 @@
+import { startServer } from './server';
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  // E2E_DIST_DIR lets parallel work test its own build without sharing dist/.
+  const server = await startServer(process.env.E2E_DIST_DIR ? { TESMORA_DIST_DIR: process.env.E2E_DIST_DIR } : {});
+  process.env.E2E_BASE_URL = server.url;
+  return () => server.stop();
+}

@@ -1,0 +1,37 @@
+import { createRoot } from 'react-dom/client';
+import './theme.css';
+import { ConfigError, applyConfig } from './config';
+import { Prefs } from './models/Prefs';
+import { PostHttpOverrides } from './platform/http';
+import { fetchConfigJson } from './platform/configLoader';
+import { connectBackKey } from './platform/backKey';
+import { navigator } from './platform/navigator';
+import { MyApp } from './MyApp';
+import { SplashScreen } from './screens/SplashScreen';
+import { StartupError } from './StartupError';
+
+async function main(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  // 1. Platform bindings: the page stack and the back key.
+  await connectBackKey(navigator);
+  // 2. Every request after this goes through the installed client.
+  await PostHttpOverrides.install();
+  try {
+    applyConfig(await fetchConfigJson(), window.location.origin);
+  } catch (e) {
+    root.render(<StartupError message={e instanceof ConfigError ? e.message : 'تعذر بدء التطبيق'} />);
+    return;
+  }
+  // 3. Start-up waits for the preference store; without it the app shows no page.
+  try {
+    await Prefs.init();
+  } catch {
+    root.render(<StartupError message="تعذر فتح بيانات التطبيق على هذا الجهاز" />);
+    return;
+  }
+  // 4. The holders are module singletons, created on first use; the first page is the splash.
+  navigator.clearAndShow(<SplashScreen />);
+  root.render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,35 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { Prefs } from './Prefs';
+
+/** The cart badge count shown in every title bar. */
+export class CartItemCount extends ChangeNotifier {
+  count: number;
+
+  constructor() {
+    super();
+    this.count = Prefs.getInt('cartCount') ?? 0;
+  }
+
+  ChangCartCount(n: number): void {
+    Prefs.setInt('cartCount', n);
+    this.count = Prefs.getInt('cartCount') ?? 0;
+    this.notifyListeners();
+  }
+
+  /** Empties the stored cart. Listeners are told too, so no badge keeps a stale count. */
+  clearCartCount(): void {
+    Prefs.remove('cartCount');
+    Prefs.remove('cart');
+    Prefs.remove('carts');
+    Prefs.remove('cartCount');
+    this.count = 0;
+    this.notifyListeners();
+  }
+}
+
+let instance: CartItemCount | null = null;
+
+/** Created on first use, after the preference store is open. */
+export function cartItemCount(): CartItemCount {
+  return (instance ??= new CartItemCount());
+}

@@ -1,0 +1,95 @@
+import { jsonGet } from '../platform/http';
+import { ChangeNotifier } from './ChangeNotifier';
+import { asList, field } from './json';
+
+export enum SliderEnum {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+}
+
+export enum CatEnum {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+}
+
+/** A failed load leaves its list as it was; nothing retries it. */
+function dataList(answer: unknown): unknown[] {
+  const list = asList(field(answer, 'data'));
+  if (!list) throw new TypeError('no data list');
+  return list;
+}
+
+/** The home page's data, loaded once per start by the splash page. */
+export class HomeViewModel extends ChangeNotifier {
+  sliderState = SliderEnum.initial;
+  catState = CatEnum.initial;
+  specialProducts: unknown[] = [];
+  latestProducts: unknown[] = [];
+  sliders: unknown[] = [];
+  cats: unknown[] = [];
+
+  getSliders(): void {
+    this.sliderState = SliderEnum.loading;
+    this.sliders = [];
+    this.notifyListeners();
+    this.load('/api/slides', (list) => {
+      this.sliders = list;
+      this.notifyListeners();
+      this.sliderState = SliderEnum.loaded;
+      this.notifyListeners();
+    });
+  }
+
+  getCats(): void {
+    this.catState = CatEnum.loading;
+    this.cats = [];
+    this.notifyListeners();
+    this.load('/api/cats', (list) => {
+      this.cats = list;
+      this.notifyListeners();
+      this.catState = CatEnum.loaded;
+      this.notifyListeners();
+    });
+  }
+
+  getSpecialProduct(): void {
+    this.specialProducts = [];
+    this.notifyListeners();
+    this.load('/api/products/special', (list) => {
+      this.specialProducts = list;
+      this.notifyListeners();
+    });
+  }
+
+  getLatestProduct(): void {
+    this.latestProducts = [];
+    this.notifyListeners();
+    this.load('/api/products/latestproducts', (list) => {
+      this.latestProducts = list;
+      this.notifyListeners();
+    });
+  }
+
+  private load(path: string, apply: (list: unknown[]) => void): void {
+    jsonGet(path).then(
+      (answer) => {
+        let list: unknown[];
+        try {
+          list = dataList(answer);
+        } catch {
+          return;
+        }
+        apply(list);
+      },
+      () => undefined,
+    );
+  }
+}
+
+let instance: HomeViewModel | null = null;
+
+export function homeViewModel(): HomeViewModel {
+  return (instance ??= new HomeViewModel());
+}

@@ -1,0 +1,105 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshPrefs } from '../test/prefs';
+import * as toast from '../platform/toast';
+import { CartItems } from './CartItems';
+import { cartItemCount } from './CartItemCount';
+import { ADDED, ALREADY_ADDED, addToCart, type AddToCartArgs } from './cart';
+import { Prefs } from './Prefs';
+
+const product = (id: unknown, extra: Partial<AddToCartArgs> = {}): AddToCartArgs => ({
+  id,
+  name: 'سماد "عضوي" <b>',
+  salePrice: 0,
+  price: 150,
+  picture: '',
+  tax: 14,
+  quantity: 20,
+  ...extra,
+});
+
+let toasts: string[];
+beforeEach(async () => {
+  await freshPrefs();
+  toasts = [];
+  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+});
+
+const lists = () => ({ cart: Prefs.instance.getStringList('cart'), carts: Prefs.instance.getStringList('carts') });
+
+describe('addToCart', () => {
+  it('starts, refuses a duplicate and appends, keeping the lists parallel', () => {
+    const seen: number[] = [];
+    const unsub = cartItemCount().subscribe(() => seen.push(cartItemCount().count));
+    expect(addToCart(product(7))).toBe('added');
+    expect(addToCart(product(7, { price: 1 }))).toBe('duplicate');
+    expect(addToCart(product(9))).toBe('added');
+    unsub();
+    expect(lists().cart).toEqual(['7', '9']);
+    expect(lists().carts!.map((t) => JSON.parse(t).id)).toEqual([7, 9]);
+    expect(JSON.parse(lists().carts![0]!).price).toBe(150);
+    expect(toasts).toEqual([ADDED, ALREADY_ADDED, ADDED]);
+    expect(seen).toEqual([1, 2]);
+    expect(Prefs.getInt('cartCount')).toBe(2);
+  });
+
+  it('writes the stored line as compact JSON, keys in order, Arabic unescaped, null for absent', () => {
+    addToCart(product(7, { quantity: null, picture: 'https://x/ب.png' }));
+    expect(lists().carts![0]).toBe(
+      '{"id":7,"title":"سماد \\"عضوي\\" <b>","price":150,"sel_price":0,"img":"https://x/ب.png","tax":14,"quantity":null}',
+    );
+  });
+
+  it('appends after the cart page left both lists empty', () => {
+    Prefs.instance.setStringList('cart', []);
+    Prefs.instance.setStringList('carts', []);
+    addToCart(product(3));
+    expect(lists()).toEqual({ cart: ['3'], carts: [expect.any(String)] });
+    expect(cartItemCount().count).toBe(1);
+  });
+
+  it.each([['7'], [7.5], [null], [undefined], [{}]])('writes nothing and says nothing for id %j', (id) => {
+    expect(addToCart(product(id))).toBe('invalid');
+    expect(lists()).toEqual({ cart: undefined, carts: undefined });
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([['5'], [2.5], [{}]])('refuses quantity %j', (quantity) => {
+    expect(addToCart(product(7, { quantity }))).toBe('invalid');
+    expect(lists().cart).toBeUndefined();
+  });
+
+  it('repairs a "carts" list that is missing or short so both stay the same length', () => {
+    Prefs.instance.setStringList('cart', ['1', '2']);
+    addToCart(product(3));
+    const { cart, carts } = lists();
+    expect(cart).toEqual(['1', '2', '3']);
+    expect(carts).toHaveLength(3);
+    expect(CartItems.parse(carts![2]!)?.id).toBe(3);
+  });
+});
+
+describe('CartItemCount', () => {
+  it('clearCartCount empties the stored cart and tells the badges', async () => {
+    addToCart(product(7));
+    const listener = vi.fn();
+    cartItemCount().subscribe(listener);
+    cartItemCount().clearCartCount();
+    expect(listener).toHaveBeenCalled();
+    expect(cartItemCount().count).toBe(0);
+    expect(lists()).toEqual({ cart: undefined, carts: undefined });
+    expect(Prefs.getInt('cartCount')).toBeUndefined();
+  });
+});
+
+describe('CartItems', () => {
+  it.each([
+    ['{"id":"7"}'],
+    ['{"price":1.5}'],
+    ['{"title":3}'],
+    ['[1]'],
+    ['not json'],
+    ['null'],
+  ])('does not read %s as a line', (text) => {
+    expect(CartItems.parse(text)).toBeNull();
+  });
+});

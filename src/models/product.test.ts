@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { cardValues, wholeNumber } from './product';
+
+describe('whole numbers in product objects', () => {
+  it.each([
+    [150, 150],
+    ['150', 150],
+    [' 120 ', 120],
+    ['0', 0],
+    [0, 0],
+    [null, 0],
+    [undefined, 0],
+    ['null', 0],
+    ['', 0],
+    ['12.5', 0],
+    [12.5, 0],
+    ['مئة', 0],
+    ['1e3', 0],
+    [true, 0],
+    [[1], 0],
+    ['99999999999999999999', 0],
+  ])('%j → %i', (raw, expected) => {
+    expect(wholeNumber(raw)).toBe(expected);
+  });
+});
+
+describe('card values', () => {
+  it('derives the home card from a product object', () => {
+    const v = cardValues({
+      id: 7,
+      name: 'بذور طماطم',
+      price: '150',
+      sale_price: 120,
+      tax: null,
+      favorites_count: 'null',
+      quantity: 30,
+      images: [{ full: 'https://x/1.png' }, { full: 'https://x/2.png' }],
+    });
+    expect(v).toEqual({ id: 7, name: 'بذور طماطم', salePrice: 120, price: 150, favoritesCount: 0, picture: 'https://x/1.png', tax: 0, quantity: 30 });
+  });
+
+  it.each([
+    [{ images: [] }, ''],
+    [{}, ''],
+    [{ images: 'x' }, ''],
+    [{ images: [{ full: null }] }, ''],
+    [{ images: [null] }, ''],
+  ])('has no picture for %j', (product, picture) => {
+    expect(cardValues(product).picture).toBe(picture);
+  });
+
+  it('uses "image" on the category page and keeps id and quantity as they come', () => {
+    const v = cardValues({ id: '9', image: '', images: [{ full: 'a' }], quantity: null, name: null }, 'image');
+    expect(v.picture).toBe('');
+    expect(v.id).toBe('9');
+    expect(v.quantity).toBeNull();
+    expect(v.name).toBe('');
+    expect(cardValues({ image: 'https://x/p.png' }, 'image').picture).toBe('https://x/p.png');
+  });
+});

@@ -1,0 +1,85 @@
+import { asList, field } from './json';
+
+/**
+ * A whole number given as a JSON number or as decimal text. null, absent and "null" are 0; so is
+ * anything that is not a whole number (a fraction, a word), which keeps the card showing.
+ */
+export function wholeNumber(v: unknown): number {
+  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : 0;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (!/^[-+]?\d+$/.test(t)) return 0;
+    const n = Number(t);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** The values a product card is drawn from. */
+export interface CardValues {
+  /** "id" as it comes; only an integer can become a cart line. */
+  id: unknown;
+  name: string;
+  salePrice: number;
+  price: number;
+  favoritesCount: number;
+  picture: string;
+  tax: number;
+  /** "quantity" as it comes. */
+  quantity: unknown;
+}
+
+export function textField(obj: unknown, key: string): string {
+  const v = field(obj, key);
+  return typeof v === 'string' ? v : v === null ? '' : String(v);
+}
+
+/** The first picture's "full" address, or "" when there is none. */
+export function firstImage(product: unknown): string {
+  const first = asList(field(product, 'images'))?.[0];
+  const full = field(first, 'full');
+  return typeof full === 'string' ? full : '';
+}
+
+export type PictureSource = 'images' | 'image';
+
+/** Card values from one product object; `image` is the category page's single-picture key. */
+export function cardValues(product: unknown, picture: PictureSource = 'images'): CardValues {
+  const image = field(product, 'image');
+  return {
+    id: field(product, 'id'),
+    name: textField(product, 'name'),
+    salePrice: wholeNumber(field(product, 'sale_price')),
+    price: wholeNumber(field(product, 'price')),
+    favoritesCount: wholeNumber(field(product, 'favorites_count')),
+    picture: picture === 'images' ? firstImage(product) : typeof image === 'string' ? image : '',
+    tax: wholeNumber(field(product, 'tax')),
+    quantity: field(product, 'quantity'),
+  };
+}
+
+/** What a card hands to the product page. */
+export interface ProductDetailsArgs {
+  id: unknown;
+  title: string;
+  price: number;
+  salePrice: number;
+  image: string;
+  tax: number;
+  quantity: unknown;
+  /** The heart is filled when this is exactly 1. */
+  favorite: number;
+}
+
+export function detailsArgs(v: CardValues): ProductDetailsArgs {
+  return {
+    id: v.id,
+    title: v.name,
+    price: v.price,
+    salePrice: v.salePrice,
+    image: v.picture,
+    tax: v.tax,
+    quantity: v.quantity,
+    favorite: v.favoritesCount,
+  };
+}

@@ -1,0 +1,13 @@
+import { secureStore } from '../platform/secure';
+import { Prefs } from './Prefs';
+
+/** The stored login flag; anything but true means not signed in. */
+export function isLoggedIn(): boolean {
+  return Prefs.instance.getBool('logInState') === true;
+}
+
+/** Ends the session on the device: every preference (the cart too) and both secrets. */
+export async function clearAll(): Promise<void> {
+  Prefs.instance.clear();
+  await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass')]);
+}

@@ -1,0 +1,90 @@
+import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { navigator, type Entry } from './navigator';
+
+const EntryContext = createContext<number>(0);
+
+/** Entries drawn: the top one and everything down to the first page under it. */
+function visibleFrom(entries: readonly Entry[]): number {
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i]!.kind === 'page') return i;
+  return 0;
+}
+
+function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: boolean }): ReactNode {
+  const className =
+    entry.kind === 'page' ? 'nav-page' : entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog';
+  const onBarrier = (e: React.MouseEvent) => {
+    if (e.target !== e.currentTarget) return;
+    if (entry.kind === 'dialog' && entry.barrierDismissible) navigator.remove(entry.id);
+  };
+  return (
+    <div
+      className={className + (visible ? '' : ' nav-hidden')}
+      data-entry={entry.kind}
+      aria-hidden={visible && top ? undefined : true}
+      inert={!top}
+      onClick={entry.kind === 'page' ? undefined : onBarrier}
+    >
+      <EntryContext.Provider value={entry.id}>
+        <Suspense fallback={<div className="page-loading" />}>{entry.node}</Suspense>
+      </EntryContext.Provider>
+    </div>
+  );
+}
+
+export function NavigatorHost(): ReactNode {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const from = visibleFrom(entries);
+  return (
+    <>
+      {entries.map((e, i) => (
+        <Layer key={e.id} entry={e} visible={i >= from} top={i === entries.length - 1} />
+      ))}
+    </>
+  );
+}
+
+/** The id of the stack entry this component lives in. */
+export function useEntryId(): number {
+  return useContext(EntryContext);
+}
+
+/** Replaces "close the top" for this entry while it is mounted. */
+export function useBackHandler(handler: () => void): void {
+  const id = useEntryId();
+  const ref = useRef(handler);
+  ref.current = handler;
+  useEffect(() => {
+    navigator.setBackHandler(id, () => ref.current());
+    return () => navigator.setBackHandler(id, null);
+  }, [id]);
+}
+
+/** True while this entry is the top of the stack. */
+export function useIsTop(): boolean {
+  const id = useEntryId();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.top()?.id === id);
+}
+
+/** Runs each time this entry comes back to the top after something above it closed. */
+export function useOnReturn(callback: () => void): void {
+  const isTop = useIsTop();
+  const wasTop = useRef(isTop);
+  const ref = useRef(callback);
+  ref.current = callback;
+  useEffect(() => {
+    if (isTop && !wasTop.current) ref.current();
+    wasTop.current = isTop;
+  }, [isTop]);
+}
+
+/** False once the entry has closed: answers that arrive later are dropped. */
+export function useAlive(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return () => alive.current;
+}

@@ -1,0 +1,96 @@
+import { config } from '../../config';
+import { secureStore } from '../secure';
+import { PostHttpOverrides } from './PostHttpOverrides';
+import type { UploadFile, WireRequest, WireResponse } from './types';
+import { RequestFailed } from './types';
+
+export { RequestFailed, PostHttpOverrides };
+export type { UploadFile };
+
+export type Fields = Record<string, string | number>;
+
+interface AuthOption {
+  /** Whether the endpoint carries the Authorization header; it is sent signed in or not. */
+  auth: boolean;
+}
+
+/** "Bearer " + the stored token, read now; "Bearer null" when none is stored. */
+export async function authorizationValue(): Promise<string> {
+  const token = await secureStore.getText('jwt');
+  return `Bearer ${token ?? 'null'}`;
+}
+
+function url(path: string): string {
+  return config().apiBaseUrl + path;
+}
+
+async function headersFor(auth: boolean): Promise<Record<string, string>> {
+  return auth ? { Authorization: await authorizationValue() } : {};
+}
+
+function asText(fields: Fields): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(fields)) out[k] = String(v);
+  return out;
+}
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new RequestFailed('not-json');
+  }
+}
+
+function send(request: WireRequest): Promise<WireResponse> {
+  return PostHttpOverrides.client().send(request);
+}
+
+/** Form style GET: the status is not examined, the body must be JSON. */
+export async function formGet(path: string, { auth }: AuthOption): Promise<unknown> {
+  const response = await send({ method: 'GET', url: url(path), headers: await headersFor(auth), followRedirects: true });
+  return decode(response.text);
+}
+
+/** Form style POST, url-encoded fields or no body at all; the status is not examined. */
+export async function formPost(path: string, fields: Fields | null, { auth }: AuthOption): Promise<unknown> {
+  const response = await send({
+    method: 'POST',
+    url: url(path),
+    headers: await headersFor(auth),
+    body: fields ? { kind: 'form', fields: asText(fields) } : undefined,
+    followRedirects: true,
+  });
+  return decode(response.text);
+}
+
+function isJsonType(contentType: string | null): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0]!.trim().toLowerCase();
+  return mime === 'application/json' || /^application\/[\w.+-]+\+json$/.test(mime);
+}
+
+/** JSON-GET: never authorised; only a 2xx answer marked as JSON counts. */
+export async function jsonGet(path: string): Promise<unknown> {
+  const response = await send({ method: 'GET', url: url(path), headers: {}, followRedirects: true });
+  if (response.status < 200 || response.status > 299) throw new RequestFailed('status', response.status);
+  if (!isJsonType(response.contentType)) throw new RequestFailed('content-type', response.status);
+  return decode(response.text);
+}
+
+/** Multipart upload, always authorised: redirects not followed, any status below 500 is an answer. */
+export async function multipartPost(
+  path: string,
+  fields: Fields,
+  file?: { field: string } & UploadFile,
+): Promise<unknown> {
+  const response = await send({
+    method: 'POST',
+    url: url(path),
+    headers: await headersFor(true),
+    body: { kind: 'multipart', fields: asText(fields), file },
+    followRedirects: false,
+  });
+  if (response.status >= 500 || response.status === 0) throw new RequestFailed('status', response.status);
+  return decode(response.text);
+}

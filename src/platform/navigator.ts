@@ -1,0 +1,179 @@
+import type { ReactNode } from 'react';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
+
+export interface EntryOptions {
+  kind?: EntryKind;
+  /** Dialogs: whether a tap on the dimmed area around closes it. */
+  barrierDismissible?: boolean;
+}
+
+export interface Entry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly node: ReactNode;
+  readonly barrierDismissible: boolean;
+  /** Set by the page itself (useBackHandler); null means "close the top". */
+  backHandler: (() => void) | null;
+}
+
+type Listener = () => void;
+
+/** The part of the browser history the navigator needs; absent in tests that don't care. */
+export interface HistoryPort {
+  push(): void;
+  go(delta: number): void;
+  onPop(listener: () => void): void;
+}
+
+/** Leaves the application: closes it on a phone, leaves the site on the web. */
+export type ExitPort = () => void;
+
+/**
+ * One stack of pages, dialogs, sheets and the loading indicator. The browser's history holds one
+ * entry per stack entry above the page it was opened on, so the back button always reaches the top entry.
+ */
+export class PageNavigator {
+  private entries: Entry[] = [];
+  private nextId = 1;
+  private listeners = new Set<Listener>();
+  private history: HistoryPort | null = null;
+  private historyDepth = 0;
+  private travelling = false;
+  private exiting = false;
+  private travelTimer: ReturnType<typeof setTimeout> | null = null;
+  private exit: ExitPort = () => undefined;
+
+  attach(history: HistoryPort, exit: ExitPort): void {
+    this.history = history;
+    this.exit = exit;
+    history.onPop(() => this.onHistoryPop());
+  }
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  snapshot = (): readonly Entry[] => this.entries;
+
+  private commit(next: Entry[]): void {
+    this.entries = next;
+    this.syncHistory();
+    for (const l of [...this.listeners]) l();
+  }
+
+  private make(node: ReactNode, opts: EntryOptions = {}): Entry {
+    return {
+      id: this.nextId++,
+      kind: opts.kind ?? 'page',
+      node,
+      barrierDismissible: opts.barrierDismissible ?? true,
+      backHandler: null,
+    };
+  }
+
+  /** Open on top. */
+  push(node: ReactNode, opts?: EntryOptions): number {
+    const e = this.make(node, opts);
+    this.commit([...this.entries, e]);
+    return e.id;
+  }
+
+  /** The new page takes the place of the top entry. */
+  replace(node: ReactNode, opts?: EntryOptions): number {
+    const e = this.make(node, opts);
+    this.commit([...this.entries.slice(0, -1), e]);
+    return e.id;
+  }
+
+  /** Every entry is removed and the new page becomes the only one. */
+  clearAndShow(node: ReactNode, opts?: EntryOptions): number {
+    const e = this.make(node, opts);
+    this.commit([e]);
+    return e.id;
+  }
+
+  /** Close the top entry. The last page is never removed: leaving it leaves the app. */
+  pop(): void {
+    if (this.entries.length <= 1) {
+      this.exiting = true;
+      this.exit();
+      return;
+    }
+    this.commit(this.entries.slice(0, -1));
+  }
+
+  /** Close one entry wherever it stands (a dialog whose request ended); no-op if it is gone. */
+  remove(id: number): void {
+    if (!this.entries.some((e) => e.id === id)) return;
+    if (this.entries.length <= 1) return;
+    this.commit(this.entries.filter((e) => e.id !== id));
+  }
+
+  has(id: number): boolean {
+    return this.entries.some((e) => e.id === id);
+  }
+
+  top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  setBackHandler(id: number, handler: (() => void) | null): void {
+    const e = this.entries.find((x) => x.id === id);
+    if (e) e.backHandler = handler;
+  }
+
+  /** What the back key, the browser's back and the title bar's arrow do. */
+  back(): void {
+    const top = this.top();
+    if (!top) return;
+    if (top.backHandler) top.backHandler();
+    else this.pop();
+  }
+
+  private onHistoryPop(): void {
+    if (this.travelling) {
+      this.endTravel();
+      return;
+    }
+    // The browser already stepped back one entry.
+    this.historyDepth = Math.max(0, this.historyDepth - 1);
+    this.back();
+    this.syncHistory();
+  }
+
+  private endTravel(): void {
+    this.travelling = false;
+    if (this.travelTimer) clearTimeout(this.travelTimer);
+    this.travelTimer = null;
+    this.syncHistory();
+  }
+
+  /** Re-arms the history after an exit that did not leave (no page before the app). */
+  resync(): void {
+    this.exiting = false;
+    this.syncHistory();
+  }
+
+  private syncHistory(): void {
+    const h = this.history;
+    if (!h || this.travelling || this.exiting) return;
+    // One entry per stack entry, so even the last page sees the back button before the browser leaves.
+    const wanted = this.entries.length;
+    while (this.historyDepth < wanted) {
+      h.push();
+      this.historyDepth++;
+    }
+    if (this.historyDepth > wanted) {
+      const delta = wanted - this.historyDepth;
+      this.historyDepth = wanted;
+      this.travelling = true;
+      // A lost popstate must not freeze the history forever.
+      this.travelTimer = setTimeout(() => this.endTravel(), 1000);
+      h.go(delta);
+    }
+  }
+}
+
+export const navigator = new PageNavigator();

@@ -1,0 +1,84 @@
+import type { SecureBackend, SecureKey } from './types';
+
+// AES-GCM under a non-extractable key that never leaves IndexedDB: script on the page can use
+// the key but not read it, and nothing secret is ever in clear at rest.
+const DB_NAME = 'tesmora-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(VALUES);
+  };
+  return request(req);
+}
+
+function isSealed(v: unknown): v is Sealed {
+  return !!v && typeof v === 'object' && (v as Sealed).iv instanceof Uint8Array && (v as Sealed).data instanceof ArrayBuffer;
+}
+
+export function createWebSecure(): SecureBackend {
+  let dbPromise: Promise<IDBDatabase> | null = null;
+  let keyPromise: Promise<CryptoKey> | null = null;
+
+  const db = () => (dbPromise ??= openDb());
+
+  async function loadKey(): Promise<CryptoKey> {
+    const d = await db();
+    const existing = await request(d.transaction(KEYS).objectStore(KEYS).get(MASTER));
+    if (existing instanceof CryptoKey) return existing;
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await request(d.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
+    return key;
+  }
+
+  const masterKey = () => (keyPromise ??= loadKey().catch((e) => { keyPromise = null; throw e; }));
+
+  return {
+    async get(name: SecureKey) {
+      try {
+        const d = await db();
+        const sealed: unknown = await request(d.transaction(VALUES).objectStore(VALUES).get(name));
+        if (!isSealed(sealed)) return null;
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(name) },
+          await masterKey(),
+          sealed.data,
+        );
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Unreadable (wrong key, tampered, wrong shape) counts as absent.
+        return null;
+      }
+    },
+    async set(name: SecureKey, value: string) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+        await masterKey(),
+        new TextEncoder().encode(value),
+      );
+      const d = await db();
+      await request(d.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
+    },
+    async remove(name: SecureKey) {
+      const d = await db();
+      await request(d.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+    },
+  };
+}

@@ -1,0 +1,24 @@
+// One toast at a time, as on Android: a new one replaces the old.
+const SHORT_MS = 2000;
+let el: HTMLDivElement | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+export function showToast(text: string): void {
+  if (!el) {
+    el = document.createElement('div');
+    el.className = 'toast';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    el.dir = 'rtl';
+    document.body.appendChild(el);
+  }
+  el.textContent = text;
+  el.classList.add('toast--shown');
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => el?.classList.remove('toast--shown'), SHORT_MS);
+}
+
+export function dismissKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../widgets/PlaceholderPage';
+
+export function Categories() {
+  return <PlaceholderPage name="Categories" title="الاقسام" />;
+}

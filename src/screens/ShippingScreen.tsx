@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../widgets/PlaceholderPage';
+
+export function ShippingScreen(_props: Record<string, unknown>) {
+  return <PlaceholderPage name="ShippingScreen" title="الشحن" />;
+}
