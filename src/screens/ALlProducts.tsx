@@ -1,5 +1,12 @@
 import { PlaceholderPage } from '../widgets/PlaceholderPage';
 
-export function ALlProducts(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="ALlProducts" title="المنتجات" />;
+export interface ALlProductsArgs {
+  /** The opening page's top-level categories. */
+  data: unknown[];
+  /** The tapped category's name. */
+  name: string;
+}
+
+export function ALlProducts({ name }: ALlProductsArgs) {
+  return <PlaceholderPage name="ALlProducts" title={name} />;
 }

@@ -1,0 +1,66 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import './Carousel.css';
+
+interface CarouselProps {
+  items: ReactNode[];
+  /** Advance by itself every this many ms. */
+  autoplayMs?: number;
+  dots?: boolean;
+  loop?: boolean;
+  /** The box's height in px. */
+  height: number;
+  /** Share of the width one slide takes (1 = full width). */
+  slideWidth?: number;
+  label: string;
+}
+
+/** Swipeable picture carousel; lists start at the right edge. */
+export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWidth = 1, label }: CarouselProps) {
+  const [ref, api] = useEmblaCarousel(
+    { loop, direction: 'rtl', align: 'center' },
+    autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [],
+  );
+  const [selected, setSelected] = useState(0);
+  const onSelect = useCallback(() => api && setSelected(api.selectedScrollSnap()), [api]);
+  useEffect(() => {
+    if (!api) return;
+    api.on('select', onSelect);
+    return () => void api.off('select', onSelect);
+  }, [api, onSelect]);
+  return (
+    <section className="carousel" aria-roledescription="carousel" aria-label={label} dir="rtl" style={{ height }}>
+      <div className="carousel__viewport" ref={ref}>
+        <div className="carousel__track">
+          {items.map((item, i) => (
+            <div
+              className="carousel__slide"
+              key={i}
+              style={{ flexBasis: `${slideWidth * 100}%` }}
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${items.length}`}
+            >
+              {item}
+            </div>
+          ))}
+        </div>
+      </div>
+      {dots && items.length > 1 && (
+        <div className="carousel__dots" role="tablist">
+          {items.map((_, i) => (
+            <button
+              type="button"
+              key={i}
+              role="tab"
+              aria-selected={i === selected}
+              aria-label={`${i + 1}`}
+              className={`carousel__dot${i === selected ? ' carousel__dot--on' : ''}`}
+              onClick={() => api?.scrollTo(i)}
+            />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
