@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 export { expect };
 
 export const test = base.extend({
+  // eslint-disable-next-line no-empty-pattern -- Playwright needs the destructuring form
   baseURL: async ({}, use) => {
     const url = process.env.E2E_BASE_URL;
     if (!url) throw new Error('E2E_BASE_URL is not set: run through playwright.config.ts');

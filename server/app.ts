@@ -1,0 +1,110 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Sessions } from './auth.js';
+import type { Ctx } from './context.js';
+import { allowAppOrigins } from './cors.js';
+import { openDatabase, type DB } from './db/schema.js';
+import { isEmpty, seed } from './db/seed.js';
+import { HttpError } from './http.js';
+import { FailureLimiter } from './limits.js';
+import { Products } from './products.js';
+import { accountRoutes } from './routes/account.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { favouriteRoutes } from './routes/favourites.js';
+import { imageRoutes } from './routes/images.js';
+import { lookupRoutes } from './routes/lookups.js';
+import { notFoundHandler, registerStatic } from './static.js';
+import { MAX_UPLOAD_BYTES } from './uploads.js';
+import { urlsFor } from './urls.js';
+
+export interface ServerOptions {
+  dataDir: string;
+  distDir?: string;
+  /** Password of the demo customer, used only when a fresh database is seeded. */
+  demoPassword?: string;
+  /** Absolute address the pictures are published under; defaults to the request's own origin. */
+  publicUrl?: string;
+  /** Extra origins allowed to call the API from a browser. */
+  corsOrigins?: string[];
+}
+
+const FIFTEEN_MINUTES = 15 * 60_000;
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const dataDir = resolve(opts.dataDir);
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'tesmora.sqlite'));
+  try {
+    if (isEmpty(db)) await seed(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    return await assemble(db, uploadsDir, opts);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+}
+
+export const DEFAULT_DEMO_PASSWORD = 'tesmora2026';
+
+async function assemble(db: DB, uploadsDir: string, opts: ServerOptions): Promise<FastifyInstance> {
+  // No logger: requests carry tokens and passwords, answers carry customer data.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  app.addHook('onClose', async () => db.close());
+
+  const sessions = new Sessions(db);
+  const ctx: Ctx = {
+    db,
+    products: new Products(db),
+    sessions,
+    urls: (request) => urlsFor(request, opts.publicUrl),
+    uploadsDir,
+    loginLimits: {
+      perAccount: new FailureLimiter(10, FIFTEEN_MINUTES),
+      perAddress: new FailureLimiter(50, FIFTEEN_MINUTES),
+    },
+  };
+
+  app.decorateRequest('customer', null);
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/api/')) request.customer = sessions.customerFor(request.headers.authorization);
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) {
+      // The path only: query strings and bodies stay out of the log.
+      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
+      return reply.code(status).send({ message: 'Server Error' });
+    }
+    return reply.code(status).send({ message: error.message });
+  });
+
+  allowAppOrigins(app, opts.corsOrigins);
+  await app.register(formbody);
+  await app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(context.statusCode, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' }),
+  });
+
+  catalogueRoutes(app, ctx);
+  favouriteRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  lookupRoutes(app, ctx);
+  imageRoutes(app, db);
+
+  const serveApp = await registerStatic(app, { uploadsDir, distDir: opts.distDir ? resolve(opts.distDir) : undefined });
+  app.setNotFoundHandler(notFoundHandler(serveApp));
+  return app;
+}

@@ -1,0 +1,98 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DB } from './db/schema.js';
+
+const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+const KEY_LENGTH = 64;
+const SESSION_DAYS = 365;
+
+function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key)));
+  });
+}
+
+export interface PasswordHash {
+  hash: string;
+  salt: string;
+}
+
+/** The cost parameters travel with the hash so they can be raised later without breaking old rows. */
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(16);
+  const key = await derive(password, salt, SCRYPT);
+  return { hash: `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${key.toString('base64')}`, salt: salt.toString('base64') };
+}
+
+export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  const parts = stored.hash.split('$');
+  const [scheme, n, r, p, encoded] = parts;
+  if (parts.length !== 5 || scheme !== 'scrypt' || !encoded) return false;
+  const expected = Buffer.from(encoded, 'base64');
+  const options = { N: Number(n), r: Number(r), p: Number(p), maxmem: SCRYPT.maxmem };
+  if (expected.length !== KEY_LENGTH || !Number.isInteger(options.N) || options.N > SCRYPT.N * 4) return false;
+  const key = await derive(password, Buffer.from(stored.salt, 'base64'), options);
+  return timingSafeEqual(key, expected);
+}
+
+// Checked against when the e-mail is unknown, so a miss costs as much time as a wrong password.
+let decoy: Promise<PasswordHash> | undefined;
+export async function burnPasswordCheck(password: string): Promise<void> {
+  decoy ??= hashPassword(randomBytes(12).toString('hex'));
+  await verifyPassword(password, await decoy);
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
+
+export interface Customer {
+  id: number;
+  name: string;
+  email: string;
+}
+
+export class Sessions {
+  private readonly insert;
+  private readonly lookup;
+
+  constructor(db: DB) {
+    this.insert = db.prepare<[string, number, string]>(
+      'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
+    );
+    this.lookup = db.prepare<[string, string], Customer>(
+      `SELECT c.id, c.name, c.email FROM sessions s JOIN customers c ON c.id = s.customer_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+  }
+
+  /** Returns the token to hand to the customer; only its hash is stored. */
+  create(customerId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const expires = new Date(Date.now() + SESSION_DAYS * 86_400_000).toISOString();
+    this.insert.run(tokenHash(token), customerId, expires);
+    return token;
+  }
+
+  /** "Bearer null", a missing header or an unknown token all mean: no customer. */
+  customerFor(authorization: string | undefined): Customer | null {
+    const match = /^Bearer (\S+)$/.exec(authorization ?? '');
+    const token = match?.[1];
+    if (!token || !TOKEN_SHAPE.test(token)) return null;
+    return this.lookup.get(tokenHash(token), new Date().toISOString()) ?? null;
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    customer: Customer | null;
+  }
+}
+
+/** preHandler for routes that need a signed-in customer. */
+export async function requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+  if (!request.customer) return reply.code(401).send({ message: 'Unauthenticated.' });
+  return undefined;
+}

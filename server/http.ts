@@ -1,0 +1,93 @@
+import type { FastifyRequest } from 'fastify';
+
+/** An error whose status and JSON body go to the client as they are. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: Record<string, unknown>,
+  ) {
+    super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
+  }
+}
+
+export const notFound = (what = 'Not Found'): HttpError => new HttpError(404, { message: what });
+
+const ID = /^[1-9][0-9]{0,15}$/;
+
+/** Ids arrive as decimal text in paths and form fields. */
+export function parseId(raw: unknown): number {
+  const text = typeof raw === 'number' ? String(raw) : raw;
+  if (typeof text !== 'string' || !ID.test(text) || Number(text) > Number.MAX_SAFE_INTEGER) {
+    throw new HttpError(400, { message: 'Invalid id' });
+  }
+  return Number(text);
+}
+
+export function idParam(request: FastifyRequest, name = 'id'): number {
+  return parseId((request.params as Record<string, unknown> | undefined)?.[name]);
+}
+
+/**
+ * Text fields of a form-encoded (or JSON) body. A field sent twice or as an object is treated
+ * as missing, so it fails validation instead of reaching SQL as something unexpected.
+ */
+export function formFields(request: FastifyRequest): Record<string, string | undefined> {
+  const body = request.body;
+  const out: Record<string, string | undefined> = {};
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return out;
+  for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (typeof value === 'number' && Number.isFinite(value)) out[key] = String(value);
+  }
+  return out;
+}
+
+/** Collects field errors and throws them together as one 422 answer. */
+export class FieldErrors {
+  private readonly errors: Record<string, string[]> = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field?: string): boolean {
+    return field === undefined ? Object.keys(this.errors).length > 0 : field in this.errors;
+  }
+
+  /** Throws a 422 with extra top-level keys (for answers the app reads in its own shape). */
+  throwIfAny(extra: Record<string, unknown> = {}): void {
+    if (!this.has()) return;
+    throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', ...extra, errors: this.errors });
+  }
+
+  get all(): Record<string, string[]> {
+    return this.errors;
+  }
+}
+
+export const REQUIRED = 'هذا الحقل مطلوب';
+
+/** A required text: present, not only blanks, at most `max` characters. Returns it trimmed. */
+export function requiredText(errors: FieldErrors, fields: Record<string, string | undefined>, name: string, max: number): string {
+  const value = fields[name]?.trim() ?? '';
+  if (!value) errors.add(name, REQUIRED);
+  else if (value.length > max) errors.add(name, `الحد الأقصى ${max} حرفا`);
+  return value;
+}
+
+/** The same check the app runs: local part ≤ 64, whole address ≤ 254, dotted domain or [literal]. */
+export function isEmail(text: string): boolean {
+  if (!text || text.length > 254) return false;
+  const at = text.lastIndexOf('@');
+  if (at <= 0 || at > 64) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  if (!/^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+$/.test(local) || local.startsWith('.') || local.endsWith('.') || local.includes('..')) {
+    return false;
+  }
+  if (/^\[[^[\]\s]+\]$/.test(domain)) return true;
+  const labels = domain.split('.');
+  if (labels.length < 2) return false;
+  if (!labels.every((l) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(l))) return false;
+  return !/^[0-9]+$/.test(labels[labels.length - 1]!);
+}

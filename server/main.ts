@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.js';
+import { DEMO_CUSTOMER } from './db/seed-data.js';
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const env = process.env;
+
+function port(raw: string | undefined): number {
+  if (raw === undefined || raw === '') return 8080;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`TESMORA_PORT must be 0..65535, got "${raw}"`);
+  return n;
+}
+
+// A wildcard or loopback bind is reachable at 127.0.0.1; a specific address only at itself.
+function printableHost(host: string): string {
+  if (['0.0.0.0', '::', '127.0.0.1', 'localhost', '::1'].includes(host)) return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+const host = env.TESMORA_HOST || '0.0.0.0';
+const demoPassword = env.TESMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+const app = await buildServer({
+  dataDir: env.TESMORA_DATA_DIR || `${repoRoot}data`,
+  distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
+  demoPassword,
+  publicUrl: env.TESMORA_PUBLIC_URL || undefined,
+  corsOrigins: (env.TESMORA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+});
+
+await app.listen({ port: port(env.TESMORA_PORT), host });
+const address = app.server.address();
+const boundPort = typeof address === 'object' && address ? address.port : port(env.TESMORA_PORT);
+// Scripts read the port from the first line; keep its wording.
+process.stdout.write(`Tesmora listening on http://${printableHost(host)}:${boundPort}\n`);
+// Demo data, printed on purpose (the password only takes effect when a fresh database is seeded).
+process.stdout.write(`Demo customer: ${DEMO_CUSTOMER.email} / ${demoPassword}\n`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('Shutdown failed:', err);
+        process.exit(1);
+      },
+    );
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { DB } from '../db/schema.js';
+import { notFound } from '../http.js';
+import { ICONS, avatarSvg, categorySvg, productSvg, slideSvg, type Icon } from '../images.js';
+
+const asIcon = (value: string): Icon => ((ICONS as readonly string[]).includes(value) ? (value as Icon) : 'leaf');
+
+function sendSvg(reply: FastifyReply, body: string): FastifyReply {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', 'public, max-age=86400')
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .send(body);
+}
+
+function match(file: string, pattern: RegExp): number[] {
+  const m = pattern.exec(file);
+  if (!m) throw notFound();
+  return m.slice(1).map(Number);
+}
+
+/** Generated pictures; the stored paths of the seed data point here. */
+export function imageRoutes(app: FastifyInstance, db: DB): void {
+  const product = db.prepare<[number], { name: string; icon: string }>(
+    'SELECT p.name, c.icon FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?',
+  );
+  const category = db.prepare<[number], { icon: string }>('SELECT icon FROM categories WHERE id = ?');
+  const slide = db.prepare<[number], { title: string; subtitle: string; sort: number }>(
+    'SELECT title, subtitle, sort FROM slides WHERE id = ?',
+  );
+
+  app.get<{ Params: { file: string } }>('/images/product/:file', async (request, reply) => {
+    const [id, n] = match(request.params.file, /^([1-9][0-9]{0,9})-([0-9]{1,3})\.svg$/);
+    const row = product.get(id!);
+    if (!row) throw notFound();
+    return sendSvg(reply, productSvg(row.name, asIcon(row.icon), id! + n!));
+  });
+
+  app.get<{ Params: { file: string } }>('/images/cat/:file', async (request, reply) => {
+    const [id] = match(request.params.file, /^([1-9][0-9]{0,9})\.svg$/);
+    const row = category.get(id!);
+    if (!row) throw notFound();
+    return sendSvg(reply, categorySvg(asIcon(row.icon)));
+  });
+
+  app.get<{ Params: { file: string } }>('/images/slide/:file', async (request, reply) => {
+    const [id] = match(request.params.file, /^([1-9][0-9]{0,9})\.svg$/);
+    const row = slide.get(id!);
+    if (!row) throw notFound();
+    return sendSvg(reply, slideSvg(row.title, row.subtitle, row.sort));
+  });
+
+  // Named by the letter drawn, not by a customer, so the address tells nothing about anyone.
+  app.get<{ Params: { file: string } }>('/images/avatar/:file', async (request, reply) => {
+    const [code] = match(request.params.file, /^([0-9]{2,7})\.svg$/);
+    if (code! < 0x21 || code! > 0x10ffff || (code! >= 0xd800 && code! <= 0xdfff)) throw notFound();
+    return sendSvg(reply, avatarSvg(String.fromCodePoint(code!), code!));
+  });
+}
+
+export function avatarPath(name: string): string {
+  const first = Array.from(name.trim())[0] ?? '؟';
+  return `/images/avatar/${first.codePointAt(0)}.svg`;
+}

@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './http.js';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export type ImageType = 'jpg' | 'png' | 'webp';
+
+export interface ImageUpload {
+  data: Buffer;
+  type: ImageType;
+}
+
+/** Judges a picture by its first bytes; the client's file name and declared type are not trusted. */
+export function sniffImage(data: Buffer): ImageType | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+/**
+ * Reads a multipart form: its text fields and at most one picture under `fileField`.
+ * Sizes are capped by the multipart limits registered in app.ts (over the cap: 413).
+ */
+export async function readMultipart(
+  request: FastifyRequest,
+  fileField: string,
+): Promise<{ fields: Record<string, string>; image: ImageUpload | null }> {
+  if (!request.isMultipart()) throw new HttpError(415, { message: 'multipart/form-data expected' });
+  const fields: Record<string, string> = {};
+  let image: ImageUpload | null = null;
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const data = await part.toBuffer();
+      if (part.fieldname !== fileField || image) continue;
+      const type = sniffImage(data);
+      if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });
+      image = { data, type };
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  return { fields, image };
+}
+
+/** Writes the picture under a name of the server's choosing and returns its public path. */
+export async function storeImage(uploadsDir: string, image: ImageUpload): Promise<string> {
+  await mkdir(uploadsDir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${image.type}`;
+  await writeFile(join(uploadsDir, name), image.data, { flag: 'wx' });
+  return `/uploads/${name}`;
+}
