@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, hashPassword, requireCustomer, verifyPassword } from '../auth.js';
 import type { Ctx } from '../context.js';
+import { FailureLimiter } from '../limits.js';
 import { FieldErrors, HttpError, REQUIRED, formFields, isEmail, parseId, requiredText } from '../http.js';
 import type { UrlFor } from '../urls.js';
 
 const MIN_PASSWORD = 6;
+// Failures on one account from every address together: guessing spread over many addresses still stops.
+const ACCOUNT_WIDE_FAILURES = 30;
+const ACCOUNT_WIDE_WINDOW_MS = 15 * 60_000;
 const MAX_PASSWORD = 200;
 
 interface UserRow {
@@ -50,8 +54,27 @@ function presentUser(u: UserRow, url: UrlFor): Record<string, unknown> {
 
 const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
+/**
+ * Runs the tasks of one key one after another. Login checks the failure counts before a slow
+ * password check and counts after it; in parallel, a burst of guesses would all pass the check.
+ */
+function serialiser() {
+  const lanes = new Map<string, Promise<unknown>>();
+  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
+    const run = (lanes.get(key) ?? Promise.resolve()).then(task);
+    const tail = run.catch(() => undefined);
+    lanes.set(key, tail);
+    void tail.then(() => {
+      if (lanes.get(key) === tail) lanes.delete(key);
+    });
+    return run;
+  };
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sessions, loginLimits } = ctx;
+  const accountWide = new FailureLimiter(ACCOUNT_WIDE_FAILURES, ACCOUNT_WIDE_WINDOW_MS);
+  const perEmail = serialiser();
   const user = db.prepare<[number], UserRow>(
     `SELECT cu.id, cu.name, cu.email, cu.phone, cu.national_id, cu.image, cu.point, cu.balance,
             t.id AS town_id, t.name AS town_name, ci.id AS city_id, ci.name AS city_name,
@@ -107,25 +130,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!email || !password) {
         throw new HttpError(422, { success: false, message: 'البريد الإلكتروني وكلمة المرور مطلوبان' });
       }
-      const accountKey = `${email}|${request.ip}`;
-      const wait = Math.max(loginLimits.perAccount.retryAfter(accountKey), loginLimits.perAddress.retryAfter(request.ip));
-      if (wait > 0) {
-        return reply
-          .code(429)
-          .header('retry-after', String(Math.ceil(wait / 1000)))
-          .send({ success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
-      }
-      const row = password.length <= MAX_PASSWORD ? credentials.get(email) : undefined;
-      const ok = row
-        ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
-        : (await burnPasswordCheck(password.slice(0, MAX_PASSWORD)), false);
-      if (!row || !ok) {
-        loginLimits.perAccount.fail(accountKey);
-        loginLimits.perAddress.fail(request.ip);
-        return reply.code(401).send({ success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
-      }
-      loginLimits.perAccount.reset(accountKey);
-      return { success: true, user: sessionAnswer(row.id, ctx.urls(request)) };
+      return perEmail(email, async () => {
+        const accountKey = `${email}|${request.ip}`;
+        const wait = Math.max(
+          loginLimits.perAccount.retryAfter(accountKey),
+          accountWide.retryAfter(email),
+          loginLimits.perAddress.retryAfter(request.ip),
+        );
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header('retry-after', String(Math.ceil(wait / 1000)))
+            .send({ success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
+        }
+        const row = password.length <= MAX_PASSWORD ? credentials.get(email) : undefined;
+        const ok = row
+          ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
+          : (await burnPasswordCheck(password.slice(0, MAX_PASSWORD)), false);
+        if (!row || !ok) {
+          loginLimits.perAccount.fail(accountKey);
+          accountWide.fail(email);
+          loginLimits.perAddress.fail(request.ip);
+          return reply.code(401).send({ success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
+        }
+        loginLimits.perAccount.reset(accountKey);
+        accountWide.reset(email);
+        return { success: true, user: sessionAnswer(row.id, ctx.urls(request)) };
+      });
     },
   );
 

@@ -123,3 +123,23 @@ describe('browser history', () => {
     expect(names(nav)).toEqual(['home', 'product']);
   });
 });
+
+describe('leaving the application', () => {
+  it('steps over every history entry of the app, exits, and ignores the steps it caused', () => {
+    const h = fakeHistory();
+    const exit = vi.fn();
+    const nav = new PageNavigator();
+    nav.attach(h.port, exit);
+    nav.push('home');
+    nav.push('second home');
+    nav.push('exit?', { kind: 'dialog' });
+    nav.leave();
+    expect(exit).toHaveBeenCalledOnce();
+    expect(h.port.pendingGo).toEqual([-3]);
+    h.settle();
+    // The step back the exit caused must not reach a back handler.
+    expect(names(nav)).toEqual(['home', 'second home', 'exit?']);
+    nav.resync();
+    expect(h.port.depth).toBe(3);
+  });
+});

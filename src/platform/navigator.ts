@@ -111,6 +111,18 @@ export class PageNavigator {
     this.commit(this.entries.filter((e) => e.id !== id));
   }
 
+  /** Leaves the application whatever the stack holds (the home page's confirmed exit question). */
+  leave(): void {
+    this.exiting = true;
+    const h = this.history;
+    // Step over the app's own history entries first, so the exit lands before the app.
+    if (h && this.historyDepth > 0) {
+      h.go(-this.historyDepth);
+      this.historyDepth = 0;
+    }
+    this.exit();
+  }
+
   has(id: number): boolean {
     return this.entries.some((e) => e.id === id);
   }
@@ -133,6 +145,8 @@ export class PageNavigator {
   }
 
   private onHistoryPop(): void {
+    // On the way out: the steps back are ours, not the customer's.
+    if (this.exiting) return;
     if (this.travelling) {
       this.endTravel();
       return;

@@ -1,9 +1,197 @@
-import { TitleBar } from '../widgets/TitleBar';
+import { useId, useRef, useState, type FormEvent } from 'react';
+import { Eye, EyeOff, Lock, Mail, User } from 'lucide-react';
+import { ShowDailog } from '../models/ShowDailog';
+import { formPost } from '../platform/http';
+import { navigator } from '../platform/navigator';
+import { useAlive, useEntryId, useOnReturn } from '../platform/NavigatorHost';
+import { dismissKeyboard, showToast } from '../platform/toast';
+import {
+  LOGIN_DONE,
+  LOGIN_REFUSED,
+  isValid,
+  readLogInAnswer,
+  storeGuest,
+  storeSession,
+  validateLogIn,
+  type LogInErrors,
+} from './logInForm';
+import { CartScreen, ForgotPassword, HomeScreen, SignUpScreen } from './pages';
+import './LogInScreen.css';
 
+const NO_ERRORS: LogInErrors = { email: null, password: null };
+
+/** Sign-in with e-mail and password; "cart" as origin means the customer came from the checkout. */
 export function LogInScreen({ origin }: { origin?: string }) {
+  const fromCart = origin === 'cart';
+  const entryId = useEntryId();
+  const alive = useAlive();
+  const ids = useId();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [errors, setErrors] = useState<LogInErrors>(NO_ERRORS);
+  // Only the answer to the latest attempt counts; one the customer gave up on (back on the indicator) is dropped.
+  const attempt = useRef(0);
+
+  // A tap that lands after this page lost the top (the second tap of a double tap) does nothing.
+  const onTop = () => navigator.top()?.id === entryId;
+
+  useOnReturn(() => {
+    attempt.current++;
+  });
+
+  const passwordVisabilityState = () => setPasswordVisible((v) => !v);
+
+  /** Sends what the fields hold at the tap, exactly as typed. */
+  const PostUserData = async () => {
+    const typedEmail = email;
+    const typedPassword = password;
+    const mine = ++attempt.current;
+    const loading = ShowDailog.showDialogShared();
+    let body: unknown;
+    try {
+      body = await formPost('/api/login', { email: typedEmail, password: typedPassword }, { auth: false });
+    } catch {
+      // No answer: the indicator stays until the back key closes it.
+      return;
+    }
+    if (!alive() || mine !== attempt.current) return;
+    const outcome = readLogInAnswer(body);
+    if (outcome.kind === 'failed') return;
+    if (outcome.kind === 'refused') {
+      loading.close();
+      showToast(LOGIN_REFUSED);
+      return;
+    }
+    storeSession(outcome.user, typedEmail, typedPassword);
+    showToast(LOGIN_DONE);
+    loading.close();
+    if (fromCart) navigator.push(<CartScreen arg="no" />);
+    else navigator.clearAndShow(<HomeScreen />);
+  };
+
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    if (!onTop()) return;
+    dismissKeyboard();
+    const found = validateLogIn(email, password);
+    setErrors(found);
+    if (isValid(found)) void PostUserData();
+  };
+
+  const open = (run: () => void) => () => {
+    if (onTop()) run();
+  };
+  const openForgot = open(() => navigator.push(<ForgotPassword />));
+  const openSignUp = open(() => navigator.push(fromCart ? <SignUpScreen origin="cart" /> : <SignUpScreen />));
+  const skip = open(() => {
+    storeGuest();
+    navigator.clearAndShow(<HomeScreen />);
+  });
+
+  const emailError = `${ids}-email-error`;
+  const passwordError = `${ids}-password-error`;
+
   return (
-    <div className="page" data-page="LogInScreen" data-origin={origin ?? ''}>
-      <TitleBar title="تسجيل الدخول" />
+    <div className="page login-screen" data-page="LogInScreen">
+      <form className="page-body login-screen__body" noValidate onSubmit={submit}>
+        <h1 className="login-screen__heading" dir="rtl">
+          تسجيل الدخول
+        </h1>
+        <p className="login-screen__greeting" dir="rtl">
+          أهلا بك مجددا لنقم بتسجيل الدخول
+        </p>
+        <div className="login-screen__avatar" aria-hidden="true">
+          <User />
+        </div>
+
+        <div className="login-field">
+          <div className={`login-field__box${errors.email ? ' login-field__box--error' : ''}`}>
+            <input
+              className="login-field__input"
+              // Plain text: an e-mail input would trim what was typed, and it is sent as typed.
+              type="text"
+              inputMode="email"
+              autoComplete="username"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="next"
+              dir="rtl"
+              placeholder="البريد الإلكتروني"
+              aria-invalid={errors.email ? true : undefined}
+              aria-describedby={errors.email ? emailError : undefined}
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+            />
+            <Mail className="login-field__icon" aria-hidden="true" />
+          </div>
+          {errors.email && (
+            <p id={emailError} className="login-field__error" dir="rtl">
+              {errors.email}
+            </p>
+          )}
+        </div>
+
+        <div className="login-field">
+          <div className={`login-field__box${errors.password ? ' login-field__box--error' : ''}`}>
+            <button
+              type="button"
+              className="icon-button login-field__toggle"
+              aria-label={passwordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
+              // Keeps the keyboard up: the field keeps its focus while the eye is tapped.
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={passwordVisabilityState}
+            >
+              {passwordVisible ? <Eye aria-hidden="true" /> : <EyeOff aria-hidden="true" />}
+            </button>
+            <input
+              className="login-field__input"
+              type={passwordVisible ? 'text' : 'password'}
+              autoComplete="current-password"
+              autoCapitalize="none"
+              autoCorrect="off"
+              spellCheck={false}
+              enterKeyHint="go"
+              dir="rtl"
+              placeholder="كلمة المرور"
+              aria-invalid={errors.password ? true : undefined}
+              aria-describedby={errors.password ? passwordError : undefined}
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
+            <Lock className="login-field__icon" aria-hidden="true" />
+          </div>
+          {errors.password && (
+            <p id={passwordError} className="login-field__error" dir="rtl">
+              {errors.password}
+            </p>
+          )}
+        </div>
+
+        <div className="login-screen__forgot-row" dir="rtl">
+          <button type="button" className="login-screen__link" onClick={openForgot}>
+            نسيت كلمة المرور؟
+          </button>
+        </div>
+
+        <button type="submit" className="button button--block login-screen__submit">
+          تسجيل الدخول
+        </button>
+
+        <div className="login-screen__signup-row" dir="rtl">
+          <button type="button" className="login-screen__link login-screen__link--green" onClick={openSignUp}>
+            ليس لديك حساب؟
+          </button>
+          <span className="login-screen__plain">تسجيل مستخدم جديد</span>
+        </div>
+
+        <div className="login-screen__skip-row">
+          <button type="button" className="login-screen__link login-screen__skip" onClick={skip}>
+            تخطي
+          </button>
+        </div>
+      </form>
     </div>
   );
 }

@@ -1,6 +1,208 @@
+import { useEffect, useMemo, useState } from 'react';
+import { ArrowRight, Heart, MoreHorizontal } from 'lucide-react';
+import { config } from '../config';
+import { useListenable } from '../models/ChangeNotifier';
 import type { ProductDetailsArgs } from '../models/product';
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { useAlive } from '../platform/NavigatorHost';
+import { navigator } from '../platform/navigator';
+import { Carousel } from '../widgets/Carousel';
+import { Picture } from '../widgets/Picture';
+import { StarRating } from '../widgets/StarRating';
+import { TitleBar } from '../widgets/TitleBar';
+import { ProductDetailsModel, productView, type CommentView, type ProductView } from './productDetailsModel';
+import './ProductDetails.css';
 
-export function ProductDetails(_props: ProductDetailsArgs) {
-  return <PlaceholderPage name="ProductDetails" title="تفاصيل المنتج" />;
+const IMAGE_HEIGHT = 260;
+
+export function ProductDetails(props: ProductDetailsArgs) {
+  const alive = useAlive();
+  const [model] = useState(() => new ProductDetailsModel(props, alive));
+  useListenable(model);
+  useEffect(() => model.open(), [model]);
+  const view = useMemo(() => (model.answer ? productView(model.answer) : null), [model.answer]);
+  const liked = model.favorite === 1;
+
+  const heart = (
+    <button
+      type="button"
+      className={`icon-button product-details__heart${liked ? ' product-details__heart--on' : ''}`}
+      aria-label="المفضلة"
+      aria-pressed={liked}
+      onClick={() => model.tapHeart()}
+    >
+      <Heart aria-hidden="true" fill={liked ? 'currentColor' : 'none'} />
+    </button>
+  );
+  const back = (
+    <button type="button" className="icon-button" aria-label="رجوع" onClick={() => navigator.back()}>
+      <ArrowRight aria-hidden="true" />
+    </button>
+  );
+
+  return (
+    <div className="page product-details" data-page="ProductDetails" dir="rtl">
+      <TitleBar title={props.title} leading={back} trailing={heart} />
+      <div className="page-body product-details__body">
+        {view ? (
+          <ProductBody view={view} model={model} />
+        ) : (
+          <div className="center" role="progressbar" aria-label="جار التحميل">
+            <div className="progress" />
+          </div>
+        )}
+      </div>
+      <div className="product-details__bar">
+        <button type="button" className="button button--block" onClick={() => model.addToCart()}>
+          اضف الى السلة
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ProductBody({ view, model }: { view: ProductView; model: ProductDetailsModel }) {
+  const images = view.images.length ? view.images : [config().placeholderImageUrl];
+  return (
+    <>
+      <Carousel
+        label="صور المنتج"
+        height={IMAGE_HEIGHT}
+        autoplayMs={7000}
+        dots
+        items={images.map((src, i) => (
+          <div className="product-details__slide" key={i}>
+            <div className="progress" aria-hidden="true" />
+            <Picture src={src} width={390} height={IMAGE_HEIGHT} eager={i === 0} className="product-details__image" />
+          </div>
+        ))}
+      />
+      <section className="product-details__panel">
+        <div className="product-details__name-row">
+          <h2 className="product-details__name">{view.name}</h2>
+          <StarRating value={view.stars} size={18} label={`تقييم المنتج ${view.stars} من 5`} />
+        </div>
+        <DetailsPrice view={view} />
+        <p className="product-details__description">{view.description}</p>
+        <div className="product-details__opinions">
+          <h3>الأراء</h3>
+          <span data-testid="comments-count">{view.comments.length}</span>
+        </div>
+        {view.comments.length === 0 ? (
+          <p className="product-details__no-comments">لا يوجد تعليقات</p>
+        ) : (
+          <ul className="product-details__comments">
+            {view.comments.map((c, i) => (
+              <CommentsCardUI key={i} comment={c} />
+            ))}
+          </ul>
+        )}
+        {model.loggedIn && <CommentEntry onOpen={() => AddCommentAndRateDialog(model, view.id)} />}
+      </section>
+    </>
+  );
+}
+
+/** This page's own price literals, shown with the values as the answer gives them. */
+function DetailsPrice({ view }: { view: ProductView }) {
+  if (!view.onSale) {
+    return (
+      <p className="price-line product-details__price" data-testid="details-price">
+        <span className="price-line__regular">{`${view.price} جنيه مصري`}</span>
+      </p>
+    );
+  }
+  return (
+    <p className="price-line product-details__price" data-testid="details-price">
+      <s className="price-line__old">{`${view.price} `}</s>
+      <span className="price-line__sale">{`${view.salePrice}جنيه مصري  `}</span>
+    </p>
+  );
+}
+
+function CommentsCardUI({ comment }: { comment: CommentView }) {
+  return (
+    <li className="comment" data-testid="comment">
+      <div className="comment__head">
+        <Picture src={comment.image} width={40} height={40} className="comment__avatar" />
+        <div className="comment__who">
+          <strong className="comment__name">{comment.name}</strong>
+          <StarRating value={comment.stars} size={14} />
+        </div>
+        <button type="button" className="icon-button comment__more" aria-label="المزيد">
+          <MoreHorizontal aria-hidden="true" />
+        </button>
+      </div>
+      <p className="comment__body">{comment.body}</p>
+    </li>
+  );
+}
+
+function CommentEntry({ onOpen }: { onOpen: () => void }) {
+  return (
+    <div className="comment-entry">
+      <Picture src={config().placeholderImageUrl} width={40} height={40} className="comment__avatar" />
+      <input
+        className="comment-entry__field"
+        readOnly
+        placeholder="اكتب تعليقك هنا"
+        aria-haspopup="dialog"
+        onClick={onOpen}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onOpen();
+          }
+        }}
+      />
+    </div>
+  );
+}
+
+function AddCommentAndRateDialog(model: ProductDetailsModel, productId: string): void {
+  model.beginComment();
+  let id = 0;
+  const close = () => navigator.remove(id);
+  id = navigator.push(<CommentDialog model={model} productId={productId} onClose={close} />, { kind: 'dialog' });
+}
+
+function CommentDialog({ model, productId, onClose }: { model: ProductDetailsModel; productId: string; onClose: () => void }) {
+  const [stars, setStars] = useState(model.rating);
+  const [text, setText] = useState(model.comment);
+  return (
+    <div className="dialog comment-dialog" role="dialog" aria-modal="true" aria-label="أضف تعليقك" dir="rtl">
+      <StarRating
+        value={stars}
+        size={32}
+        onChange={(n) => {
+          setStars(n);
+          model.rating = n;
+        }}
+      />
+      <textarea
+        className="comment-dialog__text"
+        rows={5}
+        placeholder="اكتب تعليقك"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          model.comment = e.target.value;
+        }}
+      />
+      <div className="dialog__actions">
+        <button type="button" className="button button--outline" onClick={onClose}>
+          إلغاء
+        </button>
+        <button
+          type="button"
+          className="button"
+          onClick={() => {
+            void model.AddMyRateAndComment(productId, model.rating, model.comment);
+            onClose();
+          }}
+        >
+          إضافة
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,24 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
+import { TitleBar } from '../widgets/TitleBar';
 
-export function ShippingScreen(_props: Record<string, unknown>) {
-  return <PlaceholderPage name="ShippingScreen" title="الشحن" />;
+/** What the cart page hands over, in line order. Amounts are whole pounds, held exactly. */
+export interface ShippingArgs {
+  productIds: number[];
+  quantities: number[];
+  /** Chosen quantity × the line's regular price. */
+  lineAmounts: bigint[];
+  productsTotal: bigint;
+  taxTotal: bigint;
+  /** True for a price-quote request, false for an order. */
+  priceQuote: boolean;
+}
+
+export function ShippingScreen(props: ShippingArgs) {
+  return (
+    <div className="page" data-page="ShippingScreen" data-price-quote={String(props.priceQuote)}>
+      <TitleBar title={props.priceQuote ? 'عرض سعر' : 'بيانات الشحن'} back />
+      <p className="page-empty" dir="rtl">
+        قريبا
+      </p>
+    </div>
+  );
 }

@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../config';
 import { secureStore, type SecureBackend } from '../secure';
-import { RequestFailed, formGet, formPost, jsonGet, multipartPost } from './index';
+import { RequestFailed, formGet, formPost, formPostAnswer, jsonGet, multipartPost } from './index';
 
 interface Seen {
   method: string;
@@ -94,6 +94,12 @@ describe('form style', () => {
   ])('reads the body of a %i answer without looking at the status', async (status, body, expected) => {
     answers['/api/login'] = [status, 'text/html', body];
     await expect(formPost('/api/login', { email: 'e' }, { auth: false })).resolves.toEqual(expected);
+  });
+
+  it('can hand back the status beside the body', async () => {
+    answers['/api/favorite'] = [500, 'application/json', '{"message":"x"}'];
+    await expect(formPostAnswer('/api/favorite', { product_id: 1 }, { auth: true })).resolves.toEqual({ status: 500, body: { message: 'x' } });
+    expect(new URLSearchParams(seen[0]!.body).get('product_id')).toBe('1');
   });
 
   it.each([['<html>oops</html>'], ['']])('fails on a body that is not JSON: %j', async (body) => {

@@ -53,7 +53,16 @@ export async function formGet(path: string, { auth }: AuthOption): Promise<unkno
 }
 
 /** Form style POST, url-encoded fields or no body at all; the status is not examined. */
-export async function formPost(path: string, fields: Fields | null, { auth }: AuthOption): Promise<unknown> {
+export async function formPost(path: string, fields: Fields | null, opts: AuthOption): Promise<unknown> {
+  return (await formPostAnswer(path, fields, opts)).body;
+}
+
+/** The same POST, handing back the status too, for callers that must tell a refusal from a success. */
+export async function formPostAnswer(
+  path: string,
+  fields: Fields | null,
+  { auth }: AuthOption,
+): Promise<{ status: number; body: unknown }> {
   const response = await send({
     method: 'POST',
     url: url(path),
@@ -61,7 +70,7 @@ export async function formPost(path: string, fields: Fields | null, { auth }: Au
     body: fields ? { kind: 'form', fields: asText(fields) } : undefined,
     followRedirects: true,
   });
-  return decode(response.text);
+  return { status: response.status, body: decode(response.text) };
 }
 
 function isJsonType(contentType: string | null): boolean {

@@ -1,0 +1,160 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+
+const SHOTS = '/tmp/shots';
+const EMPTY = 'لايوجد منتجات في السلة';
+
+interface Line {
+  id: number;
+  title: string;
+  price: number;
+  sel_price: number;
+  img: string;
+  tax: number;
+  quantity: number | null;
+}
+
+async function signIn(request: APIRequestContext, baseURL: string): Promise<string> {
+  const login = await request.post(`${baseURL}/api/login`, { form: { email: 'demo@tesmora.example', password: 'tesmora2026' } });
+  return ((await login.json()) as { user: { token: string } }).user.token;
+}
+
+/** Real products with pictures, priced as each test needs: the device keeps what it was given. */
+async function lines(request: APIRequestContext, baseURL: string, prices: [number, number, number | null][]): Promise<Line[]> {
+  const answer = (await (await request.get(`${baseURL}/api/products/latestproducts`)).json()) as {
+    data: { id: number; name: string; image: string; tax: number }[];
+  };
+  const withPicture = answer.data.filter((p) => p.image);
+  return prices.map(([price, sel, quantity], i) => {
+    const p = withPicture[i]!;
+    return { id: p.id, title: p.name, price, sel_price: sel, img: p.image, tax: p.tax, quantity };
+  });
+}
+
+const stored = (ls: Line[]) => ({
+  cart: ls.map((l) => String(l.id)),
+  carts: ls.map((l) => JSON.stringify(l)),
+  cartCount: ls.length,
+});
+
+const cartPage = (page: Page) => page.locator('[data-page="CartScreen"]');
+const cards = (page: Page) => cartPage(page).getByTestId('cart-line');
+const total = (page: Page) => cartPage(page).getByTestId('cart-total');
+
+async function openCart(page: Page): Promise<void> {
+  await page.locator('[data-page="HomeScreen"]').getByRole('button', { name: /^سلة المشتريات/ }).click();
+  await expect(cartPage(page)).toBeVisible();
+}
+
+test.describe('cart page', () => {
+  test('shows the lines and the sale total, follows quantity changes and checks out', async ({ page, request, baseURL }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const ls = await lines(request, baseURL!, [[100, 80, 3], [50, 0, 20]]);
+    const jwt = await signIn(request, baseURL!);
+    await seedDevice(page, { prefs: { logInState: true, ...stored(ls) }, secrets: { jwt } });
+    await launch(page);
+    await openCart(page);
+
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText(ls[0]!.title);
+    await expect(cards(page).nth(0)).toContainText('80 جنيه مصري');
+    await expect(total(page)).toHaveText('130 جنيه مصري');
+
+    const first = cards(page).nth(0);
+    const plus = first.getByRole('button', { name: /زيادة/ });
+    const field = first.getByRole('textbox');
+    await plus.click();
+    await expect(total(page)).toHaveText('210 جنيه مصري');
+    await page.screenshot({ path: `${SHOTS}/cart-filled.png` });
+    await plus.click();
+    await plus.click({ force: true }); // the stock is 3: this one does nothing
+    await expect(field).toHaveValue('3');
+    await expect(total(page)).toHaveText('290 جنيه مصري');
+
+    await field.fill('7');
+    await field.press('Enter');
+    await expect(total(page)).toHaveText('610 جنيه مصري');
+    await field.fill('0');
+    await field.press('Enter');
+    await expect(field).toHaveValue('1');
+    await field.fill('2');
+    await field.press('Enter');
+    await expect(total(page)).toHaveText('210 جنيه مصري');
+
+    await cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    await expect(page.locator('[data-page="ShippingScreen"]')).toBeVisible();
+    await expect(page.locator('[data-page="ShippingScreen"]').getByRole('heading', { name: 'بيانات الشحن' })).toBeVisible();
+    // Back on the cart, nothing changed: the chosen quantity is still there.
+    await page.goBack();
+    await expect(cartPage(page)).toBeVisible();
+    await expect(field).toHaveValue('2');
+    expect(await storedPref(page, 'cart')).toEqual(stored(ls).cart);
+    expect(errors).toEqual([]);
+  });
+
+  test('removes a line and empties the cart; the badge follows', async ({ page, request, baseURL }) => {
+    const ls = await lines(request, baseURL!, [[100, 0, 5], [200, 150, 5], [30, 0, null]]);
+    await seedDevice(page, { prefs: { logInState: true, ...stored(ls) } });
+    await launch(page);
+    await openCart(page);
+    await expect(cards(page)).toHaveCount(3);
+    await cards(page).nth(0).getByRole('button', { name: /زيادة/ }).click();
+
+    await cards(page).nth(1).getByRole('button', { name: /حذف/ }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cartPage(page)).not.toContainText(ls[1]!.title);
+    // Every line starts again at 1 after a removal.
+    await expect(total(page)).toHaveText('130 جنيه مصري');
+    expect(await storedPref(page, 'cart')).toEqual([String(ls[0]!.id), String(ls[2]!.id)]);
+    expect(((await storedPref(page, 'carts')) as string[]).map((t) => JSON.parse(t).id)).toEqual([ls[0]!.id, ls[2]!.id]);
+    expect(await storedPref(page, 'cartCount')).toBe(2);
+
+    await cartPage(page).getByRole('button', { name: 'تفريغ' }).click();
+    await expect(cartPage(page).getByText(EMPTY)).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' })).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/cart-empty.png` });
+    expect(await storedPref(page, 'cart')).toBeUndefined();
+    expect(await storedPref(page, 'carts')).toBeUndefined();
+    expect(await storedPref(page, 'cartCount')).toBe(0);
+
+    await cartPage(page).getByRole('button', { name: 'رجوع' }).click();
+    await expect(page.locator('[data-page="HomeScreen"] [data-testid="cart-badge"]')).toHaveText('0');
+  });
+
+  test('a stored line that cannot be read is left out, the rest still shows', async ({ page, request, baseURL }) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    const ls = await lines(request, baseURL!, [[100, 0, 5], [40, 0, 5]]);
+    const prefs = stored(ls);
+    prefs.carts[0] = '{"id":';
+    await seedDevice(page, { prefs: { logInState: true, ...prefs } });
+    await launch(page);
+    await openCart(page);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(total(page)).toHaveText('40 جنيه مصري');
+    expect(errors).toEqual([]);
+  });
+
+  test('a guest is asked to sign in first', async ({ page, request, baseURL }) => {
+    const ls = await lines(request, baseURL!, [[100, 0, 5]]);
+    await seedDevice(page, { prefs: { logInState: false, ...stored(ls) } });
+    await launch(page);
+    await page.locator('[data-page="LogInScreen"]').getByText('تخطي').click();
+    await openCart(page);
+
+    await cartPage(page).getByRole('button', { name: 'طلب عرض سعر' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'يجب تسجيل الدخول اولا' });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/cart-guest-dialog.png` });
+    await dialog.getByRole('button', { name: 'الغاء' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(cartPage(page)).toBeVisible();
+
+    await cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await expect(page.locator('.nav-page:not(.nav-hidden) [data-page="LogInScreen"]')).toBeVisible();
+    await expect(page.locator('[data-page="ShippingScreen"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+
+const SHOTS = '/tmp/shots';
+const HINT = 'ما الذي تبحث عنه ؟';
+const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
+
+const home = (page: Page) => page.locator('[data-page="HomeScreen"]');
+const badge = (page: Page) => home(page).getByTestId('cart-badge');
+
+async function openHome(page: Page): Promise<void> {
+  await seedDevice(page, { prefs: { logInState: true } });
+  await launch(page);
+  await expect(home(page)).toBeVisible();
+}
+
+test.describe('home page', () => {
+  test('shows slides, categories and both product rows; a second add of one product is refused', async ({ page, request, baseURL }) => {
+    const cats = ((await (await request.get(`${baseURL}/api/cats`)).json()) as { data: { name: string }[] }).data;
+    await openHome(page);
+    await expect(home(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+    await expect(home(page).locator('.carousel__slide').first()).toBeVisible();
+    await expect(home(page).getByTestId('category-tile')).toHaveText(cats.map((c) => c.name));
+    const special = home(page).getByTestId('home-special').getByTestId('product-card');
+    await expect(special.first()).toBeVisible();
+    await expect(home(page).getByRole('heading', { name: 'اخر المنتجات' })).toBeVisible();
+    await expect(home(page).getByTestId('home-latest').getByTestId('product-card').first()).toBeVisible();
+    // The rows start at the right edge.
+    const box = (await special.first().boundingBox())!;
+    expect(box.x + box.width).toBeGreaterThan(370);
+    await expect(badge(page)).toHaveText('0');
+    await page.screenshot({ path: `${SHOTS}/home.png` });
+
+    const card = special.first();
+    const id = await card.getAttribute('data-product-id');
+    await card.getByRole('button', { name: 'اضف الي السلة' }).click();
+    await expect(badge(page)).toHaveText('1');
+    await expect(page.getByRole('status')).toHaveText('تم إضافة المنتج الي السلة');
+    await card.locator('.product-card__cart-icon').click();
+    await expect(page.getByRole('status')).toHaveText('هذا المنتج تم إضافته من قبل');
+    await expect(badge(page)).toHaveText('1');
+    expect(await storedPref(page, 'cart')).toEqual([id]);
+
+    // Anywhere else on the card opens the product's page.
+    await card.locator('.product-card__picture-box').click();
+    await expect(page.locator('[data-page="ProductDetails"]')).toBeVisible();
+  });
+
+  test('empty answers: the stand-in texts, and no latest section at all', async ({ page }) => {
+    for (const path of ['slides', 'products/special', 'products/latestproducts']) {
+      await page.route(`**/api/${path}`, (r) => r.fulfill({ contentType: 'application/json', body: '{"data":[]}' }));
+    }
+    await openHome(page);
+    await expect(home(page).getByText('لا يوجد عروض مميزة')).toBeVisible();
+    await expect(home(page).getByText('لا يوجد بيانات')).toBeVisible();
+    await expect(home(page).getByTestId('category-tile').first()).toBeVisible();
+    await expect(home(page).getByRole('heading', { name: 'اخر المنتجات' })).toHaveCount(0);
+    await expect(home(page).getByTestId('product-card')).toHaveCount(0);
+  });
+
+  test('search: the close icon empties the field, the empty text stays home, blanks go as typed', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/products/search') sent.push(new URLSearchParams(r.postData() ?? '').get('name') ?? '');
+    });
+    await openHome(page);
+    const field = home(page).getByPlaceholder(HINT);
+    await field.fill('سماد');
+    await home(page).getByRole('button', { name: 'مسح' }).click();
+    await expect(field).toHaveValue('');
+    await field.press('Enter');
+    await page.waitForTimeout(200);
+    await expect(page.locator('[data-page="SearchScreen"]')).toHaveCount(0);
+
+    await field.fill('   ');
+    await field.press('Enter');
+    await expect(page.locator('[data-page="SearchScreen"]')).toBeVisible();
+    await expect.poll(() => sent).toEqual(['   ']);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await expect(field).toHaveValue('   ');
+  });
+
+  test('back asks before leaving: "الغاء" and a tap beside keep the page, "تاكيد" leaves', async ({ page }) => {
+    await openHome(page);
+    const field = home(page).getByPlaceholder(HINT);
+    await field.fill('بذور');
+    const dialog = page.getByRole('alertdialog', { name: EXIT_QUESTION });
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/home-exit.png` });
+    await dialog.getByRole('button', { name: 'الغاء' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(field).toHaveValue('بذور');
+
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(dialog).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+
+    // The page before the app was the device seeding step.
+    await page.goBack();
+    await dialog.getByRole('button', { name: 'تاكيد' }).click();
+    await expect(page).toHaveURL(/\/config\.json$/);
+  });
+});

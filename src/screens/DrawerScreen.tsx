@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Drawer } from 'vaul';
+import {
+  Briefcase,
+  ChevronLeft,
+  CircleAlert,
+  CreditCard,
+  House,
+  LogIn,
+  LogOut,
+  Mail,
+  Phone,
+  Shapes,
+  ShoppingCart as CartIcon,
+  Star,
+  Truck,
+  User,
+} from 'lucide-react';
+import { useListenable } from '../models/ChangeNotifier';
+import { navigator } from '../platform/navigator';
+import { useIsTop } from '../platform/NavigatorHost';
+import { Picture } from '../widgets/Picture';
+import { BALANCE_LABEL, DrawerState, signOut, type MenuEntryId } from './drawerMenu';
+import {
+  AboutUsScreen,
+  AllOffersScreen,
+  AllOrdersScreen,
+  CartScreen,
+  Categories,
+  ChargeOrders,
+  ContactUsScreen,
+  FavoritesScreen,
+  HomeScreen,
+  LogInScreen,
+  PrivacyScreen,
+  ProfileScreen,
+  RecomendationScreen,
+  ShoppingCart,
+  ShowYorProductScreen,
+  SignUpScreen,
+} from './pages';
+import './DrawerScreen.css';
+
+const ICONS: Record<MenuEntryId, ComponentType<{ 'aria-hidden'?: boolean | 'true' }>> = {
+  home: House,
+  categories: Shapes,
+  profile: User,
+  offers: Briefcase,
+  cart: CartIcon,
+  favorites: Star,
+  orders: Briefcase,
+  offerProduct: Truck,
+  shoppingCard: CreditCard,
+  chargeOrders: CreditCard,
+  about: CircleAlert,
+  privacy: CircleAlert,
+  suggestions: Mail,
+  contact: Phone,
+  signOut: LogOut,
+  signIn: LogIn,
+};
+
+/** Pages open on top of the home page; the menu stays open under them. */
+const OPEN: Record<Exclude<MenuEntryId, 'signOut' | 'signIn'>, () => void> = {
+  home: () => navigator.push(<HomeScreen />),
+  categories: () => navigator.push(<Categories />),
+  profile: () => navigator.push(<ProfileScreen />),
+  offers: () => navigator.push(<AllOffersScreen />),
+  cart: () => navigator.push(<CartScreen arg="" />),
+  favorites: () => navigator.push(<FavoritesScreen />),
+  orders: () => navigator.push(<AllOrdersScreen />),
+  offerProduct: () => navigator.push(<ShowYorProductScreen />),
+  shoppingCard: () => navigator.push(<ShoppingCart />),
+  chargeOrders: () => navigator.push(<ChargeOrders />),
+  about: () => navigator.push(<AboutUsScreen />),
+  privacy: () => navigator.push(<PrivacyScreen />),
+  suggestions: () => navigator.push(<RecomendationScreen />),
+  contact: () => navigator.push(<ContactUsScreen />),
+};
+
+function MenuHeader({ state }: { state: DrawerState }) {
+  const header = state.header();
+  if (header.kind === 'blank') return <div className="drawer-header--blank" />;
+  if (header.kind === 'waiting') {
+    return (
+      <div className="drawer-header drawer-header--waiting">
+        <div className="progress" role="progressbar" aria-label="جار التحميل" />
+      </div>
+    );
+  }
+  return (
+    <div className="drawer-header" data-testid="drawer-header">
+      <Picture src={header.picture} alt="" width={60} height={60} eager className="drawer-header__picture" />
+      <p className="drawer-header__label" dir="rtl">
+        {BALANCE_LABEL}
+      </p>
+      {header.balance !== null && (
+        <p className="drawer-header__balance" dir="ltr">
+          {header.balance}
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** What one opening of the menu shows under its header. */
+function MenuBody({ state }: { state: DrawerState }) {
+  useListenable(state);
+  const leaving = useRef(false);
+
+  const tap = (id: MenuEntryId) => {
+    if (id === 'signIn') {
+      navigator.replace(<LogInScreen origin="" />);
+    } else if (id === 'signOut') {
+      if (leaving.current) return;
+      leaving.current = true;
+      void signOut()
+        .catch(() => undefined)
+        .then(() => navigator.replace(<SignUpScreen origin="" />));
+    } else {
+      OPEN[id]();
+    }
+  };
+
+  return (
+    <>
+      <MenuHeader state={state} />
+      {state.entriesShown && (
+        <nav className="drawer-entries" aria-label="القائمة">
+          {state.items.map((entry) => {
+            const Icon = ICONS[entry.id];
+            return (
+              <button type="button" key={entry.id} className="drawer-entry" onClick={() => tap(entry.id)}>
+                <ChevronLeft className="drawer-entry__chevron" aria-hidden="true" />
+                <span className="drawer-entry__text" dir="rtl">
+                  {entry.text}
+                </span>
+                <Icon aria-hidden="true" />
+              </button>
+            );
+          })}
+        </nav>
+      )}
+    </>
+  );
+}
+
+interface DrawerScreenProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
+/**
+ * The home page's side menu, sliding in from the right edge. While a page opened from it lies on
+ * top, the panel steps aside (its focus trap and outside-pointer lock would hold that page too) and
+ * returns with the same opening when the home page is back on top.
+ */
+export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
+  const isTop = useIsTop();
+  // One state per opening: a fresh flag, fresh entries and a fresh request each time it opens.
+  const [session, setSession] = useState<DrawerState | null>(null);
+  if (open && !session) setSession(new DrawerState());
+  if (!open && session) setSession(null);
+
+  useEffect(() => {
+    if (!session) return;
+    session.open();
+    return () => session.close();
+  }, [session]);
+
+  return (
+    <Drawer.Root open={open && isTop} onOpenChange={onOpenChange} direction="right" noBodyStyles>
+      <Drawer.Overlay className="drawer-scrim" />
+      <Drawer.Content className="drawer" data-testid="drawer" aria-describedby={undefined}>
+        <Drawer.Title className="drawer__title">القائمة</Drawer.Title>
+        {session && <MenuBody state={session} />}
+      </Drawer.Content>
+    </Drawer.Root>
+  );
+}

@@ -1,0 +1,135 @@
+import { config } from '../config';
+import { ChangeNotifier } from '../models/ChangeNotifier';
+import { field, isObject, textOf } from '../models/json';
+import { Prefs } from '../models/Prefs';
+import { clearAll } from '../models/session';
+import { formPost } from '../platform/http';
+
+export type MenuEntryId =
+  | 'home'
+  | 'categories'
+  | 'profile'
+  | 'offers'
+  | 'cart'
+  | 'favorites'
+  | 'orders'
+  | 'offerProduct'
+  | 'shoppingCard'
+  | 'chargeOrders'
+  | 'about'
+  | 'privacy'
+  | 'suggestions'
+  | 'contact'
+  | 'signOut'
+  | 'signIn';
+
+export interface MenuEntry {
+  id: MenuEntryId;
+  text: string;
+  shown: 'always' | 'signedIn' | 'guest';
+}
+
+/** Every entry the menu can offer, top to bottom. */
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { id: 'home', text: 'الرئيسية', shown: 'always' },
+  { id: 'categories', text: 'الاقسام', shown: 'always' },
+  { id: 'profile', text: 'الحساب الشخصي', shown: 'signedIn' },
+  { id: 'offers', text: 'طلبات عرض السعر', shown: 'signedIn' },
+  { id: 'cart', text: 'سلة المشتريات', shown: 'always' },
+  { id: 'favorites', text: 'المنتجات المفضلة', shown: 'signedIn' },
+  { id: 'orders', text: 'الطلبات السابقة', shown: 'signedIn' },
+  { id: 'offerProduct', text: 'اشحن/اعرض منتجك معنا', shown: 'always' },
+  { id: 'shoppingCard', text: 'بطاقة التسوق', shown: 'signedIn' },
+  { id: 'chargeOrders', text: 'طلبات الرصيد', shown: 'signedIn' },
+  { id: 'about', text: 'من نحن ؟', shown: 'always' },
+  { id: 'privacy', text: 'سياسة الخصوصية', shown: 'always' },
+  { id: 'suggestions', text: 'المقترحات و الشكاوي', shown: 'signedIn' },
+  { id: 'contact', text: 'اتصل بنا', shown: 'always' },
+  { id: 'signOut', text: 'تسجيل الخروج', shown: 'signedIn' },
+  { id: 'signIn', text: 'تسجيل دخول', shown: 'guest' },
+];
+
+export const BALANCE_LABEL = 'رصيدي';
+
+export const ENTRIES_DELAY_MS = 150;
+
+/** What the menu's header shows. */
+export type DrawerHeader =
+  | { kind: 'blank' }
+  | { kind: 'waiting' }
+  /** balance: null when the answer carried no user record (a token the server no longer takes). */
+  | { kind: 'card'; picture: string; balance: string | null };
+
+export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
+  if (!logInState) return { kind: 'blank' };
+  if (answer === undefined) return { kind: 'waiting' };
+  const data = field(answer, 'data');
+  if (!isObject(data)) return { kind: 'card', picture: config().placeholderImageUrl, balance: null };
+  const image = data.image;
+  const picture = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
+  // A missing balance reads as none, not as the word "null".
+  return { kind: 'card', picture, balance: `${textOf(data.balance) ?? '0'} LE` };
+}
+
+/** One opening of the side menu: the flag, its entries and the current user's answer. */
+export class DrawerState extends ChangeNotifier {
+  logInState = false;
+  items: readonly MenuEntry[] = [];
+  /** The decoded "/api/current/user" answer; undefined until it arrives. */
+  user: unknown = undefined;
+  /** The entry block appears a moment after the flag was read. */
+  entriesShown = false;
+  private closed = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The three steps of an opening, none waiting for another. */
+  open(): void {
+    this.closed = false;
+    this.getData();
+    this._loadItems();
+    this.timer = setTimeout(() => {
+      this.entriesShown = true;
+      this.notifyListeners();
+    }, ENTRIES_DELAY_MS);
+    void this.getProfileUserData();
+  }
+
+  getData(): void {
+    this.logInState = Prefs.instance.getBool('logInState') === true;
+  }
+
+  _loadItems(): void {
+    const signedIn = this.logInState;
+    this.items = MENU_ENTRIES.filter((e) => e.shown === 'always' || (e.shown === 'signedIn') === signedIn);
+    this.notifyListeners();
+  }
+
+  /** Sent signed in or not; a failure leaves the header waiting. */
+  async getProfileUserData(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await formPost('/api/current/user', null, { auth: true });
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    this.user = answer;
+    this.notifyListeners();
+  }
+
+  header(): DrawerHeader {
+    return drawerHeader(this.logInState, this.user);
+  }
+
+  /** The menu closed: a late answer is dropped. */
+  close(): void {
+    this.closed = true;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/** Ends the session on this device, the cart and its badge included. Nothing is sent. */
+export async function signOut(): Promise<void> {
+  await clearAll();
+}

@@ -1,0 +1,231 @@
+import { addToCart, type AddOutcome } from '../models/cart';
+import { ChangeNotifier } from '../models/ChangeNotifier';
+import { asList, field, isObject, textOf } from '../models/json';
+import { textField, type ProductDetailsArgs } from '../models/product';
+import { isLoggedIn } from '../models/session';
+import { formGet, formPost, formPostAnswer, type Fields } from '../platform/http';
+import { showToast } from '../platform/toast';
+
+export const LOGIN_NEEDED = 'يجب تسجيل الدخول';
+export const FAVORITE_ADDED = 'تم الاضافة بنجاح';
+export const FAVORITE_REMOVED = 'تم الحذف بنجاح';
+export const COMMENT_SENT = 'تم إرسال تعليقك وسيتم نشره قريبا';
+export const FAILED = 'حدث خطأ';
+
+/** A star figure as a number: JSON number or decimal text; anything else is NaN. */
+function starFigure(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v !== 'string' || v.trim() === '') return NaN;
+  return Number(v.trim());
+}
+
+/** Whole stars to fill: nearest whole number, halves away from zero, kept within 0..5. */
+export function roundStars(v: unknown): number {
+  const n = starFigure(v);
+  if (!Number.isFinite(n)) return 0;
+  // Averages such as 7.5 / 3 must not fall just under a half.
+  const cleaned = Math.round(n * 1e6) / 1e6;
+  const whole = Math.sign(cleaned) * Math.round(Math.abs(cleaned));
+  return Math.min(5, Math.max(0, whole));
+}
+
+/** The product's own stars: the mean of its comments' figures; none when there are no comments. */
+export function averageStars(figures: unknown[]): number {
+  const nums = figures.map(starFigure).filter(Number.isFinite);
+  if (nums.length === 0) return 0;
+  return roundStars(nums.reduce((a, b) => a + b, 0) / nums.length);
+}
+
+/** The rating as the comment form sends it: always with its fractional part ("4.0"). */
+export function starsField(rating: number): string {
+  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+}
+
+export interface CommentView {
+  body: string;
+  stars: number;
+  name: string;
+  image: string;
+}
+
+export interface ProductView {
+  /** The id favourites and comments are sent with, as decimal text. */
+  id: string;
+  name: string;
+  price: string;
+  salePrice: string;
+  /** Not on sale exactly when "sale_price" reads as the text "0". */
+  onSale: boolean;
+  description: string;
+  /** One address per entry of "images"; "" where an entry has none. */
+  images: string[];
+  comments: CommentView[];
+  stars: number;
+}
+
+/** What the page draws from a product answer; null when the answer has no "data" object. */
+export function productView(answer: unknown): ProductView | null {
+  const data = field(answer, 'data');
+  if (!isObject(data)) return null;
+  const comments = asList(field(data, 'comments')) ?? [];
+  const salePrice = textOf(field(data, 'sale_price')) ?? '';
+  return {
+    id: textOf(field(data, 'id')) ?? '',
+    name: textField(data, 'name'),
+    price: textOf(field(data, 'price')) ?? '',
+    salePrice,
+    onSale: salePrice !== '0',
+    description: textField(data, 'description'),
+    images: (asList(field(data, 'images')) ?? []).map((img) => {
+      const full = field(img, 'full');
+      return typeof full === 'string' ? full : '';
+    }),
+    comments: comments.map((c) => {
+      const user = field(c, 'user');
+      return {
+        body: textField(c, 'body'),
+        stars: roundStars(field(c, 'stars')),
+        name: textField(user, 'name'),
+        image: textField(user, 'image'),
+      };
+    }),
+    stars: averageStars(comments.map((c) => field(c, 'stars'))),
+  };
+}
+
+/** A change the server took: a 2xx status and a JSON object. */
+export function isSuccess(answer: { status: number; body: unknown }): boolean {
+  return answer.status >= 200 && answer.status <= 299 && isObject(answer.body);
+}
+
+/** The product page's state and operations; drawn by ProductDetails. */
+export class ProductDetailsModel extends ChangeNotifier {
+  /** The latest product answer; null until the first one arrives. */
+  answer: Record<string, unknown> | null = null;
+  loggedIn = false;
+  /** The heart is filled when this is exactly 1; it stays on this page. */
+  favorite: number;
+  rating = 0;
+  comment = '';
+  private started = false;
+  private sent = 0;
+  private applied = 0;
+
+  constructor(
+    readonly args: ProductDetailsArgs,
+    private readonly alive: () => boolean = () => true,
+  ) {
+    super();
+    this.favorite = args.favorite;
+  }
+
+  /** First display: the login flag, the product and the current user, all at once. */
+  open(): void {
+    if (this.started) return;
+    this.started = true;
+    this.getData();
+    void this.getProductData();
+    this.getProfileUserData();
+  }
+
+  getData(): void {
+    this.loggedIn = isLoggedIn();
+    this.notifyListeners();
+  }
+
+  /** Nothing of the answer is used. */
+  getProfileUserData(): void {
+    formPost('/api/current/user', null, { auth: true }).catch(() => undefined);
+  }
+
+  /** The page keeps what it shows while a newer answer is on its way; a late older one is dropped. */
+  async getProductData(): Promise<void> {
+    const n = ++this.sent;
+    let answer: unknown;
+    try {
+      answer = await formGet(`/api/product/${String(this.args.id)}`, { auth: true });
+    } catch {
+      return;
+    }
+    if (!this.alive() || n < this.applied || !isObject(answer) || productView(answer) === null) return;
+    this.applied = n;
+    this.answer = answer;
+    this.notifyListeners();
+  }
+
+  get view(): ProductView | null {
+    return this.answer ? productView(this.answer) : null;
+  }
+
+  tapHeart(): void {
+    if (!this.loggedIn) {
+      showToast(LOGIN_NEEDED);
+      return;
+    }
+    if (!this.answer) return;
+    if (this.favorite === 1) void this.DeleteFromFav();
+    else void this.AddToFavorite();
+  }
+
+  async AddToFavorite(): Promise<void> {
+    await this.change('/api/favorite', { product_id: this.view?.id ?? '' }, 1, FAVORITE_ADDED);
+  }
+
+  async DeleteFromFav(): Promise<void> {
+    await this.change('/api/favorite/delete', { product_id: this.view?.id ?? '' }, 0, FAVORITE_REMOVED);
+  }
+
+  /** Each opening of the comment dialog starts from no star, and so does what it sends. */
+  beginComment(): void {
+    this.rating = 0;
+  }
+
+  async AddMyRateAndComment(productId: string, rating: number, body: string): Promise<void> {
+    const ok = await this.post('/api/comment', { product_id: productId, body, stars: starsField(rating) });
+    if (ok === null) return;
+    if (!ok) {
+      showToast(FAILED);
+      return;
+    }
+    void this.getProductData();
+    showToast(COMMENT_SENT);
+  }
+
+  addToCart(): AddOutcome {
+    const a = this.args;
+    return addToCart({
+      id: a.id,
+      name: a.title,
+      salePrice: a.salePrice,
+      price: a.price,
+      picture: a.image,
+      tax: a.tax,
+      quantity: a.quantity,
+    });
+  }
+
+  /** The heart follows the server: it moves only once the change was accepted. */
+  private async change(path: string, fields: Fields, value: number, done: string): Promise<void> {
+    const ok = await this.post(path, fields);
+    if (ok === null) return;
+    if (!ok) {
+      showToast(FAILED);
+      return;
+    }
+    this.favorite = value;
+    this.notifyListeners();
+    void this.getProductData();
+    showToast(done);
+  }
+
+  /** true: accepted; false: refused or failed; null: the page has closed meanwhile. */
+  private async post(path: string, fields: Fields): Promise<boolean | null> {
+    let ok: boolean;
+    try {
+      ok = isSuccess(await formPostAnswer(path, fields, { auth: true }));
+    } catch {
+      ok = false;
+    }
+    return this.alive() ? ok : null;
+  }
+}
