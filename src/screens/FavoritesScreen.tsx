@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { ArrowRight } from 'lucide-react';
 import { ChangeNotifier, useListenable } from '../models/ChangeNotifier';
 import { cartItemCount } from '../models/CartItemCount';
 import { addToCart as addProductToCart } from '../models/cart';
@@ -8,11 +7,10 @@ import { cardValues, detailsArgs, type CardValues } from '../models/product';
 import { formGet } from '../platform/http';
 import { navigator } from '../platform/navigator';
 import { useOnReturn } from '../platform/NavigatorHost';
-import { dismissKeyboard } from '../platform/toast';
 import { CartButton } from '../widgets/CartButton';
 import { ProductCard } from '../widgets/ProductCard';
 import { SearchField, submittedSearch } from '../widgets/SearchField';
-import { TitleBar } from '../widgets/TitleBar';
+import { EndBackButton, TitleBar } from '../widgets/TitleBar';
 import { ProductDetails, SearchScreen } from './pages';
 import './FavoritesScreen.css';
 
@@ -120,19 +118,7 @@ export function FavoritesScreen() {
       <TitleBar
         title="المفضلة"
         leading={<CartButton />}
-        trailing={
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="رجوع"
-            onClick={() => {
-              dismissKeyboard();
-              navigator.pop();
-            }}
-          >
-            <ArrowRight aria-hidden="true" />
-          </button>
-        }
+        trailing={<EndBackButton />}
         bottom={
           <SearchField
             value={text}

@@ -1,15 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { ArrowRight } from 'lucide-react';
 import { ChangeNotifier, useListenable } from '../models/ChangeNotifier';
 import { addToCart as addProductToCart } from '../models/cart';
 import { asList, field, isObject } from '../models/json';
 import { cardValues, detailsArgs, type CardValues } from '../models/product';
 import { formPost } from '../platform/http';
 import { navigator } from '../platform/navigator';
-import { dismissKeyboard, showToast } from '../platform/toast';
+import { showToast } from '../platform/toast';
 import { CartButton } from '../widgets/CartButton';
 import { ProductCard } from '../widgets/ProductCard';
-import { TitleBar } from '../widgets/TitleBar';
+import { EndBackButton, TitleBar } from '../widgets/TitleBar';
 import { ProductDetails } from './pages';
 import './SearchScreen.css';
 
@@ -95,19 +94,7 @@ export function SearchScreen({ text }: { text: string }) {
       <TitleBar
         title="نتائج البحث"
         leading={<CartButton />}
-        trailing={
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="رجوع"
-            onClick={() => {
-              dismissKeyboard();
-              navigator.pop();
-            }}
-          >
-            <ArrowRight aria-hidden="true" />
-          </button>
-        }
+        trailing={<EndBackButton />}
       />
       <div className="page-body">
         <h2 className="heading" dir="rtl">

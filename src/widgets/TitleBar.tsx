@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { ArrowLeft } from 'lucide-react';
+import { ArrowLeft, ArrowRight } from 'lucide-react';
+import { dismissKeyboard } from '../platform/toast';
 import { navigator } from '../platform/navigator';
 
 interface TitleBarProps {
@@ -33,5 +34,22 @@ export function TitleBar({ title, leading, trailing, back, bottom }: TitleBarPro
       </div>
       {bottom}
     </header>
+  );
+}
+
+/** The arrow at the end of a title bar: lets go of the keyboard, then closes this page. */
+export function EndBackButton() {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label="رجوع"
+      onClick={() => {
+        dismissKeyboard();
+        navigator.pop();
+      }}
+    >
+      <ArrowRight aria-hidden="true" />
+    </button>
   );
 }
