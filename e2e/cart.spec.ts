@@ -137,6 +137,19 @@ test.describe('cart page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('ids whose lines are gone keep the progress indicator, and "تفريغ" still empties the cart', async ({ page }) => {
+    await seedDevice(page, { prefs: { logInState: true, cart: ['5', '6'], cartCount: 2 } });
+    await launch(page);
+    await openCart(page);
+    await expect(cartPage(page).getByRole('progressbar')).toBeVisible();
+    await expect(cartPage(page).getByText(EMPTY)).toHaveCount(0);
+    await page.screenshot({ path: `${SHOTS}/cart-waiting.png` });
+    await cartPage(page).getByRole('button', { name: 'تفريغ' }).click();
+    await expect(cartPage(page).getByText(EMPTY)).toBeVisible();
+    expect(await storedPref(page, 'cart')).toBeUndefined();
+    expect(await storedPref(page, 'cartCount')).toBe(0);
+  });
+
   test('a guest is asked to sign in first', async ({ page, request, baseURL }) => {
     const ls = await lines(request, baseURL!, [[100, 0, 5]]);
     await seedDevice(page, { prefs: { logInState: false, ...stored(ls) } });

@@ -39,6 +39,9 @@ test.describe('side menu', () => {
     await entries(page).last().click();
     await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible();
     await expect(home(page)).toHaveCount(0);
+    // The menu let go of the screen: the login page takes taps again.
+    await skip.click();
+    await expect(home(page)).toBeVisible();
   });
 
   test('signed in: picture, balance and every entry; back closes the menu, pages open above it', async ({ page, request, baseURL }) => {
@@ -79,6 +82,8 @@ test.describe('side menu', () => {
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect(drawer(page)).toBeVisible();
+    // Shown as it was left: the entries do not slide in a second time.
+    expect(await drawer(page).locator('.drawer-entries').evaluate((e) => e.getAnimations().length)).toBe(0);
 
     // A second home page on top asks before leaving, as the first one does.
     await drawer(page).getByRole('button', { name: 'الرئيسية' }).click();

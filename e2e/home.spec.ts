@@ -4,6 +4,7 @@ import { expect, launch, seedDevice, storedPref, test } from './support/fixtures
 const SHOTS = '/tmp/shots';
 const HINT = 'ما الذي تبحث عنه ؟';
 const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
+const NO_DATA = 'لا يوجد بيانات';
 
 const home = (page: Page) => page.locator('[data-page="HomeScreen"]');
 const badge = (page: Page) => home(page).getByTestId('cart-badge');
@@ -56,6 +57,40 @@ test.describe('home page', () => {
     await expect(home(page).getByTestId('category-tile').first()).toBeVisible();
     await expect(home(page).getByRole('heading', { name: 'اخر المنتجات' })).toHaveCount(0);
     await expect(home(page).getByTestId('product-card')).toHaveCount(0);
+  });
+
+  test('product rows fill in as they arrive, a failed one keeps its stand-in; a category tap opens its products', async ({ page, request, baseURL }) => {
+    const cats = ((await (await request.get(`${baseURL}/api/cats`)).json()) as { data: { id: number; name: string }[] }).data;
+    let releaseLatest = () => {};
+    let failSpecial = () => {};
+    const latestHeld = new Promise<void>((r) => (releaseLatest = r));
+    const specialHeld = new Promise<void>((r) => (failSpecial = r));
+    await page.route('**/api/products/latestproducts', async (r) => {
+      await latestHeld;
+      await r.continue();
+    });
+    await page.route('**/api/products/special', async (r) => {
+      await specialHeld;
+      await r.abort();
+    });
+    await openHome(page);
+    await expect(home(page).getByText(NO_DATA)).toBeVisible();
+    await expect(home(page).getByTestId('category-tile').first()).toBeVisible();
+    await expect(home(page).getByRole('heading', { name: 'اخر المنتجات' })).toHaveCount(0);
+
+    releaseLatest();
+    await expect(home(page).getByTestId('home-latest').getByTestId('product-card').first()).toBeVisible();
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/products/special'));
+    failSpecial();
+    await failed;
+    await expect(home(page).getByText(NO_DATA)).toBeVisible();
+    await expect(home(page).getByTestId('home-special')).toHaveCount(0);
+    await expect(home(page).getByRole('progressbar')).toHaveCount(0);
+
+    // The strip starts at the right edge with the server's first category.
+    await home(page).getByTestId('category-tile').first().click();
+    await expect(page.locator('[data-page="ALlProducts"]').getByRole('heading', { level: 1, name: cats[0]!.name })).toBeVisible();
+    expect(await storedPref(page, 'deptId')).toBe(String(cats[0]!.id));
   });
 
   test('search: the close icon empties the field, the empty text stays home, blanks go as typed', async ({ page }) => {

@@ -39,6 +39,12 @@ test.describe('login page', () => {
     await expect(login(page).getByText('يجب ادخال البريد')).toBeVisible();
     await expect(login(page).getByText('يجب ادخال كلمة المرور')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/login-errors.png` });
+    // The e-mail field's enter key moves on to the password; it checks nothing.
+    await login(page).getByPlaceholder('البريد الإلكتروني').fill('someone@tesmora.example');
+    await login(page).getByPlaceholder('البريد الإلكتروني').press('Enter');
+    await expect(login(page).getByPlaceholder('كلمة المرور')).toBeFocused();
+    await expect(login(page).getByText('يجب ادخال البريد')).toBeVisible();
+    await login(page).getByPlaceholder('البريد الإلكتروني').fill('');
     // A field of blanks is not empty.
     await login(page).getByPlaceholder('كلمة المرور').fill(' ');
     await login(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();

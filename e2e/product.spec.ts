@@ -75,13 +75,13 @@ test.describe('product page', () => {
     expect(await price.locator('s').textContent()).toBe('150 ');
     expect(await price.textContent()).toBe('150 120جنيه مصري  ');
 
-    // Approved comments 2.0, 3.0, 2.5; the pending one stays hidden. Their mean 2.5 gives three stars.
+    // Approved comments 2.0, 3.0, 2.5; the pending one stays hidden. The name's display is fixed at two.
     await expect(d.getByTestId('comment')).toHaveCount(3);
     await expect(d.getByTestId('comments-count')).toHaveText('3');
     const stars = d.getByTestId('comment').locator('[data-stars]');
     await expect(stars.nth(0)).toHaveAttribute('data-stars', '2');
     await expect(stars.nth(2)).toHaveAttribute('data-stars', '3');
-    await expect(d.getByRole('img', { name: 'تقييم المنتج 3 من 5' })).toHaveAttribute('data-stars', '3');
+    await expect(d.locator('.product-details__name-row [data-stars]')).toHaveAttribute('data-stars', '2');
     await expect(d.getByRole('tab')).toHaveCount(3);
     await expect(d.getByPlaceholder('اكتب تعليقك هنا')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/product-guest.png` });
@@ -97,6 +97,13 @@ test.describe('product page', () => {
     expect(await storedPref(page, 'cart')).toEqual(['1']);
     expect(JSON.parse((await storedPref(page, 'carts') as string[])[0]!)).toMatchObject({ id: 1, price: 150, sel_price: 120 });
 
+    // Back on the home page, its card is as it was and the badge counts the line.
+    await d.getByRole('button', { name: 'رجوع' }).click();
+    const home = page.locator('.nav-page:not(.nav-hidden) [data-page="HomeScreen"]');
+    await expect(home.getByTestId('cart-badge')).toHaveText('1');
+    expect(await home.getByTestId('product-card').first().locator('.price-line').textContent()).toBe('150 120 جنيه مصري  ');
+    await page.screenshot({ path: `${SHOTS}/product-home-card.png` });
+
     // Drawing the page never asks again by itself; the guest's request still carries the header.
     expect(sent).toHaveLength(1);
     expect(sent[0]!.headers().authorization).toBe('Bearer null');
@@ -111,7 +118,7 @@ test.describe('product page', () => {
     await expect(d.getByText('الأراء')).toBeVisible();
     await expect(d.getByTestId('comments-count')).toHaveText('0');
     await expect(d.getByText('لا يوجد تعليقات')).toBeVisible();
-    await expect(d.getByRole('img', { name: 'تقييم المنتج 0 من 5' })).toBeVisible();
+    await expect(d.locator('.product-details__name-row [data-stars]')).toHaveAttribute('data-stars', '2');
     // One placeholder picture and no dots.
     const slides = d.locator('.carousel__slide img');
     await expect(slides).toHaveCount(1);
@@ -225,7 +232,7 @@ test.describe('product page', () => {
     // Waiting for approval: not shown yet.
     await expect(d.getByText('لا يوجد تعليقات')).toBeVisible();
 
-    // Reopened: the text is still there, the stars start empty and so does what is sent.
+    // Reopened: the text is still there; the stars start empty and so does the rating sent.
     await d.getByPlaceholder('اكتب تعليقك هنا').click();
     await expect(dialog.getByPlaceholder('اكتب تعليقك')).toHaveValue('بذور ممتازة <b>جدا</b>');
     await expect(dialog.getByRole('radiogroup')).toHaveAttribute('data-stars', '0');

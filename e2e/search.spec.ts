@@ -59,6 +59,17 @@ test.describe('search page', () => {
     await expect(first.locator('.price-line__sale')).toHaveText('120 جنيه مصري');
     await page.screenshot({ path: `${SHOTS}/search-results.png` });
 
+    // A tap on the card opens its product page; the cart button opens the cart; back returns here each time.
+    await first.locator('.product-card__name').click();
+    await expect(page.locator('.nav-page:not(.nav-hidden) [data-page="ProductDetails"]')).toContainText(expected[0]!.name);
+    await page.goBack();
+    await expect(screen).toBeVisible();
+    await screen.getByRole('button', { name: /^سلة المشتريات/ }).click();
+    await expect(page.locator('.nav-page:not(.nav-hidden) [data-page="CartScreen"]')).toBeVisible();
+    await page.goBack();
+    await expect(screen).toBeVisible();
+    expect(sent).toHaveLength(1);
+
     // The arrow closes the page and the home page is where it was.
     await screen.getByRole('button', { name: 'رجوع' }).click();
     await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();

@@ -9,6 +9,7 @@ test.describe('start-up', () => {
     const started = Date.now();
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
+    await page.screenshot({ path: '/tmp/shots/startup-splash.png' });
     await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible({ timeout: 6000 });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(1900);

@@ -1,4 +1,6 @@
+import { jsonGet } from '../platform/http';
 import { ChangeNotifier } from './ChangeNotifier';
+import { asList, field } from './json';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -12,6 +14,33 @@ export enum SubEnum {
   loaded = 'loaded',
 }
 
+/** What the pull-up list needs to hear once a load has run its course. */
+export interface LoadController {
+  loadComplete(): void;
+}
+
+/** The wait before a next page is asked for, so the footer's animation can be seen. */
+export const NEXT_PAGE_DELAY_MS = 1000;
+
+const byCategory = (id: string, page: number) => `/api/products/byCategory/${id}?page=${page}`;
+
+/** The page's list under "results" "data"; null when the answer has none. */
+function pageList(answer: unknown): unknown[] | null {
+  return asList(field(field(answer, 'results'), 'data'));
+}
+
+/**
+ * "results" "last_page" as a whole number; 0 when it is absent or not a whole number, which
+ * stops further paging for the category (0 is below every page number).
+ */
+export function lastPageOf(answer: unknown): number {
+  const v = field(field(answer, 'results'), 'last_page');
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : 0;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The sub-categories and paged products of the category being browsed. */
 export class Product_Cat_ViewModel extends ChangeNotifier {
   productsState = ProductsBySubEnum.initial;
@@ -22,12 +51,77 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   page = 1;
   lastPage = 1;
 
-  getProductAndSubWithMAin(_id: number): void {
-    // filled in with the category products page
+  // Each choice of category starts a new generation; answers of an older one are dropped, so a
+  // slow answer for the category just left can never fill the lists of the one now shown.
+  private productsGeneration = 0;
+  private subGeneration = 0;
+
+  getProductAndSubWithMAin(id: number): void {
+    const generation = ++this.productsGeneration;
+    this.productsState = ProductsBySubEnum.loading;
+    this.products = [];
+    this.notifyListeners();
+    this.page = 1;
+    this.categoryId = String(id);
+    this.notifyListeners();
+    jsonGet(byCategory(this.categoryId, this.page)).then(
+      (answer) => {
+        const list = pageList(answer);
+        if (list === null || generation !== this.productsGeneration) return;
+        this.products = [...list];
+        this.lastPage = lastPageOf(answer);
+        this.productsState = ProductsBySubEnum.loaded;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
   }
 
-  GetSubCat(_id: number): void {
-    // filled in with the category products page
+  GetSubCat(id: number): void {
+    const generation = ++this.subGeneration;
+    this.subCats = [];
+    this.subState = SubEnum.loading;
+    this.notifyListeners();
+    jsonGet(`/api/subCats/${String(id)}`).then(
+      (answer) => {
+        const list = asList(field(answer, 'data'));
+        if (list === null || generation !== this.subGeneration) return;
+        this.subCats = list;
+        this.subState = SubEnum.loaded;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
+  }
+
+  /** The next page, after a short wait; past the last page it only raises the page number. */
+  async onLoading(controller: LoadController): Promise<void> {
+    const generation = this.productsGeneration;
+    await wait(NEXT_PAGE_DELAY_MS);
+    // Another category was chosen meanwhile: its own paging starts from its first page.
+    if (generation !== this.productsGeneration) return;
+    this.page = this.page + 1;
+    this.notifyListeners();
+    if (this.lastPage < this.page) {
+      this.notifyListeners();
+    } else {
+      this.notifyListeners();
+      let answer: unknown;
+      try {
+        answer = await jsonGet(byCategory(this.categoryId, this.page));
+      } catch {
+        return;
+      }
+      const list = pageList(answer);
+      if (list === null || generation !== this.productsGeneration) return;
+      for (const entry of list) {
+        this.products.push(entry);
+        this.notifyListeners();
+      }
+      this.notifyListeners();
+    }
+    controller.loadComplete();
+    this.notifyListeners();
   }
 }
 

@@ -1,5 +1,8 @@
-// One toast at a time, as on Android: a new one replaces the old.
-const SHORT_MS = 2000;
+import { Capacitor } from '@capacitor/core';
+
+// One toast at a time, as on Android: a new one replaces the old. Android's short toast lasts
+// about two seconds; on iOS and the web, where a toast is given its time in seconds, it is one.
+const SHORT_MS = Capacitor.getPlatform() === 'android' ? 2000 : 1000;
 let el: HTMLDivElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 

@@ -122,6 +122,20 @@ describe('CartScreen', () => {
   });
 
   it.each([
+    ['no "cart"', undefined, undefined, 'empty'],
+    ['an empty "cart"', [], [line(1, 10, 0)], 'empty'],
+    ['"cart" without "carts"', ['1', '2'], undefined, 'waiting'],
+    ['"cart" whose lines cannot be read', ['1'], ['{"id":'], 'waiting'],
+  ])('%s shows the %s state and no bottom bar', (_name, ids, stored, state) => {
+    if (ids) Prefs.instance.setStringList('cart', ids);
+    if (stored) Prefs.instance.setStringList('carts', stored);
+    openCart();
+    expect(screen.queryByText('لايوجد منتجات في السلة') !== null).toBe(state === 'empty');
+    expect(screen.queryByRole('progressbar') !== null).toBe(state === 'waiting');
+    expect(screen.queryByRole('button', { name: 'إتمام عملية الشراء' })).toBeNull();
+  });
+
+  it.each([
     ['""', '', ['Below']],
     ['"no"', 'no', ['Below', 'CartScreen', 'HomeScreen']],
   ])('back with the argument %s', (_name, arg, after) => {

@@ -130,6 +130,7 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
     );
   };
 
+  const empty = cart.ids === null || cart.ids.length === 0;
   const hasLines = cart.lines.length > 0;
   const total = cartTotal(cart.lines, cart.quantities);
 
@@ -149,12 +150,17 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
         }
       />
       <div className="page-body cart-screen__body">
-        {hasLines ? (
-          <ul className="cart-screen__list">{cart.lines.map(CartCardUI)}</ul>
-        ) : (
+        {empty ? (
           <p className="cart-screen__empty" dir="rtl">
             {EMPTY_TEXT}
           </p>
+        ) : hasLines ? (
+          <ul className="cart-screen__list">{cart.lines.map(CartCardUI)}</ul>
+        ) : (
+          // "cart" holds ids but no line could be read: nothing to show, and not an empty cart either.
+          <div className="center cart-screen__waiting">
+            <div className="progress" role="progressbar" aria-label="جار التحميل" />
+          </div>
         )}
       </div>
       {hasLines && (

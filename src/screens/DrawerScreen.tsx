@@ -107,6 +107,8 @@ function MenuHeader({ state }: { state: DrawerState }) {
 function MenuBody({ state }: { state: DrawerState }) {
   useListenable(state);
   const leaving = useRef(false);
+  // Coming back from a page opened here shows the menu as it was, without sliding the entries in again.
+  const [slideIn] = useState(() => !state.entriesShown);
 
   const tap = (id: MenuEntryId) => {
     if (id === 'signIn') {
@@ -126,7 +128,7 @@ function MenuBody({ state }: { state: DrawerState }) {
     <>
       <MenuHeader state={state} />
       {state.entriesShown && (
-        <nav className="drawer-entries" aria-label="القائمة">
+        <nav className={slideIn ? 'drawer-entries drawer-entries--in' : 'drawer-entries'} aria-label="القائمة">
           {state.items.map((entry) => {
             const Icon = ICONS[entry.id];
             return (

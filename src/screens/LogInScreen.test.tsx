@@ -125,6 +125,30 @@ describe('LogInScreen', () => {
     expect(await secureStore.getText('pass')).toBe('tesmora2026');
   });
 
+  it('a session the device cannot keep is a refused login: nothing stays signed in', async () => {
+    secureStore.useBackend({
+      get: async () => null,
+      set: async () => Promise.reject(new Error('locked')),
+      remove: async () => undefined,
+    });
+    open();
+    fill('demo@tesmora.example', 'tesmora2026');
+    vi.mocked(http.formPost).mockResolvedValue(OK);
+    fireEvent.click(loginButton());
+    await settle();
+    expect(toasts).toEqual([LOGIN_REFUSED]);
+    expect(spinner()).toBeNull();
+    expect(kinds()).toEqual(['div', LogInScreen]);
+    expect(Prefs.instance.has('logInState')).toBe(false);
+  });
+
+  it("the e-mail field's enter key goes on to the password without checking the form", () => {
+    open();
+    // A browser submits the form on an enter key nobody prevented.
+    expect(fireEvent.keyDown(email(), { key: 'Enter' })).toBe(false);
+    expect(document.activeElement).toBe(password());
+  });
+
   it('flips the password between masked and shown', () => {
     open();
     expect(password().getAttribute('type')).toBe('password');

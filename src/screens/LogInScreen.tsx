@@ -32,6 +32,7 @@ export function LogInScreen({ origin }: { origin?: string }) {
   const [errors, setErrors] = useState<LogInErrors>(NO_ERRORS);
   // Only the answer to the latest attempt counts; one the customer gave up on (back on the indicator) is dropped.
   const attempt = useRef(0);
+  const passwordInput = useRef<HTMLInputElement>(null);
 
   // A tap that lands after this page lost the top (the second tap of a double tap) does nothing.
   const onTop = () => navigator.top()?.id === entryId;
@@ -63,7 +64,14 @@ export function LogInScreen({ origin }: { origin?: string }) {
       showToast(LOGIN_REFUSED);
       return;
     }
-    storeSession(outcome.user, typedEmail, typedPassword);
+    // A session the device could not keep is no login: the customer is told and may try again.
+    const kept = await storeSession(outcome.user, typedEmail, typedPassword);
+    if (!alive()) return;
+    if (!kept) {
+      loading.close();
+      showToast(LOGIN_REFUSED);
+      return;
+    }
     showToast(LOGIN_DONE);
     loading.close();
     if (fromCart) navigator.push(<CartScreen arg="no" />);
@@ -123,6 +131,12 @@ export function LogInScreen({ origin }: { origin?: string }) {
               aria-describedby={errors.email ? emailError : undefined}
               value={email}
               onChange={(e) => setEmail(e.target.value)}
+              onKeyDown={(e) => {
+                // The keyboard's "next" goes on to the password instead of checking a half-filled form.
+                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+                e.preventDefault();
+                passwordInput.current?.focus();
+              }}
             />
             <Mail className="login-field__icon" aria-hidden="true" />
           </div>
@@ -147,6 +161,7 @@ export function LogInScreen({ origin }: { origin?: string }) {
             </button>
             <input
               className="login-field__input"
+              ref={passwordInput}
               type={passwordVisible ? 'text' : 'password'}
               autoComplete="current-password"
               autoCapitalize="none"

@@ -9,7 +9,7 @@ import { Carousel } from '../widgets/Carousel';
 import { Picture } from '../widgets/Picture';
 import { StarRating } from '../widgets/StarRating';
 import { TitleBar } from '../widgets/TitleBar';
-import { ProductDetailsModel, productView, type CommentView, type ProductView } from './productDetailsModel';
+import { NAME_STARS, ProductDetailsModel, productView, type CommentView, type ProductView } from './productDetailsModel';
 import './ProductDetails.css';
 
 const IMAGE_HEIGHT = 260;
@@ -79,7 +79,7 @@ function ProductBody({ view, model }: { view: ProductView; model: ProductDetails
       <section className="product-details__panel">
         <div className="product-details__name-row">
           <h2 className="product-details__name">{view.name}</h2>
-          <StarRating value={view.stars} size={18} label={`تقييم المنتج ${view.stars} من 5`} />
+          <StarRating value={NAME_STARS} size={18} label={`تقييم المنتج ${NAME_STARS} من 5`} />
         </div>
         <DetailsPrice view={view} />
         <p className="product-details__description">{view.description}</p>
@@ -159,14 +159,15 @@ function CommentEntry({ onOpen }: { onOpen: () => void }) {
 }
 
 function AddCommentAndRateDialog(model: ProductDetailsModel, productId: string): void {
-  model.beginComment();
   let id = 0;
   const close = () => navigator.remove(id);
+  // The stars open empty, so the rating starts again too: what is sent is what the customer sees.
+  model.rating = 0;
   id = navigator.push(<CommentDialog model={model} productId={productId} onClose={close} />, { kind: 'dialog' });
 }
 
 function CommentDialog({ model, productId, onClose }: { model: ProductDetailsModel; productId: string; onClose: () => void }) {
-  const [stars, setStars] = useState(model.rating);
+  const [stars, setStars] = useState(0);
   const [text, setText] = useState(model.comment);
   return (
     <div className="dialog comment-dialog" role="dialog" aria-modal="true" aria-label="أضف تعليقك" dir="rtl">

@@ -67,7 +67,7 @@ export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader
   if (!isObject(data)) return { kind: 'card', picture: config().placeholderImageUrl, balance: null };
   const image = data.image;
   const picture = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
-  // A missing balance reads as none, not as the word "null".
+  // A missing balance shows as 0, not as the word "null".
   return { kind: 'card', picture, balance: `${textOf(data.balance) ?? '0'} LE` };
 }
 

@@ -89,12 +89,15 @@ describe('storeSession', () => {
   it('issues the writes in order, secrets to the secure store only', () => {
     const log: string[] = [];
     const sink: SessionSink = {
+      getBool: () => undefined,
       setBool: (k, v) => log.push(`pref ${k}=${v}`),
       setText: (k, v) => log.push(`pref ${k}=${v}`),
       remove: (k) => log.push(`remove ${k}`),
-      setSecret: (k, v) => log.push(`secure ${k}=${v}`),
+      // Never settles: every write is issued without waiting for the one before.
+      setSecret: (k, v) => (log.push(`secure ${k}=${v}`), new Promise<void>(() => undefined)),
+      removeSecret: (k) => log.push(`secure remove ${k}`),
     };
-    storeSession({ token: 'tok', point: '0', balance: '5', image: 'pic' }, ' me@x.eg', ' pw ', sink);
+    void storeSession({ token: 'tok', point: '0', balance: '5', image: 'pic' }, ' me@x.eg', ' pw ', sink);
     expect(log).toEqual([
       'pref logInState=true',
       'pref currentLogedEmail= me@x.eg',
@@ -107,7 +110,7 @@ describe('storeSession', () => {
   });
 
   it('leaves no figure of an earlier account behind when the answer lacks it, and keeps the cart', async () => {
-    storeSession({ token: 'tok', point: '0', balance: null, image: null }, 'me@x.eg', 'pw');
+    expect(await storeSession({ token: 'tok', point: '0', balance: null, image: null }, 'me@x.eg', 'pw')).toBe(true);
     const prefs = Prefs.instance;
     expect(prefs.getBool('logInState')).toBe(true);
     expect(prefs.has('img')).toBe(false);
@@ -116,6 +119,25 @@ describe('storeSession', () => {
     expect(prefs.has('jwt') || prefs.has('pass')).toBe(false);
     expect(await secureStore.getText('jwt')).toBe('tok');
     expect(Object.fromEntries(secrets)).toEqual({ jwt: 'tok', pass: 'pw' });
+  });
+
+  it.each([
+    ['jwt', undefined],
+    ['pass', false],
+  ] as const)('when "%s" cannot be kept the login is undone (flag before: %j)', async (failing, flagBefore) => {
+    if (flagBefore !== undefined) Prefs.instance.setBool('logInState', flagBefore);
+    const secure = memorySecure();
+    secureStore.useBackend({
+      ...secure.backend,
+      set: async (k, v) => (k === failing ? Promise.reject(new Error('locked')) : secure.backend.set(k, v)),
+    });
+    expect(await storeSession({ token: 'tok', point: '4', balance: '5', image: 'pic' }, 'me@x.eg', 'pw')).toBe(false);
+    const prefs = Prefs.instance;
+    expect(prefs.getBool('logInState')).toBe(flagBefore);
+    for (const key of ['currentLogedEmail', 'point', 'balance', 'img']) expect(prefs.has(key)).toBe(false);
+    expect(prefs.getStringList('cart')).toEqual(['3']);
+    expect(await secureStore.getText('jwt')).toBeNull();
+    expect(Object.fromEntries(secure.data)).toEqual({});
   });
 
   it('a guest is stored as false, not absent', () => {

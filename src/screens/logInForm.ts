@@ -60,33 +60,57 @@ export function readLogInAnswer(body: unknown): LogInOutcome {
 
 /** The writes of a login, in the order they are issued. */
 export interface SessionSink {
+  getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): void;
   setText(key: string, value: string): void;
   remove(key: string): void;
-  setSecret(key: 'jwt' | 'pass', value: string): void;
+  /** Issued at once; settles when the secure store holds the value, rejects when it could not. */
+  setSecret(key: 'jwt' | 'pass', value: string): Promise<void>;
+  removeSecret(key: 'jwt' | 'pass'): void;
 }
 
 export const deviceSession: SessionSink = {
+  getBool: (key) => Prefs.instance.getBool(key),
   setBool: (key, value) => Prefs.instance.setBool(key, value),
   setText: (key, value) => Prefs.instance.setString(key, value),
   remove: (key) => Prefs.instance.remove(key),
-  // Issued without waiting; the store runs its writes in order, so a later read of "jwt" sees this one.
-  setSecret: (key, value) => void secureStore.setText(key, value).catch(() => undefined),
+  // The store runs its writes in order, so a later read of "jwt" sees this one.
+  setSecret: (key, value) => secureStore.setText(key, value),
+  removeSecret: (key) => void secureStore.remove(key).catch(() => undefined),
 };
 
 /**
- * Records the session. A figure the answer lacks is removed rather than kept from an earlier
- * account, since the store holds no absent values.
+ * Records the session; true once both secrets are kept. A figure the answer lacks is removed
+ * rather than kept from an earlier account, since the store holds no absent values.
+ * When a secret cannot be kept the login is undone: a flag saying signed in over a missing token
+ * or password would send requests without a session and profile updates without a password.
  */
-export function storeSession(user: SignedInUser, email: string, password: string, sink: SessionSink = deviceSession): void {
+export async function storeSession(
+  user: SignedInUser,
+  email: string,
+  password: string,
+  sink: SessionSink = deviceSession,
+): Promise<boolean> {
   const textOrRemove = (key: string, value: string | null) => (value === null ? sink.remove(key) : sink.setText(key, value));
+  const before = sink.getBool('logInState');
   sink.setBool('logInState', true);
   sink.setText('currentLogedEmail', email);
-  sink.setSecret('jwt', user.token);
+  const jwt = sink.setSecret('jwt', user.token);
   sink.setText('point', user.point);
   textOrRemove('balance', user.balance);
-  sink.setSecret('pass', password);
+  const pass = sink.setSecret('pass', password);
   textOrRemove('img', user.image);
+  const kept = await Promise.all([jwt, pass]).then(
+    () => true,
+    () => false,
+  );
+  if (kept) return true;
+  if (before === undefined) sink.remove('logInState');
+  else sink.setBool('logInState', before);
+  for (const key of ['currentLogedEmail', 'point', 'balance', 'img']) sink.remove(key);
+  sink.removeSecret('jwt');
+  sink.removeSecret('pass');
+  return false;
 }
 
 /** Skip: a guest, remembered as false rather than absent. */

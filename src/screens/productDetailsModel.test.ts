@@ -11,7 +11,6 @@ import {
   FAVORITE_REMOVED,
   LOGIN_NEEDED,
   ProductDetailsModel,
-  averageStars,
   productView,
   roundStars,
   starsField,
@@ -58,13 +57,6 @@ describe('stars', () => {
     ['2.5', 3], ['2.4', 2], ['2.0', 2], [' 4.5 ', 5], ['0.5', 1], [4, 4], ['5.5', 5],
     ['-1', 0], ['abc', 0], ['', 0], [null, 0], [undefined, 0],
   ])('%j fills %i', (v, n) => expect(roundStars(v)).toBe(n));
-
-  it.each([
-    [['2.0', '3.0', '2.5'], 3],
-    [['1.0', '2.0'], 2],
-    [['4.0', 'x'], 4],
-    [[], 0],
-  ])('the mean of %j fills %i', (figures, n) => expect(averageStars(figures)).toBe(n));
 
   it.each([[4, '4.0'], [0, '0.0'], [2.5, '2.5']])('rating %d is sent as %j', (r, text) => expect(starsField(r)).toBe(text));
 });
@@ -166,7 +158,6 @@ describe('favourite heart', () => {
     ['status 401', () => post.mockResolvedValue({ status: 401, body: { message: 'Unauthenticated.' } })],
     ['a list', () => post.mockResolvedValue({ status: 200, body: [] })],
     ['not JSON', () => post.mockRejectedValue(new RequestFailed('not-json'))],
-    ['no connection', () => post.mockRejectedValue(new RequestFailed('network'))],
   ];
   describe.each([0, 1])('from %i', (from) => {
     it.each(refusals)('keeps the heart on %s and says so', async (_name, refuse) => {
@@ -178,6 +169,16 @@ describe('favourite heart', () => {
       expect(toasts).toEqual([FAILED]);
       expect(get).toHaveBeenCalledTimes(1);
     });
+  });
+
+  it.each([0, 1])('from %i says nothing and keeps the heart when no answer comes', async (from) => {
+    post.mockRejectedValue(new RequestFailed('network'));
+    const m = await opened(from);
+    m.tapHeart();
+    await flush();
+    expect(m.favorite).toBe(from);
+    expect(toasts).toEqual([]);
+    expect(get).toHaveBeenCalledTimes(1);
   });
 
   it('two quick taps send two requests; each answer applies its own change', async () => {
@@ -212,19 +213,23 @@ describe('comment', () => {
     expect(get).toHaveBeenCalledTimes(2);
   });
 
-  it('reports a refusal and leaves the page as it was', async () => {
-    post.mockResolvedValue({ status: 422, body: { success: false } });
+  it.each([
+    ['a refusal', () => post.mockResolvedValue({ status: 422, body: { success: false } }), [FAILED]],
+    ['no connection', () => post.mockRejectedValue(new RequestFailed('network')), []],
+  ])('on %s leaves the page as it was', async (_name, fail, shown) => {
+    fail();
     const m = await opened();
     await m.AddMyRateAndComment('7', 0, 'x');
-    expect(toasts).toEqual([FAILED]);
+    expect(toasts).toEqual(shown);
     expect(get).toHaveBeenCalledTimes(1);
   });
 
-  it('starts each dialog from no star but keeps the text', () => {
-    const m = new ProductDetailsModel(args());
+  it('keeps the rating and the text after sending, for the next opening of the dialog', async () => {
+    post.mockResolvedValue({ status: 200, body: {} });
+    const m = await opened();
     m.rating = 4;
     m.comment = 'جيد';
-    m.beginComment();
-    expect([m.rating, m.comment]).toEqual([0, 'جيد']);
+    await m.AddMyRateAndComment('7', m.rating, m.comment);
+    expect([m.rating, m.comment]).toEqual([4, 'جيد']);
   });
 });

@@ -4,6 +4,7 @@ import { asList, field, isObject, textOf } from '../models/json';
 import { textField, type ProductDetailsArgs } from '../models/product';
 import { isLoggedIn } from '../models/session';
 import { formGet, formPost, formPostAnswer, type Fields } from '../platform/http';
+import { RequestFailed } from '../platform/http/types';
 import { showToast } from '../platform/toast';
 
 export const LOGIN_NEEDED = 'يجب تسجيل الدخول';
@@ -23,18 +24,12 @@ function starFigure(v: unknown): number {
 export function roundStars(v: unknown): number {
   const n = starFigure(v);
   if (!Number.isFinite(n)) return 0;
-  // Averages such as 7.5 / 3 must not fall just under a half.
-  const cleaned = Math.round(n * 1e6) / 1e6;
-  const whole = Math.sign(cleaned) * Math.round(Math.abs(cleaned));
+  const whole = Math.sign(n) * Math.round(Math.abs(n));
   return Math.min(5, Math.max(0, whole));
 }
 
-/** The product's own stars: the mean of its comments' figures; none when there are no comments. */
-export function averageStars(figures: unknown[]): number {
-  const nums = figures.map(starFigure).filter(Number.isFinite);
-  if (nums.length === 0) return 0;
-  return roundStars(nums.reduce((a, b) => a + b, 0) / nums.length);
-}
+/** The display beside the product's name is fixed; the answer carries no rating of its own. */
+export const NAME_STARS = 2;
 
 /** The rating as the comment form sends it: always with its fractional part ("4.0"). */
 export function starsField(rating: number): string {
@@ -60,7 +55,6 @@ export interface ProductView {
   /** One address per entry of "images"; "" where an entry has none. */
   images: string[];
   comments: CommentView[];
-  stars: number;
 }
 
 /** What the page draws from a product answer; null when the answer has no "data" object. */
@@ -89,7 +83,6 @@ export function productView(answer: unknown): ProductView | null {
         image: textField(user, 'image'),
       };
     }),
-    stars: averageStars(comments.map((c) => field(c, 'stars'))),
   };
 }
 
@@ -105,6 +98,7 @@ export class ProductDetailsModel extends ChangeNotifier {
   loggedIn = false;
   /** The heart is filled when this is exactly 1; it stays on this page. */
   favorite: number;
+  /** Set by the dialog's stars; kept from one opening to the next, like the text. */
   rating = 0;
   comment = '';
   private started = false;
@@ -175,11 +169,6 @@ export class ProductDetailsModel extends ChangeNotifier {
     await this.change('/api/favorite/delete', { product_id: this.view?.id ?? '' }, 0, FAVORITE_REMOVED);
   }
 
-  /** Each opening of the comment dialog starts from no star, and so does what it sends. */
-  beginComment(): void {
-    this.rating = 0;
-  }
-
   async AddMyRateAndComment(productId: string, rating: number, body: string): Promise<void> {
     const ok = await this.post('/api/comment', { product_id: productId, body, stars: starsField(rating) });
     if (ok === null) return;
@@ -218,12 +207,14 @@ export class ProductDetailsModel extends ChangeNotifier {
     showToast(done);
   }
 
-  /** true: accepted; false: refused or failed; null: the page has closed meanwhile. */
+  /** true: accepted; false: refused; null: no answer came, or the page has closed meanwhile. */
   private async post(path: string, fields: Fields): Promise<boolean | null> {
     let ok: boolean;
     try {
       ok = isSuccess(await formPostAnswer(path, fields, { auth: true }));
-    } catch {
+    } catch (e) {
+      // Without an answer the page stays as it was and says nothing.
+      if (e instanceof RequestFailed && e.reason === 'network') return null;
       ok = false;
     }
     return this.alive() ? ok : null;

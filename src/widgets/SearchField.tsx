@@ -35,7 +35,6 @@ export function SearchField({ value, onChange, onSubmit, onClose }: SearchFieldP
         placeholder={SEARCH_HINT}
         aria-label={SEARCH_HINT}
         value={value}
-        maxLength={200}
         onChange={(e) => onChange(e.target.value)}
       />
       <span className="search-field__icon" aria-hidden="true">

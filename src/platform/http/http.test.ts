@@ -115,6 +115,7 @@ describe('JSON-GET', () => {
     [500, 'application/json', '{"data":[]}', false],
     [404, 'application/json', '{"data":[]}', false],
     [200, 'text/html', '{"data":[]}', false],
+    [200, 'application/vnd.api+json', '{"data":[]}', false],
     [200, '', '{"data":[]}', false],
     [200, 'application/json', '<html>', false],
   ])('status %i, type %j → answer: %s', async (status, type, body, ok) => {

@@ -75,8 +75,7 @@ export async function formPostAnswer(
 
 function isJsonType(contentType: string | null): boolean {
   if (!contentType) return false;
-  const mime = contentType.split(';')[0]!.trim().toLowerCase();
-  return mime === 'application/json' || /^application\/[\w.+-]+\+json$/.test(mime);
+  return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
 }
 
 /** JSON-GET: never authorised; only a 2xx answer marked as JSON counts. */

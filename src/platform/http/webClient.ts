@@ -26,7 +26,6 @@ export const webClient: HttpClient = {
         body: encodeBody(request),
         redirect: request.followRedirects ? 'follow' : 'manual',
         credentials: 'omit',
-        cache: 'no-store',
       });
     } catch {
       throw new RequestFailed('network');

@@ -1,0 +1,173 @@
+import type { Page } from '@playwright/test';
+import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+
+const SHOTS = '/tmp/shots';
+const page_ = (p: Page, name: string) => p.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
+
+/** Home page → side menu → "الاقسام". */
+async function openCategories(page: Page) {
+  await seedDevice(page, { prefs: { logInState: true } });
+  await launch(page);
+  await page_(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();
+  await page.getByRole('button', { name: 'الاقسام', exact: true }).click();
+  await expect(page_(page, 'Categories').getByTestId('category-tile').first()).toBeVisible();
+}
+
+async function openCategory(page: Page, name: string) {
+  await openCategories(page);
+  await page_(page, 'Categories').getByTestId('category-tile').filter({ hasText: name }).click();
+  await expect(page_(page, 'ALlProducts').locator('.title-bar__title')).toHaveText(name);
+}
+
+/** The paged product requests the page sent, as "category:page". */
+function pagedRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/products\/byCategory\/(\d+)\?page=(\d+)$/.exec(r.url());
+    if (m) sent.push(`${m[1]}:${m[2]}`);
+  });
+  return sent;
+}
+
+/** A one-finger drag on the touch screen, as the phone's own events. */
+async function drag(page: Page, fromY: number, toY: number, x = 195) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const list = (page: Page) => page_(page, 'ALlProducts').getByTestId('products-list');
+const cards = (page: Page) => page_(page, 'ALlProducts').getByTestId('product-card');
+/** Far-away blocks of the grid keep only their height; the grid itself counts its products. */
+const gridCount = (page: Page) => page_(page, 'ALlProducts').getByTestId('products');
+
+async function pullUp(page: Page) {
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await drag(page, 700, 400);
+}
+
+test('the categories page lists every category in three columns and opens one', async ({ page }) => {
+  const sent = pagedRequests(page);
+  await openCategories(page);
+  const tiles = page_(page, 'Categories').getByTestId('category-tile');
+  await expect(tiles).toHaveCount(8);
+  await expect(tiles.first()).toHaveText('بذور');
+  // Right to left: the first tile is at the right edge of the first row.
+  const [first, second, fourth] = await Promise.all([0, 1, 3].map((i) => tiles.nth(i).boundingBox()));
+  expect(first!.x).toBeGreaterThan(second!.x);
+  expect(fourth!.y).toBeGreaterThan(first!.y);
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/categories-page.png` });
+
+  await tiles.filter({ hasText: 'أسمدة' }).click();
+  await expect(page_(page, 'ALlProducts').locator('.title-bar__title')).toHaveText('أسمدة');
+  expect(await storedPref(page, 'deptId')).toBe('2');
+  await expect(cards(page)).toHaveCount(20);
+  expect(sent).toEqual(['2:1']);
+});
+
+test('a three-page category is paged in order, and a pull past the last page sends nothing', async ({ page }) => {
+  const sent = pagedRequests(page);
+  await openCategory(page, 'بذور');
+  await expect(cards(page)).toHaveCount(20);
+  await expect(page_(page, 'ALlProducts').getByTestId('sub-categories')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `${SHOTS}/categories-grid.png` });
+
+  await pullUp(page);
+  await expect(gridCount(page)).toHaveAttribute('data-count', '40');
+  await pullUp(page);
+  await expect(gridCount(page)).toHaveAttribute('data-count', '55');
+  await expect(cards(page).last()).toContainText('بذور كسبرة');
+  // Scrolled to the end, the first block has let go of its cards but kept its height.
+  await expect(cards(page).filter({ hasText: 'بذور طماطم هجين 1000 بذرة' })).toHaveCount(0);
+  await list(page).evaluate((el) => (el.scrollTop = 0));
+  await expect(cards(page).first()).toContainText('بذور طماطم هجين 1000 بذرة');
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await pullUp(page);
+  await page.waitForTimeout(1800);
+  expect(sent).toEqual(['1:1', '1:2', '1:3']);
+  await expect(gridCount(page)).toHaveAttribute('data-count', '55');
+});
+
+test('an empty category says so under its sub-categories; an empty sub-category without any removes the panel', async ({ page }) => {
+  await openCategory(page, 'شتلات');
+  const body = page_(page, 'ALlProducts');
+  await expect(body.getByText('لا يوجد داتا', { exact: true })).toBeVisible();
+  const panel = body.getByTestId('sub-categories');
+  await expect(panel.getByTestId('category-tile')).toHaveText(['شتلات خضروات', 'شتلات أشجار فاكهة']);
+  const panelBox = await panel.boundingBox();
+  const textBox = await body.getByText('لا يوجد داتا').boundingBox();
+  expect(textBox!.y).toBeGreaterThan(panelBox!.y + panelBox!.height - 1);
+
+  await panel.getByTestId('category-tile').first().click();
+  await expect(body.locator('.title-bar__title')).toHaveText('شتلات خضروات');
+  await expect(panel).toHaveCount(0);
+  await expect(body.getByText('لا يوجد داتا', { exact: true })).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+});
+
+test('a sub-category replaces the grid and the title; the category sheet replaces them again', async ({ page }) => {
+  const sent = pagedRequests(page);
+  await openCategory(page, 'بذور');
+  const body = page_(page, 'ALlProducts');
+  await expect(cards(page)).toHaveCount(20);
+  await body.getByTestId('sub-categories').getByTestId('category-tile').filter({ hasText: 'بذور محاصيل حقلية' }).click();
+  await expect(body.locator('.title-bar__title')).toHaveText('بذور محاصيل حقلية');
+  await expect(cards(page)).toHaveCount(10);
+  await expect(cards(page).first()).toContainText('تقاوي قمح جيزة 171');
+  await expect(body.getByTestId('sub-categories')).toHaveCount(0);
+
+  await body.getByRole('button', { name: 'كل الاقسام' }).click();
+  const sheet = page.getByTestId('category-sheet');
+  await expect(sheet.getByRole('button')).toHaveCount(8);
+  // Let the sheet finish sliding in before the picture is taken.
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${SHOTS}/categories-sheet.png` });
+  await sheet.getByRole('button', { name: 'أعلاف' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(body.locator('.title-bar__title')).toHaveText('أعلاف');
+  await expect(cards(page)).toHaveCount(12);
+  await expect(body.getByTestId('sub-categories').getByTestId('category-tile')).toHaveCount(3);
+  expect(sent).toEqual(['1:1', '10:1', '7:1']);
+});
+
+test('pulling down shows "تم التحديث" and reloads nothing', async ({ page }) => {
+  const sent = pagedRequests(page);
+  await openCategory(page, 'مبيدات');
+  await expect(cards(page)).toHaveCount(20);
+  const firstName = await cards(page).first().locator('h3').innerText();
+  await drag(page, 420, 760);
+  await expect(page.getByText('تم التحديث', { exact: true })).toBeVisible({ timeout: 3000 });
+  await expect(page.getByText('تم التحديث', { exact: true })).toHaveCount(0, { timeout: 3000 });
+  await expect(cards(page)).toHaveCount(20);
+  await expect(cards(page).first().locator('h3')).toHaveText(firstName);
+  expect(sent).toEqual(['3:1']);
+});
+
+test('coming back from a product shows the same grid at the same place', async ({ page }) => {
+  await openCategory(page, 'منتجات متنوعة');
+  await expect(cards(page)).toHaveCount(20);
+  await pullUp(page);
+  await expect(cards(page)).toHaveCount(40);
+  await list(page).evaluate((el) => (el.scrollTop = 4000));
+  const at = await list(page).evaluate((el) => el.scrollTop);
+  const target = cards(page).nth(26);
+  await target.scrollIntoViewIfNeeded();
+  const scrolled = await list(page).evaluate((el) => el.scrollTop);
+  const name = await target.locator('h3').innerText();
+  await target.locator('.product-card__picture-box').click();
+  await expect(page_(page, 'ProductDetails')).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(page_(page, 'ALlProducts')).toBeVisible();
+  expect(at).toBeGreaterThan(0);
+  expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(cards(page)).toHaveCount(40);
+  await expect(target.locator('h3')).toHaveText(name);
+  await expect(target).toBeInViewport();
+});

@@ -1,0 +1,61 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cardValues } from '../models/product';
+import * as toast from '../platform/toast';
+import { NO_PICTURE_TEXT, ProductCard } from './ProductCard';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function card(product: Record<string, unknown>, extra: Partial<Parameters<typeof ProductCard>[0]> = {}) {
+  const onAdd = vi.fn();
+  const onOpen = vi.fn();
+  const view = render(
+    <ProductCard values={cardValues(product)} variant="home" onAdd={onAdd} onOpen={onOpen} {...extra} />,
+  );
+  return { onAdd, onOpen, root: view.container };
+}
+
+describe('ProductCard price line', () => {
+  // Exact texts, blanks included: the struck price, then the sale price with its literal.
+  it.each([
+    [{ price: 150, sale_price: 120 }, '150 ', '120 جنيه مصري  '],
+    [{ price: '150', sale_price: null }, null, '150 جنيه مصري '],
+    [{ price: 150, sale_price: '0' }, null, '150 جنيه مصري '],
+    [{ price: 150, sale_price: 'null' }, null, '150 جنيه مصري '],
+    [{}, null, '0 جنيه مصري '],
+    [{ price: 1234567, sale_price: 1000000 }, '1234567 ', '1000000 جنيه مصري  '],
+  ])('%j', (prices, struck, rest) => {
+    const { root } = card({ id: 1, name: 'سماد', images: [], ...prices });
+    const line = root.querySelector('.price-line')!;
+    expect(line.querySelector('s')?.textContent ?? null).toBe(struck);
+    expect(line.textContent).toBe((struck ?? '') + rest);
+  });
+});
+
+describe('ProductCard', () => {
+  it.each([
+    ['placeholder', 'img', 'assets/images/placeholder.svg'],
+    ['text', 'text', NO_PICTURE_TEXT],
+  ] as const)('without a picture shows the %s', (noPicture, kind, what) => {
+    const { root } = card({ id: 1, name: 'سماد', images: [] }, { noPicture });
+    if (kind === 'img') expect(root.querySelector('img')?.getAttribute('src')).toBe(what);
+    else expect(screen.getByText(what)).toBeTruthy();
+  });
+
+  it('adds from both cart controls without opening, and opens from anywhere else', () => {
+    const dismiss = vi.spyOn(toast, 'dismissKeyboard');
+    const { onAdd, onOpen, root } = card({ id: 7, name: 'سماد', price: 90, images: [{ full: 'a.png' }] });
+    fireEvent.click(screen.getByRole('button', { name: 'اضف سماد الي السلة' }));
+    expect([onAdd.mock.calls.length, dismiss.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(screen.getByRole('button', { name: 'اضف الي السلة' }));
+    expect([onAdd.mock.calls.length, dismiss.mock.calls.length]).toEqual([2, 1]);
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.click(root.querySelector('.price-line')!);
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 7, price: 90, picture: 'a.png' }));
+    expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ id: 7, name: 'سماد' }));
+  });
+});
