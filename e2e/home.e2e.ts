@@ -142,3 +142,46 @@ test.describe('home page', () => {
     await expect(page).toHaveURL(/\/config\.json$/);
   });
 });
+
+test('odd product objects in a row: every card still shows; no integer id or a text quantity adds nothing', async ({ page }) => {
+  const longName = 'سماد '.repeat(40).trim();
+  const odd = [
+    { id: 'abc', name: 'منتج بلا رقم', price: 100, sale_price: 0, images: [] },
+    { id: 501, name: longName, price: '12.5', sale_price: 'abc', tax: 'null', images: [{ full: 'http://127.0.0.1:9/broken.png' }] },
+    { id: 502, name: '<img src=x onerror="window.__owned=1"><b>عريض</b>', price: '300', sale_price: '250', quantity: 7 },
+    { id: 504, name: 'كمية نصية', price: 40, sale_price: 0, quantity: '7', images: [] },
+    { id: 503, name: null, price: null, sale_price: null, images: 'not a list' },
+    'not an object',
+  ];
+  await page.route('**/api/products/special', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: odd }) }));
+  await openHome(page);
+  const cards = home(page).getByTestId('home-special').getByTestId('product-card');
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeGreaterThanOrEqual(4);
+
+  // Markup in a name is text, never markup.
+  await expect(home(page).getByText('<img src=x onerror="window.__owned=1"><b>عريض</b>')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned)).toBeUndefined();
+  // A 200-character name takes at most two lines.
+  const name = cards.filter({ hasText: longName }).locator('h3');
+  const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect((await name.boundingBox())!.height).toBeLessThanOrEqual(lineHeight * 2 + 1);
+  // "12.5" is not a whole number of pounds: it reads as 0, and the card still shows.
+  await expect(cards.filter({ hasText: longName }).locator('.price-line')).toHaveText('0 جنيه مصري ');
+  // A picture that does not load leaves no broken-image icon.
+  await expect(cards.filter({ hasText: longName }).locator('img')).toHaveCount(0);
+
+  await cards.filter({ hasText: 'منتج بلا رقم' }).getByRole('button', { name: 'اضف الي السلة' }).click();
+  await cards.filter({ hasText: 'كمية نصية' }).getByRole('button', { name: 'اضف الي السلة' }).click();
+  await expect(badge(page)).toHaveText('0');
+  // No toast either: nothing was added.
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await storedPref(page, 'cart')).toBeUndefined();
+
+  await cards.filter({ hasText: 'عريض' }).getByRole('button', { name: 'اضف الي السلة' }).click();
+  await expect(badge(page)).toHaveText('1');
+  const cart = (await storedPref(page, 'cart')) as string[];
+  const carts = (await storedPref(page, 'carts')) as string[];
+  expect(cart).toEqual(['502']);
+  expect(carts).toHaveLength(cart.length);
+});
