@@ -39,6 +39,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
+    files: ['pwa/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __SHELL_FILES__: 'readonly', __SHELL_CACHE__: 'readonly' } },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: { 'no-console': ['error', { allow: ['error'] }] },
   },

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appShell } from './pwa/plugin.ts';
 
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), appShell()],
   build: {
     target: 'es2020',
     outDir: 'dist',

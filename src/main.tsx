@@ -6,6 +6,7 @@ import { PostHttpOverrides } from './platform/http';
 import { fetchConfigJson } from './platform/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { navigator } from './platform/navigator';
+import { keepAppShell } from './platform/offlineShell';
 import { MyApp } from './MyApp';
 import { SplashScreen } from './screens/SplashScreen';
 import { StartupError } from './StartupError';
@@ -32,6 +33,7 @@ async function main(): Promise<void> {
   // 4. The holders are module singletons, created on first use; the first page is the splash.
   navigator.clearAndShow(<SplashScreen />);
   root.render(<MyApp />);
+  keepAppShell();
 }
 
 void main();
