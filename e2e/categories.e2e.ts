@@ -57,9 +57,10 @@ test('the categories page lists every category in three columns and opens one', 
   const tiles = page_(page, 'Categories').getByTestId('category-tile');
   await expect(tiles).toHaveCount(8);
   await expect(tiles.first()).toHaveText('بذور');
-  // Right to left: the first tile is at the right edge of the first row.
+  // The grid follows the page's left-to-right flow: the first tile is at the left of the first row.
   const [first, second, fourth] = await Promise.all([0, 1, 3].map((i) => tiles.nth(i).boundingBox()));
-  expect(first!.x).toBeGreaterThan(second!.x);
+  expect(first!.x).toBeLessThan(second!.x);
+  expect(fourth!.x).toBe(first!.x);
   expect(fourth!.y).toBeGreaterThan(first!.y);
   await page.waitForLoadState('networkidle');
   await page.screenshot({ path: `${SHOTS}/categories-page.png` });
@@ -135,6 +136,27 @@ test('a sub-category replaces the grid and the title; the category sheet replace
   await expect(cards(page)).toHaveCount(12);
   await expect(body.getByTestId('sub-categories').getByTestId('category-tile')).toHaveCount(3);
   expect(sent).toEqual(['1:1', '10:1', '7:1']);
+});
+
+test('a held pull-up asks to be let go; on a one-page category the release sends nothing', async ({ page }) => {
+  const sent = pagedRequests(page);
+  await openCategory(page, 'أعلاف');
+  await expect(cards(page)).toHaveCount(12);
+  await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
+  await touch('touchStart', 700);
+  for (let y = 680; y >= 420; y -= 20) await touch('touchMove', y);
+  const footer = page_(page, 'ALlProducts').getByTestId('load-more-footer');
+  await expect(footer).toHaveText('انطلق لتحميل المزيد');
+  await page.screenshot({ path: `${SHOTS}/categories-pull-up.png` });
+  await touch('touchEnd');
+  await cdp.detach();
+  await expect(footer).toHaveText('');
+  await page.waitForTimeout(1800);
+  expect(sent).toEqual(['7:1']);
+  await expect(cards(page)).toHaveCount(12);
 });
 
 test('pulling down shows "تم التحديث" and reloads nothing', async ({ page }) => {

@@ -120,20 +120,16 @@ export function ALlProducts({ data, name }: ALlProductsArgs) {
     [holder],
   );
 
-  const DeptCardUI = (category: unknown, index: number) => {
-    const id = categoryId(category);
-    const label = textField(category, 'name');
-    return (
-      <CategoryTile
-        key={id ?? `i${index}`}
-        name={label}
-        image={textField(category, 'image')}
-        onTap={() => {
-          if (id !== null) choose(id, label);
-        }}
-      />
-    );
-  };
+  const DeptCardUI = (id: number | null, label: string, image: string, key: number) => (
+    <CategoryTile
+      key={id ?? `i${key}`}
+      name={label}
+      image={image}
+      onTap={() => {
+        if (id !== null) choose(id, label);
+      }}
+    />
+  );
 
   const _onRefresh = useCallback((controller: RefreshController) => {
     // Nothing is reloaded: the header only shows that the pull was heard.
@@ -162,7 +158,7 @@ export function ALlProducts({ data, name }: ALlProductsArgs) {
           الاقسام الفرعية
         </h2>
         <div className="all-products__strip" dir="rtl">
-          {holder.subCats.filter(isObject).map(DeptCardUI)}
+          {holder.subCats.filter(isObject).map((c, i) => DeptCardUI(categoryId(c), textField(c, 'name'), textField(c, 'image'), i))}
         </div>
         <h2 className="heading all-products__heading" dir="rtl">
           المنتجات

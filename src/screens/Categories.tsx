@@ -50,21 +50,17 @@ export function Categories() {
   // Coming back from a category's products redraws the page, which asks again.
   useOnReturn(load);
 
-  const DeptCardUI = (categories: unknown[], category: unknown, index: number) => {
-    const id = categoryId(category);
-    const name = textField(category, 'name');
-    return (
-      <CategoryTile
-        key={id ?? `i${index}`}
-        variant="grid"
-        name={name}
-        image={textField(category, 'image')}
-        onTap={() => {
-          if (id !== null) openCategory(categories, id, name);
-        }}
-      />
-    );
-  };
+  const DeptCardUI = (categories: unknown[], id: number | null, name: string, image: string, key: number) => (
+    <CategoryTile
+      key={id ?? `i${key}`}
+      variant="grid"
+      name={name}
+      image={image}
+      onTap={() => {
+        if (id !== null) openCategory(categories, id, name);
+      }}
+    />
+  );
 
   return (
     <div className="page" data-page="Categories">
@@ -91,8 +87,8 @@ export function Categories() {
             <div className="progress" role="progressbar" aria-label="جار التحميل" />
           </div>
         ) : (
-          <div className="categories-grid" dir="rtl" data-testid="categories">
-            {data.filter(isObject).map((c, i) => DeptCardUI(data, c, i))}
+          <div className="categories-grid" data-testid="categories">
+            {data.filter(isObject).map((c, i) => DeptCardUI(data, categoryId(c), textField(c, 'name'), textField(c, 'image'), i))}
           </div>
         )}
       </div>
