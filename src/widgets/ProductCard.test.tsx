@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cardValues } from '../models/product';
 import * as toast from '../platform/toast';
-import { NO_PICTURE_TEXT, ProductCard } from './ProductCard';
+import { BUY_NOW, NO_PICTURE_TEXT, ProductCard } from './ProductCard';
 
 afterEach(() => {
   cleanup();
@@ -57,5 +57,34 @@ describe('ProductCard', () => {
     expect(dismiss).toHaveBeenCalledTimes(2);
     expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: 7, price: 90, picture: 'a.png' }));
     expect(onAdd).toHaveBeenCalledWith(expect.objectContaining({ id: 7, name: 'سماد' }));
+  });
+});
+
+describe('ProductCard for order and quote lines', () => {
+  it('an order line: its own green lines, no cart controls, no placeholder, opens without touching the keyboard', () => {
+    const dismiss = vi.spyOn(toast, 'dismissKeyboard');
+    const { onOpen, root } = card(
+      { id: 3, name: 'مبيد', price: 90, sale_price: 70, images: [] },
+      { variant: 'grid', pictureHeight: 160, noPicture: 'empty', lines: ['2 قطعة', '90 جنيه مصري'], actions: 'none', dismissOnOpen: false },
+    );
+    expect([...root.querySelectorAll('.price-line')].map((l) => l.textContent)).toEqual(['2 قطعة', '90 جنيه مصري']);
+    expect(root.querySelector('s')).toBeNull();
+    expect(root.querySelector('img')).toBeNull();
+    expect(screen.queryAllByRole('button', { name: /السلة/ })).toEqual([]);
+    fireEvent.click(root.querySelector('.product-card__picture-box')!);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  it('a quote line: the cart icon adds, "اشتري الان" buys, neither opens the product', () => {
+    const onBuy = vi.fn();
+    const { onAdd, onOpen } = card(
+      { id: 4, name: 'سماد', price: 120, images: [{ full: 'p.png' }] },
+      { variant: 'grid', noPicture: 'empty', lines: ['120 جنيه مصري'], actions: 'buy', onBuy },
+    );
+    fireEvent.click(screen.getByRole('button', { name: BUY_NOW }));
+    fireEvent.click(screen.getByRole('button', { name: 'اضف سماد الي السلة' }));
+    expect([onBuy.mock.calls.length, onAdd.mock.calls.length, onOpen.mock.calls.length]).toEqual([1, 1, 0]);
+    expect(screen.queryByRole('button', { name: 'اضف الي السلة' })).toBeNull();
   });
 });

@@ -13,18 +13,42 @@ export interface ProductCardProps {
   /** home: a fixed share of the screen's width in a row; grid: fills its grid cell. */
   variant: 'home' | 'grid';
   pictureHeight?: number;
-  /** What stands where there is no picture: the placeholder picture, or the text. */
-  noPicture?: 'placeholder' | 'text';
+  /** What stands where there is no picture: the placeholder picture, the text, or an empty area. */
+  noPicture?: 'placeholder' | 'text' | 'empty';
+  /**
+   * Green lines in place of the price line (an order line's pieces and price, a quote's price);
+   * absent: the usual price line.
+   */
+  lines?: string[];
+  /** add: cart icon and "اضف الي السلة"; buy: cart icon and "اشتري الان"; none: no cart controls. */
+  actions?: 'add' | 'buy' | 'none';
+  /** Whether opening the product lets go of the keyboard first. */
+  dismissOnOpen?: boolean;
   /** The screen's own add-to-cart. */
-  onAdd: (values: CardValues) => void;
+  onAdd?: (values: CardValues) => void;
+  /** The "اشتري الان" button; the screen adds and goes on to its cart. */
+  onBuy?: (values: CardValues) => void;
   /** The screen opens the product page on its stack. */
   onOpen: (values: CardValues) => void;
 }
 
+export const BUY_NOW = 'اشتري الان';
+
 /** The product card every product list shows. */
-export function ProductCard({ values, variant, pictureHeight = 140, noPicture = 'placeholder', onAdd, onOpen }: ProductCardProps) {
+export function ProductCard({
+  values,
+  variant,
+  pictureHeight = 140,
+  noPicture = 'placeholder',
+  lines,
+  actions = 'add',
+  dismissOnOpen = true,
+  onAdd,
+  onBuy,
+  onOpen,
+}: ProductCardProps) {
   let picture;
-  if (values.picture) {
+  if (values.picture || noPicture === 'empty') {
     picture = <Picture src={values.picture} alt="" width={288} height={pictureHeight} className="product-card__picture" />;
   } else if (noPicture === 'placeholder') {
     picture = <Picture src={config().placeholderImageUrl} alt="" width={288} height={pictureHeight} className="product-card__picture" />;
@@ -41,7 +65,7 @@ export function ProductCard({ values, variant, pictureHeight = 140, noPicture = 
       data-testid="product-card"
       data-product-id={String(values.id)}
       onClick={() => {
-        dismissKeyboard();
+        if (dismissOnOpen) dismissKeyboard();
         onOpen(values);
       }}
     >
@@ -54,31 +78,54 @@ export function ProductCard({ values, variant, pictureHeight = 140, noPicture = 
             {values.name}
           </button>
         </h3>
-        <PriceLine price={values.price} salePrice={values.salePrice} />
-        <div className="product-card__actions">
-          <button
-            type="button"
-            className="product-card__cart-icon"
-            aria-label={`اضف ${values.name} الي السلة`}
-            onClick={(e) => {
-              e.stopPropagation();
-              onAdd(values);
-            }}
-          >
-            <ShoppingCart aria-hidden="true" />
-          </button>
-          <button
-            type="button"
-            className="product-card__add"
-            onClick={(e) => {
-              e.stopPropagation();
-              onAdd(values);
-              dismissKeyboard();
-            }}
-          >
-            اضف الي السلة
-          </button>
-        </div>
+        {lines ? (
+          lines.map((line, n) => (
+            <p key={n} className="price-line price-line__regular" dir="rtl">
+              {line}
+            </p>
+          ))
+        ) : (
+          <PriceLine price={values.price} salePrice={values.salePrice} />
+        )}
+        {actions !== 'none' && (
+          <div className="product-card__actions">
+            <button
+              type="button"
+              className="product-card__cart-icon"
+              aria-label={`اضف ${values.name} الي السلة`}
+              onClick={(e) => {
+                e.stopPropagation();
+                onAdd?.(values);
+              }}
+            >
+              <ShoppingCart aria-hidden="true" />
+            </button>
+            {actions === 'buy' ? (
+              <button
+                type="button"
+                className="product-card__add product-card__add--buy"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onBuy?.(values);
+                }}
+              >
+                {BUY_NOW}
+              </button>
+            ) : (
+              <button
+                type="button"
+                className="product-card__add"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  onAdd?.(values);
+                  dismissKeyboard();
+                }}
+              >
+                اضف الي السلة
+              </button>
+            )}
+          </div>
+        )}
       </div>
     </article>
   );
