@@ -63,7 +63,9 @@ async function assemble(db: DB, uploadsDir: string, opts: ServerOptions): Promis
     urls: (request) => urlsFor(request, opts.publicUrl),
     uploadsDir,
     loginLimits: {
+      // Wrong passwords per account from one address, per account from any address, per address.
       perAccount: new FailureLimiter(10, FIFTEEN_MINUTES),
+      accountWide: new FailureLimiter(30, FIFTEEN_MINUTES),
       perAddress: new FailureLimiter(50, FIFTEEN_MINUTES),
     },
   };

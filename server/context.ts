@@ -12,5 +12,5 @@ export interface Ctx {
   sessions: Sessions;
   urls: (request: FastifyRequest) => UrlFor;
   uploadsDir: string;
-  loginLimits: { perAccount: FailureLimiter; perAddress: FailureLimiter };
+  loginLimits: { perAccount: FailureLimiter; accountWide: FailureLimiter; perAddress: FailureLimiter };
 }

@@ -1,14 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, hashPassword, requireCustomer, verifyPassword } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FailureLimiter } from '../limits.js';
 import { FieldErrors, HttpError, REQUIRED, formFields, isEmail, parseId, requiredText } from '../http.js';
 import type { UrlFor } from '../urls.js';
 
 const MIN_PASSWORD = 6;
-// Failures on one account from every address together: guessing spread over many addresses still stops.
-const ACCOUNT_WIDE_FAILURES = 30;
-const ACCOUNT_WIDE_WINDOW_MS = 15 * 60_000;
 const MAX_PASSWORD = 200;
 
 interface UserRow {
@@ -73,7 +69,6 @@ function serialiser() {
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, sessions, loginLimits } = ctx;
-  const accountWide = new FailureLimiter(ACCOUNT_WIDE_FAILURES, ACCOUNT_WIDE_WINDOW_MS);
   const perEmail = serialiser();
   const user = db.prepare<[number], UserRow>(
     `SELECT cu.id, cu.name, cu.email, cu.phone, cu.national_id, cu.image, cu.point, cu.balance,
@@ -134,7 +129,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         const accountKey = `${email}|${request.ip}`;
         const wait = Math.max(
           loginLimits.perAccount.retryAfter(accountKey),
-          accountWide.retryAfter(email),
+          loginLimits.accountWide.retryAfter(email),
           loginLimits.perAddress.retryAfter(request.ip),
         );
         if (wait > 0) {
@@ -149,12 +144,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
           : (await burnPasswordCheck(password.slice(0, MAX_PASSWORD)), false);
         if (!row || !ok) {
           loginLimits.perAccount.fail(accountKey);
-          accountWide.fail(email);
+          loginLimits.accountWide.fail(email);
           loginLimits.perAddress.fail(request.ip);
           return reply.code(401).send({ success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
         }
         loginLimits.perAccount.reset(accountKey);
-        accountWide.reset(email);
+        loginLimits.accountWide.reset(email);
         return { success: true, user: sessionAnswer(row.id, ctx.urls(request)) };
       });
     },
