@@ -1,6 +1,5 @@
 // The category grid under load: a 41-page category paged to its end at 4× CPU slowdown.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { median } from './splash';
 
 const BIG_CATEGORY = 'منتجات متنوعة';
@@ -69,13 +68,9 @@ const cardsPainted = (count: number) => `new Promise((resolve) => {
   mo.observe(grid, { childList: true, subtree: true });
 })`;
 
-export async function runGridBench(url: string): Promise<Record<string, number>> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
-  });
+export async function runGridBench(browser: Browser, url: string): Promise<Record<string, number>> {
+  const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   try {
-    const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -117,7 +112,6 @@ export async function runGridBench(url: string): Promise<Record<string, number>>
       });
     }
     const scrollLongest = await page.evaluate(() => Math.max(0, ...window.__bench.longTasks.map((t) => t.duration)));
-    await context.close();
 
     const windowMedian = (from: number) => median([0, 1, 2, 3, 4].map((i) => appendMs[from + i]!).filter(Number.isFinite));
     const page2 = windowMedian(2);
@@ -133,6 +127,6 @@ export async function runGridBench(url: string): Promise<Record<string, number>>
       'longest task while scrolling ms': scrollLongest,
     };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }

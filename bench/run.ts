@@ -1,9 +1,9 @@
 // npm run bench: sizes of the first load, the splash's first paint, and the category grid under load.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
+import { runGridBench } from './grid';
 import { initialSizes } from './sizes';
 import { median, splashFirstPaint } from './splash';
 
@@ -18,18 +18,15 @@ async function main(): Promise<void> {
   const server = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    // Precise memory figures for the grid's heap reading.
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
   try {
     const paints = await splashFirstPaint(browser, server.url);
     console.log('splash first paint, 4× CPU slowdown: median %s ms  (runs: %s; target ≤ 1000 ms)', median(paints).toFixed(0), paints.map((t) => t.toFixed(0)).join(', '));
 
-    const gridModule = join(root, 'bench', 'grid.ts');
-    if (existsSync(gridModule)) {
-      const { runGridBench } = (await import(gridModule)) as { runGridBench: (url: string) => Promise<Record<string, number>> };
-      const figures = await runGridBench(server.url);
-      for (const [name, value] of Object.entries(figures)) console.log('grid %s: %s', name, Number.isInteger(value) ? value : value.toFixed(2));
-    }
+    const figures = await runGridBench(browser, server.url);
+    for (const [name, value] of Object.entries(figures)) console.log('grid %s: %s', name, Number.isInteger(value) ? value : value.toFixed(2));
   } finally {
     await browser.close();
     await server.stop();

@@ -15,3 +15,6 @@ export function chromiumPath(): string {
   }
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
+
+/** Flags for every run here: no GPU, no background traffic that would blur timings. */
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
