@@ -72,6 +72,23 @@ test('the categories page lists every category in three columns and opens one', 
   expect(sent).toEqual(['2:1']);
 });
 
+test('the categories page asks for its list once, and once more each time it comes back on top', async ({ page }) => {
+  await openCategories(page);
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/cats') asked++;
+  });
+  // The answer being shown must not itself send the request again.
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(0);
+
+  await page_(page, 'Categories').getByTestId('category-tile').filter({ hasText: 'أعلاف' }).click();
+  await page_(page, 'ALlProducts').getByRole('button', { name: 'رجوع' }).click();
+  await expect(page_(page, 'Categories').getByTestId('category-tile')).toHaveCount(8);
+  await page.waitForTimeout(1500);
+  expect(asked).toBe(1);
+});
+
 test('a three-page category is paged in order, and a pull past the last page sends nothing', async ({ page }) => {
   const sent = pagedRequests(page);
   await openCategory(page, 'بذور');

@@ -1,4 +1,4 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type Entry } from './navigator';
 
 const EntryContext = createContext<number>(0);
@@ -86,5 +86,6 @@ export function useAlive(): () => boolean {
       alive.current = false;
     };
   }, []);
-  return () => alive.current;
+  // One function for the entry's whole life, so effects may depend on it without running again.
+  return useCallback(() => alive.current, []);
 }
