@@ -22,10 +22,11 @@ async function newCustomer(request: APIRequestContext, baseURL: string): Promise
   return ((await answer.json()) as { data: { token: string } }).data.token;
 }
 
-function recordFavourites(page: Page): Request[] {
+/** Every request to that path the page sends from now on. */
+function recordRequests(page: Page, path: string): Request[] {
   const sent: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/favorites') sent.push(r);
+    if (new URL(r.url()).pathname === path) sent.push(r);
   });
   return sent;
 }
@@ -44,7 +45,7 @@ test.describe('favourites page', () => {
   test('a customer without favourites sees the empty message', async ({ page, request, baseURL }) => {
     const jwt = await newCustomer(request, baseURL!);
     await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
-    const sent = recordFavourites(page);
+    const sent = recordRequests(page, '/api/favorites');
     await launch(page);
     await openFavourites(page);
     await expect(screen(page).getByRole('heading', { name: 'المفضلة' })).toBeVisible();
@@ -68,7 +69,7 @@ test.describe('favourites page', () => {
       expect(added.ok()).toBe(true);
     }
     await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
-    const sent = recordFavourites(page);
+    const sent = recordRequests(page, '/api/favorites');
     await launch(page);
     await openFavourites(page);
 
@@ -95,10 +96,7 @@ test.describe('favourites page', () => {
     await expect(page.locator('[data-page="SearchScreen"]')).toHaveCount(0);
 
     // A text opens the search page with it.
-    const searches: Request[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/products/search') searches.push(r);
-    });
+    const searches = recordRequests(page, '/api/products/search');
     await field.fill('طماطم');
     await field.press('Enter');
     await expect(page.locator('[data-page="SearchScreen"]')).toBeVisible();

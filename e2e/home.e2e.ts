@@ -53,7 +53,7 @@ test.describe('home page', () => {
     }
     await openHome(page);
     await expect(home(page).getByText('لا يوجد عروض مميزة')).toBeVisible();
-    await expect(home(page).getByText('لا يوجد بيانات')).toBeVisible();
+    await expect(home(page).getByText(NO_DATA)).toBeVisible();
     await expect(home(page).getByTestId('category-tile').first()).toBeVisible();
     await expect(home(page).getByRole('heading', { name: 'اخر المنتجات' })).toHaveCount(0);
     await expect(home(page).getByTestId('product-card')).toHaveCount(0);

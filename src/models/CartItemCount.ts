@@ -12,7 +12,7 @@ export class CartItemCount extends ChangeNotifier {
 
   ChangCartCount(n: number): void {
     Prefs.setInt('cartCount', n);
-    this.count = Prefs.getInt('cartCount') ?? 0;
+    this.count = n;
     this.notifyListeners();
   }
 
@@ -21,7 +21,6 @@ export class CartItemCount extends ChangeNotifier {
     Prefs.remove('cartCount');
     Prefs.remove('cart');
     Prefs.remove('carts');
-    Prefs.remove('cartCount');
     this.count = 0;
     this.notifyListeners();
   }

@@ -39,6 +39,13 @@ export function lastPageOf(answer: unknown): number {
   return Number.isSafeInteger(n) && n >= 0 ? n : 0;
 }
 
+/** A category id as the holder takes it: a whole number, given as a number or as decimal text. */
+export function categoryId(category: unknown): number | null {
+  const v = field(category, 'id');
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) ? n : null;
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The sub-categories and paged products of the category being browsed. */

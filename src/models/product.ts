@@ -34,11 +34,17 @@ export function textField(obj: unknown, key: string): string {
   return typeof v === 'string' ? v : v === null ? '' : String(v);
 }
 
+/** One "full" address per entry of "images", in order; "" for an entry without one. */
+export function imageAddresses(product: unknown): string[] {
+  return (asList(field(product, 'images')) ?? []).map((img) => {
+    const full = field(img, 'full');
+    return typeof full === 'string' ? full : '';
+  });
+}
+
 /** The first picture's "full" address, or "" when there is none. */
-export function firstImage(product: unknown): string {
-  const first = asList(field(product, 'images'))?.[0];
-  const full = field(first, 'full');
-  return typeof full === 'string' ? full : '';
+function firstImage(product: unknown): string {
+  return imageAddresses(product)[0] ?? '';
 }
 
 export type PictureSource = 'images' | 'image';

@@ -5,7 +5,7 @@ import { useListenable } from '../models/ChangeNotifier';
 import { addToCart as addProductToCart } from '../models/cart';
 import { isObject } from '../models/json';
 import { cardValues, detailsArgs, textField, type CardValues } from '../models/product';
-import { ProductsBySubEnum, SubEnum, productCatViewModel } from '../models/Product_Cat_ViewModel';
+import { ProductsBySubEnum, SubEnum, categoryId, productCatViewModel } from '../models/Product_Cat_ViewModel';
 import { navigator } from '../platform/navigator';
 import { useBackHandler } from '../platform/NavigatorHost';
 import { dismissKeyboard } from '../platform/toast';
@@ -16,7 +16,6 @@ import { ProductCard } from '../widgets/ProductCard';
 import { RefreshList, type RefreshController } from '../widgets/RefreshList';
 import { SearchField, submittedSearch } from '../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
-import { categoryId } from './Categories';
 import { ProductDetails, SearchScreen } from './pages';
 import './ALlProducts.css';
 
@@ -50,6 +49,8 @@ function openProduct(v: CardValues): void {
 }
 
 const Card = memo(ProductCard);
+
+const SMALL_PROGRESS = <div className="progress progress--small" role="progressbar" aria-label="جار التحميل" />;
 
 /** The category page's card: the product's single "image", 120 px high, text when there is none. */
 function BestProductsCardUI(product: unknown, index: number) {
@@ -146,11 +147,7 @@ export function ALlProducts({ data, name }: ALlProductsArgs) {
 
   let panel = null;
   if (holder.subState === SubEnum.loading) {
-    panel = (
-      <div className="all-products__sub-loading">
-        <div className="progress progress--small" role="progressbar" aria-label="جار التحميل" />
-      </div>
-    );
+    panel = <div className="all-products__sub-loading">{SMALL_PROGRESS}</div>;
   } else if (holder.subCats.length > 0) {
     panel = (
       <section className="all-products__subs" data-testid="sub-categories">
@@ -169,11 +166,7 @@ export function ALlProducts({ data, name }: ALlProductsArgs) {
 
   let area;
   if (holder.productsState === ProductsBySubEnum.loading) {
-    area = (
-      <div className="center">
-        <div className="progress progress--small" role="progressbar" aria-label="جار التحميل" />
-      </div>
-    );
+    area = <div className="center">{SMALL_PROGRESS}</div>;
   } else {
     const products = holder.products;
     const blocks = [];

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { ArrowRight, Minus, Plus, Trash2 } from 'lucide-react';
+import { readCart } from '../models/cart';
 import { cartItemCount } from '../models/CartItemCount';
 import { Prefs } from '../models/Prefs';
 import { isLoggedIn } from '../models/session';
@@ -28,15 +29,15 @@ import { HomeScreen, LogInScreen, ShippingScreen } from './pages';
 import '../widgets/ProductCard.css';
 import './CartScreen.css';
 
-export const EMPTY_TEXT = 'لايوجد منتجات في السلة';
+const EMPTY_TEXT = 'لايوجد منتجات في السلة';
 export const LOGIN_FIRST = 'يجب تسجيل الدخول اولا';
 
 // A second tap of a double tap would land on the card that moved up into the removed one's place.
 const REMOVE_GUARD_MS = 600;
 
 function readStored(): LoadedCart {
-  const prefs = Prefs.instance;
-  return loadCart(prefs.getStringList('cart'), prefs.getStringList('carts'));
+  const { cart, carts } = readCart();
+  return loadCart(cart, carts);
 }
 
 /** The cart kept on the device: one card per line, chosen quantities, total and the two ways out. */
@@ -55,8 +56,8 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
   useOnReturn(() => {
     // Something above may have placed an order or changed the cart; unchanged, the chosen quantities stay.
     getData();
-    const prefs = Prefs.instance;
-    if (storeDiffers(cart, prefs.getStringList('cart'), prefs.getStringList('carts'))) getCartItems();
+    const now = readCart();
+    if (storeDiffers(cart, now.cart, now.carts)) setCart(loadCart(now.cart, now.carts));
   });
 
   useBackHandler(() => {
@@ -209,7 +210,7 @@ interface AddProductProps {
 }
 
 /** Quantity row of one line: minus, the quantity field, plus. */
-export function AddProduct({ quantity, stock, title, onChange }: AddProductProps) {
+function AddProduct({ quantity, stock, title, onChange }: AddProductProps) {
   // Text being typed; null while the field just shows the chosen quantity.
   const [draft, setDraft] = useState<string | null>(null);
   const draftRef = useRef<string | null>(null);

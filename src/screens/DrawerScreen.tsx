@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
 import {
   Briefcase,
@@ -15,12 +15,14 @@ import {
   Star,
   Truck,
   User,
+  type LucideIcon,
 } from 'lucide-react';
 import { useListenable } from '../models/ChangeNotifier';
+import { clearAll } from '../models/session';
 import { navigator } from '../platform/navigator';
 import { useIsTop } from '../platform/NavigatorHost';
 import { Picture } from '../widgets/Picture';
-import { BALANCE_LABEL, DrawerState, signOut, type MenuEntryId } from './drawerMenu';
+import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './drawerMenu';
 import {
   AboutUsScreen,
   AllOffersScreen,
@@ -41,7 +43,7 @@ import {
 } from './pages';
 import './DrawerScreen.css';
 
-const ICONS: Record<MenuEntryId, ComponentType<{ 'aria-hidden'?: boolean | 'true' }>> = {
+const ICONS: Record<MenuEntryId, LucideIcon> = {
   home: House,
   categories: Shapes,
   profile: User,
@@ -116,7 +118,8 @@ function MenuBody({ state }: { state: DrawerState }) {
     } else if (id === 'signOut') {
       if (leaving.current) return;
       leaving.current = true;
-      void signOut()
+      // Ends the session on this device only, the cart and its badge included; nothing is sent.
+      void clearAll()
         .catch(() => undefined)
         .then(() => navigator.replace(<SignUpScreen origin="" />));
     } else {

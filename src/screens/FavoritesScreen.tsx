@@ -3,18 +3,18 @@ import { ChangeNotifier, useListenable } from '../models/ChangeNotifier';
 import { cartItemCount } from '../models/CartItemCount';
 import { addToCart as addProductToCart } from '../models/cart';
 import { asList, field, isObject } from '../models/json';
-import { cardValues, detailsArgs, type CardValues } from '../models/product';
+import { cardValues, type CardValues } from '../models/product';
 import { formGet } from '../platform/http';
 import { navigator } from '../platform/navigator';
 import { useOnReturn } from '../platform/NavigatorHost';
 import { CartButton } from '../widgets/CartButton';
-import { ProductCard } from '../widgets/ProductCard';
 import { SearchField, submittedSearch } from '../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
-import { ProductDetails, SearchScreen } from './pages';
+import { SearchScreen } from './pages';
+import { gridCard } from './productGrid';
 import './FavoritesScreen.css';
 
-export const NO_FAVOURITES = 'لا يوجد منتجات في المفضلة';
+const NO_FAVOURITES = 'لا يوجد منتجات في المفضلة';
 
 /**
  * The cards of a favourites answer, or null when it is not an object with a "favorites" list.
@@ -78,17 +78,7 @@ export function FavoritesScreen() {
   // Back from a product page, where a favourite may have been removed.
   useOnReturn(() => void state.getProductsFavData());
 
-  const BestProductsCardUI = (v: CardValues, i: number) => (
-    <ProductCard
-      key={`${String(v.id)}-${i}`}
-      values={v}
-      variant="grid"
-      pictureHeight={140}
-      noPicture="placeholder"
-      onAdd={(values) => state.addToCart(values)}
-      onOpen={(values) => navigator.push(<ProductDetails {...detailsArgs(values)} />)}
-    />
-  );
+  const BestProductsCardUI = (v: CardValues, i: number) => gridCard(v, i, 'placeholder', (values) => state.addToCart(values));
 
   let body;
   if (state.cards === null) {

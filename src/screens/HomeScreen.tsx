@@ -5,7 +5,7 @@ import { CatEnum, SliderEnum, homeViewModel } from '../models/HomeViewModel';
 import { useListenable } from '../models/ChangeNotifier';
 import { addToCart as addProductToCart } from '../models/cart';
 import { field, isObject } from '../models/json';
-import { cardValues, detailsArgs, wholeNumber, type CardValues } from '../models/product';
+import { cardValues, wholeNumber, type CardValues } from '../models/product';
 import { navigator } from '../platform/navigator';
 import { useBackHandler } from '../platform/NavigatorHost';
 import { Carousel } from '../widgets/Carousel';
@@ -18,11 +18,12 @@ import { SearchField, submittedSearch } from '../widgets/SearchField';
 import { TitleBar } from '../widgets/TitleBar';
 import { openCategory } from '../widgets/openCategory';
 import { DrawerScreen } from './DrawerScreen';
-import { ProductDetails, SearchScreen } from './pages';
+import { SearchScreen } from './pages';
+import { openProduct } from './productGrid';
 import './HomeScreen.css';
 
 export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
-export const NO_SLIDES = 'لا يوجد عروض مميزة';
+const NO_SLIDES = 'لا يوجد عروض مميزة';
 export const NO_DATA = 'لا يوجد بيانات';
 
 /** How far from the right edge a drag may start to pull the menu out. */
@@ -61,17 +62,18 @@ function useEdgePull(onPull: () => void) {
   };
 }
 
+/** A category's name or picture address; anything but text shows as nothing. */
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
 export function HomeScreen() {
   const home = useListenable(homeViewModel());
   const [search, setSearch] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const menuOpenRef = useRef(menuOpen);
-  menuOpenRef.current = menuOpen;
   const edgePull = useEdgePull(() => setMenuOpen(true));
 
   // The home page never closes itself: back closes the menu, or asks before leaving.
   useBackHandler(() => {
-    if (menuOpenRef.current) {
+    if (menuOpen) {
       setMenuOpen(false);
       return;
     }
@@ -115,7 +117,7 @@ export function HomeScreen() {
       pictureHeight={140}
       noPicture="placeholder"
       onAdd={addToCart}
-      onOpen={(values) => navigator.push(<ProductDetails {...detailsArgs(values)} />)}
+      onOpen={openProduct}
     />
   );
 
@@ -126,7 +128,6 @@ export function HomeScreen() {
   );
 
   const loading = home.catState === CatEnum.loading || home.sliderState === SliderEnum.loading;
-  const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
   return (
     <div className="page home" data-page="HomeScreen" {...edgePull}>

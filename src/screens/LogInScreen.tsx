@@ -1,5 +1,5 @@
-import { useId, useRef, useState, type FormEvent } from 'react';
-import { Eye, EyeOff, Lock, Mail, User } from 'lucide-react';
+import { useId, useRef, useState, type ComponentProps, type FormEvent, type ReactNode } from 'react';
+import { Eye, EyeOff, Lock, Mail, User, type LucideIcon } from 'lucide-react';
 import { ShowDailog } from '../models/ShowDailog';
 import { formPost } from '../platform/http';
 import { navigator } from '../platform/navigator';
@@ -25,7 +25,6 @@ export function LogInScreen({ origin }: { origin?: string }) {
   const fromCart = origin === 'cart';
   const entryId = useEntryId();
   const alive = useAlive();
-  const ids = useId();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordVisible, setPasswordVisible] = useState(false);
@@ -45,13 +44,11 @@ export function LogInScreen({ origin }: { origin?: string }) {
 
   /** Sends what the fields hold at the tap, exactly as typed. */
   const PostUserData = async () => {
-    const typedEmail = email;
-    const typedPassword = password;
     const mine = ++attempt.current;
     const loading = ShowDailog.showDialogShared();
     let body: unknown;
     try {
-      body = await formPost('/api/login', { email: typedEmail, password: typedPassword }, { auth: false });
+      body = await formPost('/api/login', { email, password }, { auth: false });
     } catch {
       // No answer: the indicator stays until the back key closes it.
       return;
@@ -65,7 +62,7 @@ export function LogInScreen({ origin }: { origin?: string }) {
       return;
     }
     // A session the device could not keep is no login: the customer is told and may try again.
-    const kept = await storeSession(outcome.user, typedEmail, typedPassword);
+    const kept = await storeSession(outcome.user, email, password);
     if (!alive()) return;
     if (!kept) {
       loading.close();
@@ -97,9 +94,6 @@ export function LogInScreen({ origin }: { origin?: string }) {
     navigator.clearAndShow(<HomeScreen />);
   });
 
-  const emailError = `${ids}-email-error`;
-  const passwordError = `${ids}-password-error`;
-
   return (
     <div className="page login-screen" data-page="LogInScreen">
       <form className="page-body login-screen__body" noValidate onSubmit={submit}>
@@ -113,42 +107,29 @@ export function LogInScreen({ origin }: { origin?: string }) {
           <User />
         </div>
 
-        <div className="login-field">
-          <div className={`login-field__box${errors.email ? ' login-field__box--error' : ''}`}>
-            <input
-              className="login-field__input"
-              // Plain text: an e-mail input would trim what was typed, and it is sent as typed.
-              type="text"
-              inputMode="email"
-              autoComplete="username"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="next"
-              dir="rtl"
-              placeholder="البريد الإلكتروني"
-              aria-invalid={errors.email ? true : undefined}
-              aria-describedby={errors.email ? emailError : undefined}
-              value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              onKeyDown={(e) => {
-                // The keyboard's "next" goes on to the password instead of checking a half-filled form.
-                if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-                e.preventDefault();
-                passwordInput.current?.focus();
-              }}
-            />
-            <Mail className="login-field__icon" aria-hidden="true" />
-          </div>
-          {errors.email && (
-            <p id={emailError} className="login-field__error" dir="rtl">
-              {errors.email}
-            </p>
-          )}
-        </div>
+        <LogInField
+          icon={Mail}
+          error={errors.email}
+          // Plain text: an e-mail input would trim what was typed, and it is sent as typed.
+          type="text"
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="next"
+          placeholder="البريد الإلكتروني"
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={(e) => {
+            // The keyboard's "next" goes on to the password instead of checking a half-filled form.
+            if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+            e.preventDefault();
+            passwordInput.current?.focus();
+          }}
+        />
 
-        <div className="login-field">
-          <div className={`login-field__box${errors.password ? ' login-field__box--error' : ''}`}>
+        <LogInField
+          icon={Lock}
+          error={errors.password}
+          start={
             <button
               type="button"
               className="icon-button login-field__toggle"
@@ -159,30 +140,15 @@ export function LogInScreen({ origin }: { origin?: string }) {
             >
               {passwordVisible ? <Eye aria-hidden="true" /> : <EyeOff aria-hidden="true" />}
             </button>
-            <input
-              className="login-field__input"
-              ref={passwordInput}
-              type={passwordVisible ? 'text' : 'password'}
-              autoComplete="current-password"
-              autoCapitalize="none"
-              autoCorrect="off"
-              spellCheck={false}
-              enterKeyHint="go"
-              dir="rtl"
-              placeholder="كلمة المرور"
-              aria-invalid={errors.password ? true : undefined}
-              aria-describedby={errors.password ? passwordError : undefined}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-            />
-            <Lock className="login-field__icon" aria-hidden="true" />
-          </div>
-          {errors.password && (
-            <p id={passwordError} className="login-field__error" dir="rtl">
-              {errors.password}
-            </p>
-          )}
-        </div>
+          }
+          ref={passwordInput}
+          type={passwordVisible ? 'text' : 'password'}
+          autoComplete="current-password"
+          enterKeyHint="go"
+          placeholder="كلمة المرور"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+        />
 
         <div className="login-screen__forgot-row" dir="rtl">
           <button type="button" className="login-screen__link" onClick={openForgot}>
@@ -207,6 +173,41 @@ export function LogInScreen({ origin }: { origin?: string }) {
           </button>
         </div>
       </form>
+    </div>
+  );
+}
+
+interface LogInFieldProps extends ComponentProps<'input'> {
+  icon: LucideIcon;
+  error: string | null;
+  /** Inside the box, before the input (the password's eye). */
+  start?: ReactNode;
+}
+
+/** One boxed input with its icon and, under it, the message of the last check. */
+function LogInField({ icon: Icon, error, start, ...input }: LogInFieldProps) {
+  const errorId = useId();
+  return (
+    <div className="login-field">
+      <div className={`login-field__box${error ? ' login-field__box--error' : ''}`}>
+        {start}
+        <input
+          className="login-field__input"
+          autoCapitalize="none"
+          autoCorrect="off"
+          spellCheck={false}
+          dir="rtl"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          {...input}
+        />
+        <Icon className="login-field__icon" aria-hidden="true" />
+      </div>
+      {error && (
+        <p id={errorId} className="login-field__error" dir="rtl">
+          {error}
+        </p>
+      )}
     </div>
   );
 }

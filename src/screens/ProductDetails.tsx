@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { ArrowRight, Heart, MoreHorizontal } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { Heart, MoreHorizontal } from 'lucide-react';
 import { config } from '../config';
 import { useListenable } from '../models/ChangeNotifier';
 import type { ProductDetailsArgs } from '../models/product';
@@ -7,19 +7,22 @@ import { useAlive } from '../platform/NavigatorHost';
 import { navigator } from '../platform/navigator';
 import { Carousel } from '../widgets/Carousel';
 import { Picture } from '../widgets/Picture';
+import { PriceLine, type PriceWording } from '../widgets/PriceLine';
 import { StarRating } from '../widgets/StarRating';
-import { TitleBar } from '../widgets/TitleBar';
-import { NAME_STARS, ProductDetailsModel, productView, type CommentView, type ProductView } from './productDetailsModel';
+import { EndBackButton, TitleBar } from '../widgets/TitleBar';
+import { NAME_STARS, ProductDetailsModel, type CommentView, type ProductView } from './productDetailsModel';
 import './ProductDetails.css';
 
 const IMAGE_HEIGHT = 260;
+/** This page's own price literals: no blank after the price alone, none before the sale words. */
+const DETAILS_WORDING: PriceWording = { regular: ' جنيه مصري', sale: 'جنيه مصري  ' };
 
 export function ProductDetails(props: ProductDetailsArgs) {
   const alive = useAlive();
   const [model] = useState(() => new ProductDetailsModel(props, alive));
   useListenable(model);
   useEffect(() => model.open(), [model]);
-  const view = useMemo(() => (model.answer ? productView(model.answer) : null), [model.answer]);
+  const view = model.view;
   const liked = model.favorite === 1;
 
   const heart = (
@@ -33,15 +36,10 @@ export function ProductDetails(props: ProductDetailsArgs) {
       <Heart aria-hidden="true" fill={liked ? 'currentColor' : 'none'} />
     </button>
   );
-  const back = (
-    <button type="button" className="icon-button" aria-label="رجوع" onClick={() => navigator.back()}>
-      <ArrowRight aria-hidden="true" />
-    </button>
-  );
 
   return (
     <div className="page product-details" data-page="ProductDetails" dir="rtl">
-      <TitleBar title={props.title} leading={back} trailing={heart} />
+      <TitleBar title={props.title} leading={<EndBackButton />} trailing={heart} />
       <div className="page-body product-details__body">
         {view ? (
           <ProductBody view={view} model={model} />
@@ -81,7 +79,14 @@ function ProductBody({ view, model }: { view: ProductView; model: ProductDetails
           <h2 className="product-details__name">{view.name}</h2>
           <StarRating value={NAME_STARS} size={18} label={`تقييم المنتج ${NAME_STARS} من 5`} />
         </div>
-        <DetailsPrice view={view} />
+        <PriceLine
+          price={view.price}
+          salePrice={view.salePrice}
+          onSale={view.onSale}
+          wording={DETAILS_WORDING}
+          className="product-details__price"
+          testId="details-price"
+        />
         <p className="product-details__description">{view.description}</p>
         <div className="product-details__opinions">
           <h3>الأراء</h3>
@@ -99,23 +104,6 @@ function ProductBody({ view, model }: { view: ProductView; model: ProductDetails
         {model.loggedIn && <CommentEntry onOpen={() => AddCommentAndRateDialog(model, view.id)} />}
       </section>
     </>
-  );
-}
-
-/** This page's own price literals, shown with the values as the answer gives them. */
-function DetailsPrice({ view }: { view: ProductView }) {
-  if (!view.onSale) {
-    return (
-      <p className="price-line product-details__price" data-testid="details-price">
-        <span className="price-line__regular">{`${view.price} جنيه مصري`}</span>
-      </p>
-    );
-  }
-  return (
-    <p className="price-line product-details__price" data-testid="details-price">
-      <s className="price-line__old">{`${view.price} `}</s>
-      <span className="price-line__sale">{`${view.salePrice}جنيه مصري  `}</span>
-    </p>
   );
 }
 

@@ -2,14 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, useListenable } from '../models/ChangeNotifier';
 import { addToCart as addProductToCart } from '../models/cart';
 import { asList, field, isObject } from '../models/json';
-import { cardValues, detailsArgs, type CardValues } from '../models/product';
+import { cardValues, type CardValues } from '../models/product';
 import { formPost } from '../platform/http';
-import { navigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { CartButton } from '../widgets/CartButton';
-import { ProductCard } from '../widgets/ProductCard';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
-import { ProductDetails } from './pages';
+import { gridCard } from './productGrid';
 import './SearchScreen.css';
 
 export const SEARCH_DONE = 'تمت العملية';
@@ -76,17 +74,7 @@ export function SearchScreen({ text }: { text: string }) {
     // A search page's text never changes: a new search is a new page.
   }, [state]);
 
-  const BestProductsCardUI = (v: CardValues, i: number) => (
-    <ProductCard
-      key={`${String(v.id)}-${i}`}
-      values={v}
-      variant="grid"
-      pictureHeight={140}
-      noPicture="text"
-      onAdd={(values) => state.addToCart(values)}
-      onOpen={(values) => navigator.push(<ProductDetails {...detailsArgs(values)} />)}
-    />
-  );
+  const BestProductsCardUI = (v: CardValues, i: number) => gridCard(v, i, 'text', (values) => state.addToCart(values));
 
   const view = resultsView(state.results);
   return (

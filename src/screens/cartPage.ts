@@ -66,7 +66,7 @@ export function removeAt(ids: readonly string[], stored: readonly string[] | nul
 const big = (n: number | null): bigint => BigInt(n ?? 0);
 
 /** A line's part of the total shown on the page: the sale price when there is one. */
-export function lineShare(item: CartItems, quantity: number): bigint {
+function lineShare(item: CartItems, quantity: number): bigint {
   const onSale = BigInt(quantity) * big(item.selPrice);
   return onSale > 0n ? onSale : BigInt(quantity) * big(item.price);
 }

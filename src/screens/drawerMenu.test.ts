@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { cartItemCount } from '../models/CartItemCount';
 import { Prefs } from '../models/Prefs';
+import { clearAll as signOut } from '../models/session';
 import { formPost } from '../platform/http';
 import { secureStore } from '../platform/secure';
 import { freshPrefs } from '../test/prefs';
-import { DrawerState, drawerHeader, signOut } from './drawerMenu';
+import { DrawerState, drawerHeader } from './drawerMenu';
 
 vi.mock('../platform/http', async (load) => ({ ...(await load<typeof import('../platform/http')>()), formPost: vi.fn() }));
 

@@ -1,8 +1,7 @@
 import { config } from '../config';
 import { ChangeNotifier } from '../models/ChangeNotifier';
 import { field, isObject, textOf } from '../models/json';
-import { Prefs } from '../models/Prefs';
-import { clearAll } from '../models/session';
+import { isLoggedIn } from '../models/session';
 import { formPost } from '../platform/http';
 
 export type MenuEntryId =
@@ -30,7 +29,7 @@ export interface MenuEntry {
 }
 
 /** Every entry the menu can offer, top to bottom. */
-export const MENU_ENTRIES: readonly MenuEntry[] = [
+const MENU_ENTRIES: readonly MenuEntry[] = [
   { id: 'home', text: 'الرئيسية', shown: 'always' },
   { id: 'categories', text: 'الاقسام', shown: 'always' },
   { id: 'profile', text: 'الحساب الشخصي', shown: 'signedIn' },
@@ -51,7 +50,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 export const BALANCE_LABEL = 'رصيدي';
 
-export const ENTRIES_DELAY_MS = 150;
+const ENTRIES_DELAY_MS = 150;
 
 /** What the menu's header shows. */
 export type DrawerHeader =
@@ -95,7 +94,7 @@ export class DrawerState extends ChangeNotifier {
   }
 
   getData(): void {
-    this.logInState = Prefs.instance.getBool('logInState') === true;
+    this.logInState = isLoggedIn();
   }
 
   _loadItems(): void {
@@ -127,9 +126,4 @@ export class DrawerState extends ChangeNotifier {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
   }
-}
-
-/** Ends the session on this device, the cart and its badge included. Nothing is sent. */
-export async function signOut(): Promise<void> {
-  await clearAll();
 }

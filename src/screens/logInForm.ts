@@ -69,7 +69,7 @@ export interface SessionSink {
   removeSecret(key: 'jwt' | 'pass'): void;
 }
 
-export const deviceSession: SessionSink = {
+const deviceSession: SessionSink = {
   getBool: (key) => Prefs.instance.getBool(key),
   setBool: (key, value) => Prefs.instance.setBool(key, value),
   setText: (key, value) => Prefs.instance.setString(key, value),

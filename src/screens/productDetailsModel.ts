@@ -1,11 +1,12 @@
 import { addToCart, type AddOutcome } from '../models/cart';
 import { ChangeNotifier } from '../models/ChangeNotifier';
 import { asList, field, isObject, textOf } from '../models/json';
-import { textField, type ProductDetailsArgs } from '../models/product';
+import { imageAddresses, textField, type ProductDetailsArgs } from '../models/product';
 import { isLoggedIn } from '../models/session';
 import { formGet, formPost, formPostAnswer, type Fields } from '../platform/http';
 import { RequestFailed } from '../platform/http/types';
 import { showToast } from '../platform/toast';
+import { wholeStars } from '../widgets/StarRating';
 
 export const LOGIN_NEEDED = 'يجب تسجيل الدخول';
 export const FAVORITE_ADDED = 'تم الاضافة بنجاح';
@@ -20,12 +21,9 @@ function starFigure(v: unknown): number {
   return Number(v.trim());
 }
 
-/** Whole stars to fill: nearest whole number, halves away from zero, kept within 0..5. */
+/** Whole stars to fill, as the star display rounds them. */
 export function roundStars(v: unknown): number {
-  const n = starFigure(v);
-  if (!Number.isFinite(n)) return 0;
-  const whole = Math.sign(n) * Math.round(Math.abs(n));
-  return Math.min(5, Math.max(0, whole));
+  return wholeStars(starFigure(v));
 }
 
 /** The display beside the product's name is fixed; the answer carries no rating of its own. */
@@ -70,10 +68,7 @@ export function productView(answer: unknown): ProductView | null {
     salePrice,
     onSale: salePrice !== '0',
     description: textField(data, 'description'),
-    images: (asList(field(data, 'images')) ?? []).map((img) => {
-      const full = field(img, 'full');
-      return typeof full === 'string' ? full : '';
-    }),
+    images: imageAddresses(data),
     comments: comments.map((c) => {
       const user = field(c, 'user');
       return {
@@ -87,18 +82,20 @@ export function productView(answer: unknown): ProductView | null {
 }
 
 /** A change the server took: a 2xx status and a JSON object. */
-export function isSuccess(answer: { status: number; body: unknown }): boolean {
+function isSuccess(answer: { status: number; body: unknown }): boolean {
   return answer.status >= 200 && answer.status <= 299 && isObject(answer.body);
 }
 
 /** The product page's state and operations; drawn by ProductDetails. */
 export class ProductDetailsModel extends ChangeNotifier {
   /** The latest product answer; null until the first one arrives. */
-  answer: Record<string, unknown> | null = null;
+  answer: unknown = null;
+  /** What the page draws from that answer, read once when it arrives. */
+  view: ProductView | null = null;
   loggedIn = false;
   /** The heart is filled when this is exactly 1; it stays on this page. */
   favorite: number;
-  /** Set by the dialog's stars; kept from one opening to the next, like the text. */
+  /** Set by the dialog's stars; not reset by sending (the dialog starts it at 0 when it opens). The text is kept. */
   rating = 0;
   comment = '';
   private started = false;
@@ -141,14 +138,12 @@ export class ProductDetailsModel extends ChangeNotifier {
     } catch {
       return;
     }
-    if (!this.alive() || n < this.applied || !isObject(answer) || productView(answer) === null) return;
+    const view = productView(answer);
+    if (!this.alive() || n < this.applied || view === null) return;
     this.applied = n;
     this.answer = answer;
+    this.view = view;
     this.notifyListeners();
-  }
-
-  get view(): ProductView | null {
-    return this.answer ? productView(this.answer) : null;
   }
 
   tapHeart(): void {
@@ -156,7 +151,7 @@ export class ProductDetailsModel extends ChangeNotifier {
       showToast(LOGIN_NEEDED);
       return;
     }
-    if (!this.answer) return;
+    if (!this.view) return;
     if (this.favorite === 1) void this.DeleteFromFav();
     else void this.AddToFavorite();
   }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import './Carousel.css';
@@ -23,12 +23,12 @@ export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWi
     autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [],
   );
   const [selected, setSelected] = useState(0);
-  const onSelect = useCallback(() => api && setSelected(api.selectedScrollSnap()), [api]);
   useEffect(() => {
     if (!api) return;
+    const onSelect = () => setSelected(api.selectedScrollSnap());
     api.on('select', onSelect);
     return () => void api.off('select', onSelect);
-  }, [api, onSelect]);
+  }, [api]);
   return (
     <section className="carousel" aria-roledescription="carousel" aria-label={label} dir="rtl" style={{ height }}>
       <div className="carousel__viewport" ref={ref}>

@@ -47,18 +47,16 @@ export function ProductCard({
   onBuy,
   onOpen,
 }: ProductCardProps) {
-  let picture;
-  if (values.picture || noPicture === 'empty') {
-    picture = <Picture src={values.picture} alt="" width={288} height={pictureHeight} className="product-card__picture" />;
-  } else if (noPicture === 'placeholder') {
-    picture = <Picture src={config().placeholderImageUrl} alt="" width={288} height={pictureHeight} className="product-card__picture" />;
-  } else {
-    picture = (
+  // The address to draw, or null where the text stands in for a missing picture.
+  const src = values.picture || noPicture === 'empty' ? values.picture : noPicture === 'placeholder' ? config().placeholderImageUrl : null;
+  const picture =
+    src === null ? (
       <div className="product-card__no-picture" dir="rtl">
         {NO_PICTURE_TEXT}
       </div>
+    ) : (
+      <Picture src={src} alt="" width={288} height={pictureHeight} className="product-card__picture" />
     );
-  }
   return (
     <article
       className={`product-card product-card--${variant}`}

@@ -54,7 +54,7 @@ export function RefreshList({ onRefresh, onLoading, children, className, testId 
         setHeader('completed');
         setTimeout(() => setHeader((h) => (h === 'completed' ? 'idle' : h)), COMPLETED_SHOWN_MS);
       },
-      loadComplete: () => setFooter((f) => (f === 'loading' || f === 'idle' ? 'idle' : f)),
+      loadComplete: () => setFooter((f) => (f === 'loading' ? 'idle' : f)),
     }),
     [],
   );

@@ -13,6 +13,11 @@ interface StarRatingProps {
   onChange?: (stars: number) => void;
 }
 
+/** Whole stars to fill for a figure: nearest whole number, halves up, kept within 0..5; not a number is 0. */
+export function wholeStars(n: number): number {
+  return Number.isFinite(n) ? Math.max(0, Math.min(5, Math.round(n))) : 0;
+}
+
 function StarIcon({ on, size }: { on: boolean; size: number }) {
   return (
     <Star
@@ -27,7 +32,7 @@ function StarIcon({ on, size }: { on: boolean; size: number }) {
 
 /** Five stars, the first at the right. */
 export function StarRating({ value, size = 16, label, onChange }: StarRatingProps) {
-  const filled = Math.max(0, Math.min(5, Math.round(value)));
+  const filled = wholeStars(value);
   const group = useRef<HTMLDivElement>(null);
   if (!onChange) {
     return (
