@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import { demoToken, expect, launch, seedDevice, storedPref, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots';
 const EMPTY = 'لايوجد منتجات في السلة';
@@ -12,11 +12,6 @@ interface Line {
   img: string;
   tax: number;
   quantity: number | null;
-}
-
-async function signIn(request: APIRequestContext, baseURL: string): Promise<string> {
-  const login = await request.post(`${baseURL}/api/login`, { form: { email: 'demo@tesmora.example', password: 'tesmora2026' } });
-  return ((await login.json()) as { user: { token: string } }).user.token;
 }
 
 /** Real products with pictures, priced as each test needs: the device keeps what it was given. */
@@ -51,7 +46,7 @@ test.describe('cart page', () => {
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
     const ls = await lines(request, baseURL!, [[100, 80, 3], [50, 0, 20]]);
-    const jwt = await signIn(request, baseURL!);
+    const jwt = await demoToken(request, baseURL!);
     await seedDevice(page, { prefs: { logInState: true, ...stored(ls) }, secrets: { jwt } });
     await launch(page);
     await openCart(page);

@@ -1,16 +1,11 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { demoToken, expect, launch, seedDevice, storedPref, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots';
 
 const home = (page: Page) => page.locator('[data-page="HomeScreen"]');
 const drawer = (page: Page) => page.getByTestId('drawer');
 const entries = (page: Page) => drawer(page).locator('.drawer-entry');
-
-async function signIn(request: APIRequestContext, baseURL: string): Promise<string> {
-  const login = await request.post(`${baseURL}/api/login`, { form: { email: 'demo@tesmora.example', password: 'tesmora2026' } });
-  return ((await login.json()) as { user: { token: string } }).user.token;
-}
 
 /** A finger drag from the right edge towards the middle. */
 async function dragFromRightEdge(page: Page): Promise<void> {
@@ -45,7 +40,7 @@ test.describe('side menu', () => {
   });
 
   test('signed in: picture, balance and every entry; back closes the menu, pages open above it', async ({ page, request, baseURL }) => {
-    const jwt = await signIn(request, baseURL!);
+    const jwt = await demoToken(request, baseURL!);
     await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
     await launch(page);
     await expect(home(page)).toBeVisible();
@@ -93,7 +88,7 @@ test.describe('side menu', () => {
   });
 
   test('signing out with three products in the cart empties the device and opens sign-up', async ({ page, request, baseURL }) => {
-    const jwt = await signIn(request, baseURL!);
+    const jwt = await demoToken(request, baseURL!);
     const line = (id: number) => JSON.stringify({ id, title: `p${id}`, price: 10, sel_price: 0, img: '', tax: 0, quantity: 5 });
     await seedDevice(page, {
       prefs: { logInState: true, cart: ['1', '2', '3'], carts: [line(1), line(2), line(3)], cartCount: 3, deptId: '2' },

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import { demoToken, expect, launch, seedDevice, storedPref, test } from './support/fixtures';
 
 const SHOTS = '/tmp/shots';
 const HINT = 'ما الذي تبحث عنه ؟';
@@ -31,8 +31,7 @@ const results = (page: Page) => page.locator('[data-page="SearchScreen"] [data-t
 
 test.describe('search page', () => {
   test('sends the typed text once, with the stored token, and shows the matching products', async ({ page, request, baseURL }) => {
-    const login = await request.post(`${baseURL}/api/login`, { form: { email: 'demo@tesmora.example', password: 'tesmora2026' } });
-    const jwt = ((await login.json()) as { user: { token: string } }).user.token;
+    const jwt = await demoToken(request, baseURL!);
     await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
     const sent = recordSearches(page);
     await launch(page);

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export { expect };
 
@@ -75,4 +75,10 @@ export async function storedPref(page: Page, key: string): Promise<unknown> {
 export async function launch(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.locator('.nav-page:not(.nav-hidden) [data-page]').first()).toBeVisible({ timeout: 10_000 });
+}
+
+/** The seeded demo customer's session token, asked of the server directly. */
+export async function demoToken(request: APIRequestContext, baseURL: string): Promise<string> {
+  const login = await request.post(`${baseURL}/api/login`, { form: { email: 'demo@tesmora.example', password: 'tesmora2026' } });
+  return ((await login.json()) as { user: { token: string } }).user.token;
 }

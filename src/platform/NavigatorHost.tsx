@@ -62,7 +62,13 @@ export function useBackHandler(handler: () => void): void {
 /** True while this entry is the top of the stack. */
 export function useIsTop(): boolean {
   const id = useEntryId();
-  return useSyncExternalStore(navigator.subscribe, () => navigator.top()?.id === id);
+  return useSyncExternalStore(navigator.subscribe, () => navigator.isTop(id));
+}
+
+/** Asks at the moment of the call, not the render, whether this entry is on top. */
+export function useTopNow(): () => boolean {
+  const id = useEntryId();
+  return useCallback(() => navigator.isTop(id), [id]);
 }
 
 /** Runs each time this entry comes back to the top after something above it closed. */

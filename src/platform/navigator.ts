@@ -123,6 +123,11 @@ export class PageNavigator {
     this.exit();
   }
 
+  /** Whether the entry is the top one right now (a tap that lands after something opened above is stale). */
+  isTop(id: number): boolean {
+    return this.top()?.id === id;
+  }
+
   has(id: number): boolean {
     return this.entries.some((e) => e.id === id);
   }

@@ -4,7 +4,7 @@ import { Drawer } from 'vaul';
 import { useListenable } from '../models/ChangeNotifier';
 import { addToCart as addProductToCart } from '../models/cart';
 import { isObject } from '../models/json';
-import { cardValues, detailsArgs, textField, type CardValues } from '../models/product';
+import { cardValues, textField, type CardValues } from '../models/product';
 import { ProductsBySubEnum, SubEnum, categoryId, productCatViewModel } from '../models/Product_Cat_ViewModel';
 import { navigator } from '../platform/navigator';
 import { useBackHandler } from '../platform/NavigatorHost';
@@ -16,7 +16,9 @@ import { ProductCard } from '../widgets/ProductCard';
 import { RefreshList, type RefreshController } from '../widgets/RefreshList';
 import { SearchField, submittedSearch } from '../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
-import { ProductDetails, SearchScreen } from './pages';
+import { Progress } from '../widgets/Progress';
+import { SearchScreen } from './pages';
+import { openProduct } from './productGrid';
 import './ALlProducts.css';
 
 export const NO_PRODUCTS = 'لا يوجد داتا';
@@ -44,13 +46,7 @@ function addToCart(v: CardValues): void {
   addProductToCart(v);
 }
 
-function openProduct(v: CardValues): void {
-  navigator.push(<ProductDetails {...detailsArgs(v)} />);
-}
-
 const Card = memo(ProductCard);
-
-const SMALL_PROGRESS = <div className="progress progress--small" role="progressbar" aria-label="جار التحميل" />;
 
 /** The category page's card: the product's single "image", 120 px high, text when there is none. */
 function BestProductsCardUI(product: unknown, index: number) {
@@ -147,7 +143,7 @@ export function ALlProducts({ data, name }: ALlProductsArgs) {
 
   let panel = null;
   if (holder.subState === SubEnum.loading) {
-    panel = <div className="all-products__sub-loading">{SMALL_PROGRESS}</div>;
+    panel = <div className="all-products__sub-loading"><Progress small /></div>;
   } else if (holder.subCats.length > 0) {
     panel = (
       <section className="all-products__subs" data-testid="sub-categories">
@@ -166,7 +162,7 @@ export function ALlProducts({ data, name }: ALlProductsArgs) {
 
   let area;
   if (holder.productsState === ProductsBySubEnum.loading) {
-    area = <div className="center">{SMALL_PROGRESS}</div>;
+    area = <div className="center"><Progress small /></div>;
   } else {
     const products = holder.products;
     const blocks = [];

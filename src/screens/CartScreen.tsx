@@ -5,12 +5,13 @@ import { cartItemCount } from '../models/CartItemCount';
 import { Prefs } from '../models/Prefs';
 import { isLoggedIn } from '../models/session';
 import { navigator } from '../platform/navigator';
-import { useBackHandler, useEntryId, useOnReturn } from '../platform/NavigatorHost';
+import { useBackHandler, useTopNow, useOnReturn } from '../platform/NavigatorHost';
 import { dismissKeyboard } from '../platform/toast';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { Picture } from '../widgets/Picture';
 import { PriceLine } from '../widgets/PriceLine';
 import { TitleBar } from '../widgets/TitleBar';
+import { Progress } from '../widgets/Progress';
 import {
   canDecrease,
   canIncrease,
@@ -42,13 +43,12 @@ function readStored(): LoadedCart {
 
 /** The cart kept on the device: one card per line, chosen quantities, total and the two ways out. */
 export function CartScreen({ arg = '' }: { arg?: string }) {
-  const entryId = useEntryId();
   const [cart, setCart] = useState<LoadedCart>(readStored);
   const [loggedIn, setLoggedIn] = useState<boolean>(isLoggedIn);
   const lastRemoval = useRef(0);
 
   // Taps that arrive after this page lost the top (a double tap on a button that opened something) do nothing.
-  const onTop = () => navigator.top()?.id === entryId;
+  const onTop = useTopNow();
 
   const getCartItems = () => setCart(readStored());
   const getData = () => setLoggedIn(isLoggedIn());
@@ -160,7 +160,7 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
         ) : (
           // "cart" holds ids but no line could be read: nothing to show, and not an empty cart either.
           <div className="center cart-screen__waiting">
-            <div className="progress" role="progressbar" aria-label="جار التحميل" />
+            <Progress />
           </div>
         )}
       </div>
@@ -190,7 +190,7 @@ function openLoginDialog(): void {
         {
           label: 'تسجيل الدخول',
           onPress: () => {
-            if (navigator.top()?.id === id) navigator.push(<LogInScreen origin="cart" />);
+            if (navigator.isTop(id)) navigator.push(<LogInScreen origin="cart" />);
           },
         },
         { label: 'الغاء', onPress: () => navigator.remove(id) },

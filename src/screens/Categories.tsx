@@ -8,6 +8,7 @@ import { CartButton } from '../widgets/CartButton';
 import { CategoryTile } from '../widgets/CategoryTile';
 import { openCategory } from '../widgets/openCategory';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
+import { Progress } from '../widgets/Progress';
 import './Categories.css';
 
 function getCategories(): Promise<unknown> {
@@ -54,7 +55,7 @@ export function Categories() {
       <div className="page-body">
         {data === null ? (
           <div className="center">
-            <div className="progress" role="progressbar" aria-label="جار التحميل" />
+            <Progress />
           </div>
         ) : (
           <div className="categories-grid" data-testid="categories">

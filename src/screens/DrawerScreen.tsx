@@ -22,6 +22,7 @@ import { clearAll } from '../models/session';
 import { navigator } from '../platform/navigator';
 import { useIsTop } from '../platform/NavigatorHost';
 import { Picture } from '../widgets/Picture';
+import { Progress } from '../widgets/Progress';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './drawerMenu';
 import {
   AboutUsScreen,
@@ -86,7 +87,7 @@ function MenuHeader({ state }: { state: DrawerState }) {
   if (header.kind === 'waiting') {
     return (
       <div className="drawer-header drawer-header--waiting">
-        <div className="progress" role="progressbar" aria-label="جار التحميل" />
+        <Progress />
       </div>
     );
   }

@@ -10,6 +10,7 @@ import { useOnReturn } from '../platform/NavigatorHost';
 import { CartButton } from '../widgets/CartButton';
 import { SearchField, submittedSearch } from '../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
+import { Progress } from '../widgets/Progress';
 import { SearchScreen } from './pages';
 import { gridCard } from './productGrid';
 import './FavoritesScreen.css';
@@ -84,7 +85,7 @@ export function FavoritesScreen() {
   if (state.cards === null) {
     body = (
       <div className="center">
-        <div className="progress" role="progressbar" aria-label="جار التحميل" />
+        <Progress />
       </div>
     );
   } else if (state.cards.length === 0) {

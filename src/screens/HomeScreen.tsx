@@ -17,6 +17,7 @@ import { ProductCard } from '../widgets/ProductCard';
 import { SearchField, submittedSearch } from '../widgets/SearchField';
 import { TitleBar } from '../widgets/TitleBar';
 import { openCategory } from '../widgets/openCategory';
+import { Progress } from '../widgets/Progress';
 import { DrawerScreen } from './DrawerScreen';
 import { SearchScreen } from './pages';
 import { openProduct } from './productGrid';
@@ -156,7 +157,7 @@ export function HomeScreen() {
       />
       {loading ? (
         <div className="center">
-          <div className="progress" role="progressbar" aria-label="جار التحميل" />
+          <Progress />
         </div>
       ) : (
         <div className="page-body home__body">

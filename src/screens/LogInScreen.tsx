@@ -3,7 +3,7 @@ import { Eye, EyeOff, Lock, Mail, User, type LucideIcon } from 'lucide-react';
 import { ShowDailog } from '../models/ShowDailog';
 import { formPost } from '../platform/http';
 import { navigator } from '../platform/navigator';
-import { useAlive, useEntryId, useOnReturn } from '../platform/NavigatorHost';
+import { useAlive, useTopNow, useOnReturn } from '../platform/NavigatorHost';
 import { dismissKeyboard, showToast } from '../platform/toast';
 import {
   LOGIN_DONE,
@@ -23,7 +23,6 @@ const NO_ERRORS: LogInErrors = { email: null, password: null };
 /** Sign-in with e-mail and password; "cart" as origin means the customer came from the checkout. */
 export function LogInScreen({ origin }: { origin?: string }) {
   const fromCart = origin === 'cart';
-  const entryId = useEntryId();
   const alive = useAlive();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -34,7 +33,7 @@ export function LogInScreen({ origin }: { origin?: string }) {
   const passwordInput = useRef<HTMLInputElement>(null);
 
   // A tap that lands after this page lost the top (the second tap of a double tap) does nothing.
-  const onTop = () => navigator.top()?.id === entryId;
+  const onTop = useTopNow();
 
   useOnReturn(() => {
     attempt.current++;

@@ -7,6 +7,7 @@ import { formPost } from '../platform/http';
 import { showToast } from '../platform/toast';
 import { CartButton } from '../widgets/CartButton';
 import { EndBackButton, TitleBar } from '../widgets/TitleBar';
+import { Progress } from '../widgets/Progress';
 import { gridCard } from './productGrid';
 import './SearchScreen.css';
 
@@ -90,7 +91,7 @@ export function SearchScreen({ text }: { text: string }) {
         </h2>
         {view.kind === 'waiting' && (
           <div className="center">
-            <div className="progress" role="progressbar" aria-label="جار التحميل" />
+            <Progress />
           </div>
         )}
         {view.kind === 'no-data' && (
