@@ -53,7 +53,10 @@ test.describe('cart page', () => {
 
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).nth(0)).toContainText(ls[0]!.title);
-    await expect(cards(page).nth(0)).toContainText('80 جنيه مصري');
+    // Exact texts, blanks included: no blank before the words after a sale price.
+    const priceText = (i: number) => cards(page).nth(i).locator('.price-line').evaluate((el) => el.textContent);
+    expect(await priceText(0)).toBe('100 80جنيه مصري  ');
+    expect(await priceText(1)).toBe('50 جنيه مصري ');
     await expect(total(page)).toHaveText('130 جنيه مصري');
 
     const first = cards(page).nth(0);

@@ -9,7 +9,7 @@ import { useBackHandler, useTopNow, useOnReturn } from '../platform/NavigatorHos
 import { dismissKeyboard } from '../platform/toast';
 import { ConfirmDialog } from '../widgets/ConfirmDialog';
 import { Picture } from '../widgets/Picture';
-import { PriceLine } from '../widgets/PriceLine';
+import { PriceLine, type PriceWording } from '../widgets/PriceLine';
 import { TitleBar } from '../widgets/TitleBar';
 import { Progress } from '../widgets/Progress';
 import {
@@ -29,6 +29,9 @@ import {
 import { HomeScreen, LogInScreen, ShippingScreen } from './pages';
 import '../widgets/ProductCard.css';
 import './CartScreen.css';
+
+// The cart's own line: no blank before the words after a sale price.
+const CART_WORDING: PriceWording = { regular: ' جنيه مصري ', sale: 'جنيه مصري  ' };
 
 const EMPTY_TEXT = 'لايوجد منتجات في السلة';
 export const LOGIN_FIRST = 'يجب تسجيل الدخول اولا';
@@ -111,7 +114,7 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
         </div>
         <div className="cart-card__body">
           <p className="cart-card__title">{item.title ?? ''}</p>
-          <PriceLine price={item.price ?? 0} salePrice={item.selPrice ?? 0} className="cart-card__price" />
+          <PriceLine price={item.price ?? 0} salePrice={item.selPrice ?? 0} wording={CART_WORDING} className="cart-card__price" />
           <AddProduct
             quantity={cart.quantities[index] ?? 1}
             stock={item.quantity}
