@@ -1,19 +1,39 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint/layers.js';
+
+const PLATFORM = 'Device and network access lives in src/platform.';
 
 const platformOnly = {
   'no-restricted-imports': ['error', {
-    patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Device and native access lives in src/platform.' }],
+    patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: PLATFORM }],
   }],
+  'no-restricted-syntax': ['error',
+    {
+      selector: "ImportExpression[source.value=/^@(capacitor|aparajita)\\//]",
+      message: PLATFORM,
+    },
+  ],
   'no-restricted-globals': ['error',
-    { name: 'fetch', message: 'Requests go through src/platform/http.' },
-    { name: 'localStorage', message: 'Stores live in src/platform.' },
-    { name: 'indexedDB', message: 'Stores live in src/platform.' },
+    { name: 'fetch', message: PLATFORM },
+    { name: 'XMLHttpRequest', message: PLATFORM },
+    { name: 'localStorage', message: PLATFORM },
+    { name: 'sessionStorage', message: PLATFORM },
+    { name: 'indexedDB', message: PLATFORM },
+    { name: 'caches', message: PLATFORM },
+    { name: 'location', message: PLATFORM },
   ],
   'no-restricted-properties': ['error',
-    { object: 'window', property: 'fetch', message: 'Requests go through src/platform/http.' },
-    { object: 'globalThis', property: 'fetch', message: 'Requests go through src/platform/http.' },
+    ...['window', 'globalThis', 'self'].flatMap((object) =>
+      ['fetch', 'XMLHttpRequest', 'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'location', 'open'].map((property) => ({
+        object,
+        property,
+        message: PLATFORM,
+      })),
+    ),
+    { object: 'document', property: 'location', message: PLATFORM },
   ],
 };
 
@@ -24,18 +44,26 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    rules: { 'no-console': 'error', ...platformOnly },
+    plugins: { 'react-hooks': reactHooks, layers },
+    rules: {
+      'no-console': 'error',
+      ...platformOnly,
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'layers/import-direction': 'error',
+      'layers/model-imports-no-view': 'error',
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.ts', '*.config.{js,ts}'],
+    files: ['server/**/*.ts', 'scripts/**/*.{js,mjs,ts}', 'e2e/**/*.ts', 'bench/**/*.ts', 'eslint/**/*.js', '*.config.{js,ts}'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

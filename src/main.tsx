@@ -3,12 +3,12 @@ import './theme.css';
 import { ConfigError, applyConfig } from './config';
 import { Prefs } from './models/Prefs';
 import { PostHttpOverrides } from './platform/http';
-import { fetchConfigJson } from './platform/configLoader';
+import { fetchConfigJson, pageOrigin } from './platform/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { navigator } from './platform/navigator';
 import { keepAppShell } from './platform/offlineShell';
 import { MyApp } from './MyApp';
-import { SplashScreen } from './screens/SplashScreen';
+import { SplashScreen } from './screens/frame/SplashScreen';
 import { StartupError } from './StartupError';
 
 async function main(): Promise<void> {
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   // 2. Every request after this goes through the installed client.
   await PostHttpOverrides.install();
   try {
-    applyConfig(await fetchConfigJson(), window.location.origin);
+    applyConfig(await fetchConfigJson(), pageOrigin());
   } catch (e) {
     root.render(<StartupError message={e instanceof ConfigError ? e.message : 'تعذر بدء التطبيق'} />);
     return;

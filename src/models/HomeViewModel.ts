@@ -1,4 +1,4 @@
-import { jsonGet } from '../platform/http';
+import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './endpoints';
 import { ChangeNotifier } from './ChangeNotifier';
 import { asList, field } from './json';
 
@@ -34,7 +34,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.sliderState = SliderEnum.loading;
     this.sliders = [];
     this.notifyListeners();
-    this.load('/api/slides', (list) => {
+    this.load(getSlides, (list) => {
       this.sliders = list;
       this.notifyListeners();
       this.sliderState = SliderEnum.loaded;
@@ -46,7 +46,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.catState = CatEnum.loading;
     this.cats = [];
     this.notifyListeners();
-    this.load('/api/cats', (list) => {
+    this.load(getCats, (list) => {
       this.cats = list;
       this.notifyListeners();
       this.catState = CatEnum.loaded;
@@ -57,7 +57,7 @@ export class HomeViewModel extends ChangeNotifier {
   getSpecialProduct(): void {
     this.specialProducts = [];
     this.notifyListeners();
-    this.load('/api/products/special', (list) => {
+    this.load(getSpecialProducts, (list) => {
       this.specialProducts = list;
       this.notifyListeners();
     });
@@ -66,14 +66,14 @@ export class HomeViewModel extends ChangeNotifier {
   getLatestProduct(): void {
     this.latestProducts = [];
     this.notifyListeners();
-    this.load('/api/products/latestproducts', (list) => {
+    this.load(getLatestProducts, (list) => {
       this.latestProducts = list;
       this.notifyListeners();
     });
   }
 
-  private load(path: string, apply: (list: unknown[]) => void): void {
-    jsonGet(path).then(
+  private load(send: () => Promise<unknown>, apply: (list: unknown[]) => void): void {
+    send().then(
       (answer) => {
         let list: unknown[];
         try {

@@ -1,6 +1,6 @@
-import { jsonGet } from '../platform/http';
 import { ChangeNotifier } from './ChangeNotifier';
 import { asList, field } from './json';
+import { getCategoryPage, getSubCats } from './endpoints';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -22,8 +22,6 @@ export interface LoadController {
 /** The wait before a next page is asked for, so the footer's animation can be seen. */
 export const NEXT_PAGE_DELAY_MS = 1000;
 
-const byCategory = (id: string, page: number) => `/api/products/byCategory/${id}?page=${page}`;
-
 /** The page's list under "results" "data"; null when the answer has none. */
 function pageList(answer: unknown): unknown[] | null {
   return asList(field(field(answer, 'results'), 'data'));
@@ -37,13 +35,6 @@ export function lastPageOf(answer: unknown): number {
   const v = field(field(answer, 'results'), 'last_page');
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,9}$/.test(v.trim()) ? Number(v) : NaN;
   return Number.isSafeInteger(n) && n >= 0 ? n : 0;
-}
-
-/** A category id as the holder takes it: a whole number, given as a number or as decimal text. */
-export function categoryId(category: unknown): number | null {
-  const v = field(category, 'id');
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -71,7 +62,7 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.page = 1;
     this.categoryId = String(id);
     this.notifyListeners();
-    jsonGet(byCategory(this.categoryId, this.page)).then(
+    getCategoryPage(this.categoryId, this.page).then(
       (answer) => {
         const list = pageList(answer);
         if (list === null || generation !== this.productsGeneration) return;
@@ -89,7 +80,7 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.subCats = [];
     this.subState = SubEnum.loading;
     this.notifyListeners();
-    jsonGet(`/api/subCats/${String(id)}`).then(
+    getSubCats(id).then(
       (answer) => {
         const list = asList(field(answer, 'data'));
         if (list === null || generation !== this.subGeneration) return;
@@ -115,7 +106,7 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
       this.notifyListeners();
       let answer: unknown;
       try {
-        answer = await jsonGet(byCategory(this.categoryId, this.page));
+        answer = await getCategoryPage(this.categoryId, this.page);
       } catch {
         return;
       }

@@ -3,10 +3,11 @@ import { freshPrefs } from '../test/prefs';
 import * as toast from '../platform/toast';
 import { CartItems } from './CartItems';
 import { cartItemCount } from './CartItemCount';
-import { ADDED, ALREADY_ADDED, addToCart, type AddToCartArgs } from './cart';
+import { ADDED, ALREADY_ADDED, addToCart } from './cart';
+import type { ProductSummary } from './product';
 import { Prefs } from './Prefs';
 
-const product = (id: unknown, extra: Partial<AddToCartArgs> = {}): AddToCartArgs => ({
+const product = (id: unknown, extra: Partial<ProductSummary> = {}): ProductSummary => ({
   id,
   name: 'سماد "عضوي" <b>',
   salePrice: 0,
@@ -14,6 +15,7 @@ const product = (id: unknown, extra: Partial<AddToCartArgs> = {}): AddToCartArgs
   picture: '',
   tax: 14,
   quantity: 20,
+  favoritesCount: 0,
   ...extra,
 });
 

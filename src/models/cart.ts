@@ -1,57 +1,51 @@
 import { dismissKeyboard, showToast } from '../platform/toast';
-import { CartItems } from './CartItems';
 import { cartItemCount } from './CartItemCount';
-import { Prefs } from './Prefs';
+import { prefs } from './prefKeys';
+import { toCartLine, type ProductSummary } from './product';
+import type { CartItems } from './CartItems';
+
+// The only code that writes "cart", "carts" and "cartCount".
 
 export const ADDED = 'تم إضافة المنتج الي السلة';
 export const ALREADY_ADDED = 'هذا المنتج تم إضافته من قبل';
-
-export interface AddToCartArgs {
-  id: unknown;
-  name: string;
-  salePrice: number;
-  price: number;
-  picture: string;
-  tax: number;
-  quantity: unknown;
-}
 
 export type AddOutcome = 'added' | 'duplicate' | 'invalid';
 
 /** The stored cart, both lists; a missing list reads as empty. */
 export function readCart(): { cart: string[]; carts: string[] } {
-  const prefs = Prefs.instance;
-  return { cart: prefs.getStringList('cart') ?? [], carts: prefs.getStringList('carts') ?? [] };
+  return { cart: prefs.list('cart') ?? [], carts: prefs.list('carts') ?? [] };
+}
+
+/** "carts" cut or padded to the length of "cart", so line i always belongs to id i. */
+export function paired(cart: readonly string[], carts: readonly string[] | null | undefined): string[] {
+  const lines = (carts ?? []).slice(0, cart.length);
+  while (lines.length < cart.length) lines.push('null');
+  return lines;
+}
+
+function write(cart: string[], carts: string[]): void {
+  prefs.setList('carts', carts);
+  prefs.setList('cart', cart);
 }
 
 /** Adds one product to the device cart and tells the customer. Never sends anything. */
-export function addToCart(args: AddToCartArgs): AddOutcome {
+export function addToCart(product: ProductSummary): AddOutcome {
   let line: CartItems;
   try {
-    line = CartItems.formMap({
-      id: args.id,
-      title: args.name,
-      price: args.price,
-      sel_price: args.salePrice,
-      img: args.picture,
-      tax: args.tax,
-      quantity: args.quantity,
-    });
+    line = toCartLine(product);
   } catch {
     return 'invalid';
   }
   // A line without an integer id could never be found again.
   if (line.id === null) return 'invalid';
 
-  const prefs = Prefs.instance;
-  const carts = prefs.getStringList('carts');
-  const cart = prefs.getStringList('cart');
+  const carts = prefs.list('carts');
+  const cart = prefs.list('cart');
   const key = String(line.id);
   const text = line.toJson();
 
   if (cart === undefined) {
-    prefs.setStringList('carts', [text]);
-    prefs.setStringList('cart', [key]);
+    write([key], [text]);
     showToast(ADDED);
     cartItemCount().ChangCartCount(1);
     return 'added';
@@ -60,13 +54,40 @@ export function addToCart(args: AddToCartArgs): AddOutcome {
     showToast(ALREADY_ADDED);
     return 'duplicate';
   }
-  // Keep the lists parallel even if "carts" was lost or cut short.
-  const lines = (carts ?? []).slice(0, cart.length);
-  while (lines.length < cart.length) lines.push('null');
-  prefs.setStringList('carts', [...lines, text]);
-  prefs.setStringList('cart', [...cart, key]);
+  write([...cart, key], [...paired(cart, carts), text]);
   showToast(ADDED);
   cartItemCount().ChangCartCount(cart.length + 1);
   dismissKeyboard();
   return 'added';
+}
+
+/** The two lists after removing the entry at `slot`, always of equal length. */
+export function removeAt(ids: readonly string[], stored: readonly string[] | null, slot: number): { cart: string[]; carts: string[] } {
+  const carts = paired(ids, stored);
+  const cart = [...ids];
+  if (slot >= 0 && slot < cart.length) {
+    cart.splice(slot, 1);
+    carts.splice(slot, 1);
+  }
+  return { cart, carts };
+}
+
+/** Removes one line from the lists the page was showing and stores the result. */
+export function removeCartLine(ids: readonly string[], stored: readonly string[] | null, slot: number): void {
+  const next = removeAt(ids, stored, slot);
+  write(next.cart, next.carts);
+  cartItemCount().ChangCartCount(next.cart.length);
+}
+
+/** The cart page's "تفريغ": both lists go, the badge count is stored as 0. */
+export function emptyCart(): void {
+  cartItemCount().clearCartCount();
+  cartItemCount().ChangCartCount(0);
+}
+
+/** A placed order: the lists go, then the badge count goes too. */
+export function afterOrder(): void {
+  prefs.remove('cart');
+  prefs.remove('carts');
+  cartItemCount().clearCartCount();
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cardValues, wholeNumber } from './product';
+import { productSummary, wholeNumber } from './product';
 
 describe('whole numbers in product objects', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('whole numbers in product objects', () => {
 
 describe('card values', () => {
   it('derives the home card from a product object', () => {
-    const v = cardValues({
+    const v = productSummary({
       id: 7,
       name: 'بذور طماطم',
       price: '150',
@@ -46,15 +46,15 @@ describe('card values', () => {
     [{ images: [{ full: null }] }, ''],
     [{ images: [null] }, ''],
   ])('has no picture for %j', (product, picture) => {
-    expect(cardValues(product).picture).toBe(picture);
+    expect(productSummary(product).picture).toBe(picture);
   });
 
   it('uses "image" on the category page and keeps id and quantity as they come', () => {
-    const v = cardValues({ id: '9', image: '', images: [{ full: 'a' }], quantity: null, name: null }, 'image');
+    const v = productSummary({ id: '9', image: '', images: [{ full: 'a' }], quantity: null, name: null }, 'image');
     expect(v.picture).toBe('');
     expect(v.id).toBe('9');
     expect(v.quantity).toBeNull();
     expect(v.name).toBe('');
-    expect(cardValues({ image: 'https://x/p.png' }, 'image').picture).toBe('https://x/p.png');
+    expect(productSummary({ image: 'https://x/p.png' }, 'image').picture).toBe('https://x/p.png');
   });
 });

@@ -1,3 +1,4 @@
+import { CartItems } from './CartItems';
 import { asList, field } from './json';
 
 /**
@@ -15,8 +16,8 @@ export function wholeNumber(v: unknown): number {
   return 0;
 }
 
-/** The values a product card is drawn from. */
-export interface CardValues {
+/** A product as every list, card, page and cart line sees it. */
+export interface ProductSummary {
   /** "id" as it comes; only an integer can become a cart line. */
   id: unknown;
   name: string;
@@ -50,7 +51,7 @@ function firstImage(product: unknown): string {
 export type PictureSource = 'images' | 'image';
 
 /** Card values from one product object; `image` is the category page's single-picture key. */
-export function cardValues(product: unknown, picture: PictureSource = 'images'): CardValues {
+export function productSummary(product: unknown, picture: PictureSource = 'images'): ProductSummary {
   const image = field(product, 'image');
   return {
     id: field(product, 'id'),
@@ -64,28 +65,15 @@ export function cardValues(product: unknown, picture: PictureSource = 'images'):
   };
 }
 
-/** What a card hands to the product page. */
-export interface ProductDetailsArgs {
-  id: unknown;
-  title: string;
-  price: number;
-  salePrice: number;
-  image: string;
-  tax: number;
-  quantity: unknown;
-  /** The heart is filled when this is exactly 1. */
-  favorite: number;
-}
-
-export function detailsArgs(v: CardValues): ProductDetailsArgs {
-  return {
-    id: v.id,
-    title: v.name,
-    price: v.price,
-    salePrice: v.salePrice,
-    image: v.picture,
-    tax: v.tax,
-    quantity: v.quantity,
-    favorite: v.favoritesCount,
-  };
+/** The stored cart line of a product; throws when a value has the wrong type. */
+export function toCartLine(p: ProductSummary): CartItems {
+  return CartItems.formMap({
+    id: p.id,
+    title: p.name,
+    price: p.price,
+    sel_price: p.salePrice,
+    img: p.picture,
+    tax: p.tax,
+    quantity: p.quantity,
+  });
 }

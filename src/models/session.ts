@@ -1,6 +1,7 @@
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
 import { Prefs } from './Prefs';
+import type { SignedInUser } from './signedInUser';
 
 /** The stored login flag; anything but true means not signed in. */
 export function isLoggedIn(): boolean {
@@ -13,4 +14,64 @@ export async function clearAll(): Promise<void> {
   // The stored cart went with the preferences; no badge may keep showing it.
   cartItemCount().clearCartCount();
   await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass')]);
+}
+
+/** The writes of a login, in the order they are issued. */
+export interface SessionSink {
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): void;
+  setText(key: string, value: string): void;
+  remove(key: string): void;
+  /** Issued at once; settles when the secure store holds the value, rejects when it could not. */
+  setSecret(key: 'jwt' | 'pass', value: string): Promise<void>;
+  removeSecret(key: 'jwt' | 'pass'): void;
+}
+
+const deviceSession: SessionSink = {
+  getBool: (key) => Prefs.instance.getBool(key),
+  setBool: (key, value) => Prefs.instance.setBool(key, value),
+  setText: (key, value) => Prefs.instance.setString(key, value),
+  remove: (key) => Prefs.instance.remove(key),
+  // The store runs its writes in order, so a later read of "jwt" sees this one.
+  setSecret: (key, value) => secureStore.setText(key, value),
+  removeSecret: (key) => void secureStore.remove(key).catch(() => undefined),
+};
+
+/**
+ * Records the session; true once both secrets are kept. A figure the answer lacks is removed
+ * rather than kept from an earlier account, since the store holds no absent values.
+ * When a secret cannot be kept the login is undone: a flag saying signed in over a missing token
+ * or password would send requests without a session and profile updates without a password.
+ */
+export async function storeSession(
+  user: SignedInUser,
+  email: string,
+  password: string,
+  sink: SessionSink = deviceSession,
+): Promise<boolean> {
+  const textOrRemove = (key: string, value: string | null) => (value === null ? sink.remove(key) : sink.setText(key, value));
+  const before = sink.getBool('logInState');
+  sink.setBool('logInState', true);
+  sink.setText('currentLogedEmail', email);
+  const jwt = sink.setSecret('jwt', user.token);
+  sink.setText('point', user.point);
+  textOrRemove('balance', user.balance);
+  const pass = sink.setSecret('pass', password);
+  textOrRemove('img', user.image);
+  const kept = await Promise.all([jwt, pass]).then(
+    () => true,
+    () => false,
+  );
+  if (kept) return true;
+  if (before === undefined) sink.remove('logInState');
+  else sink.setBool('logInState', before);
+  for (const key of ['currentLogedEmail', 'point', 'balance', 'img']) sink.remove(key);
+  sink.removeSecret('jwt');
+  sink.removeSecret('pass');
+  return false;
+}
+
+/** Skip: a guest, remembered as false rather than absent. */
+export function storeGuest(sink: SessionSink = deviceSession): void {
+  sink.setBool('logInState', false);
 }

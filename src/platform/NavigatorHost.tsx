@@ -1,5 +1,6 @@
 import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { navigator, type Entry } from './navigator';
+import { Spinner } from './Spinner';
 
 const EntryContext = createContext<number>(0);
 
@@ -25,7 +26,7 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
       onClick={entry.kind === 'page' ? undefined : onBarrier}
     >
       <EntryContext.Provider value={entry.id}>
-        <Suspense fallback={<div className="page-loading" />}>{entry.node}</Suspense>
+        <Suspense fallback={<div className="page-loading" />}>{entry.kind === 'loading' ? <Spinner /> : entry.node}</Suspense>
       </EntryContext.Provider>
     </div>
   );

@@ -8,3 +8,8 @@ export async function fetchConfigJson(): Promise<unknown> {
     return null;
   }
 }
+
+/** The origin this page came from: the app's own server when no other is configured. */
+export function pageOrigin(): string {
+  return window.location.origin;
+}

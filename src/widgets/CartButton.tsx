@@ -1,12 +1,10 @@
 import { ShoppingCart } from 'lucide-react';
 import { cartItemCount } from '../models/CartItemCount';
 import { useListenable } from '../models/ChangeNotifier';
-import { navigator } from '../platform/navigator';
 import { dismissKeyboard } from '../platform/toast';
-import { CartScreen } from '../screens/pages';
 
-/** The cart icon with its always-shown badge; opens the cart page on top. */
-export function CartButton({ badge = true }: { badge?: boolean }) {
+/** The cart icon with its always-shown badge; `onOpen` opens the cart page. */
+export function CartButton({ badge = true, onOpen }: { badge?: boolean; onOpen: () => void }) {
   const { count } = useListenable(cartItemCount());
   return (
     <button
@@ -15,7 +13,7 @@ export function CartButton({ badge = true }: { badge?: boolean }) {
       aria-label={badge ? `سلة المشتريات، ${count}` : 'سلة المشتريات'}
       onClick={() => {
         dismissKeyboard();
-        navigator.push(<CartScreen arg="" />);
+        onOpen();
       }}
     >
       <ShoppingCart aria-hidden="true" />

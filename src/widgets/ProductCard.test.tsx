@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cardValues } from '../models/product';
+import { productSummary } from '../models/product';
 import * as toast from '../platform/toast';
 import { BUY_NOW, NO_PICTURE_TEXT, ProductCard } from './ProductCard';
 
@@ -13,7 +13,7 @@ function card(product: Record<string, unknown>, extra: Partial<Parameters<typeof
   const onAdd = vi.fn();
   const onOpen = vi.fn();
   const view = render(
-    <ProductCard values={cardValues(product)} variant="home" onAdd={onAdd} onOpen={onOpen} {...extra} />,
+    <ProductCard values={productSummary(product)} variant="home" onAdd={onAdd} onOpen={onOpen} {...extra} />,
   );
   return { onAdd, onOpen, root: view.container };
 }

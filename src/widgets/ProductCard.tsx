@@ -1,6 +1,6 @@
 import { ShoppingCart } from 'lucide-react';
 import { config } from '../config';
-import type { CardValues } from '../models/product';
+import type { ProductSummary } from '../models/product';
 import { dismissKeyboard } from '../platform/toast';
 import { Picture } from './Picture';
 import { PriceLine } from './PriceLine';
@@ -9,7 +9,7 @@ import './ProductCard.css';
 export const NO_PICTURE_TEXT = 'غير متوفر صورة للمنتج حاليا';
 
 export interface ProductCardProps {
-  values: CardValues;
+  values: ProductSummary;
   /** home: a fixed share of the screen's width in a row; grid: fills its grid cell. */
   variant: 'home' | 'grid';
   pictureHeight?: number;
@@ -25,11 +25,11 @@ export interface ProductCardProps {
   /** Whether opening the product lets go of the keyboard first. */
   dismissOnOpen?: boolean;
   /** The screen's own add-to-cart. */
-  onAdd?: (values: CardValues) => void;
+  onAdd?: (values: ProductSummary) => void;
   /** The "اشتري الان" button; the screen adds and goes on to its cart. */
-  onBuy?: (values: CardValues) => void;
+  onBuy?: (values: ProductSummary) => void;
   /** The screen opens the product page on its stack. */
-  onOpen: (values: CardValues) => void;
+  onOpen: (values: ProductSummary) => void;
 }
 
 export const BUY_NOW = 'اشتري الان';

@@ -1,3 +1,4 @@
+import { wholeStars } from '../models/stars';
 import { useRef, type KeyboardEvent } from 'react';
 import { Star } from 'lucide-react';
 import './StarRating.css';
@@ -11,11 +12,6 @@ interface StarRatingProps {
   label?: string;
   /** Makes it a control giving whole stars; without it the stars only show. */
   onChange?: (stars: number) => void;
-}
-
-/** Whole stars to fill for a figure: nearest whole number, halves up, kept within 0..5; not a number is 0. */
-export function wholeStars(n: number): number {
-  return Number.isFinite(n) ? Math.max(0, Math.min(5, Math.round(n))) : 0;
 }
 
 function StarIcon({ on, size }: { on: boolean; size: number }) {

@@ -9,6 +9,12 @@ export type { UploadFile };
 
 export type Fields = Record<string, string | number>;
 
+/** A decoded answer with the status it came with. */
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
 interface AuthOption {
   /** Whether the endpoint carries the Authorization header; it is sent signed in or not. */
   auth: boolean;
@@ -62,7 +68,7 @@ export async function formPostAnswer(
   path: string,
   fields: Fields | null,
   { auth }: AuthOption,
-): Promise<{ status: number; body: unknown }> {
+): Promise<Answer> {
   const response = await send({
     method: 'POST',
     url: url(path),
@@ -87,11 +93,16 @@ export async function jsonGet(path: string): Promise<unknown> {
 }
 
 /** Multipart upload, always authorised: redirects not followed, any status below 500 is an answer. */
-export async function multipartPost(
+export async function multipartPost(path: string, fields: Fields, file?: { field: string } & UploadFile): Promise<unknown> {
+  return (await multipartPostAnswer(path, fields, file)).body;
+}
+
+/** The same upload, handing back the status too. */
+export async function multipartPostAnswer(
   path: string,
   fields: Fields,
   file?: { field: string } & UploadFile,
-): Promise<unknown> {
+): Promise<Answer> {
   const response = await send({
     method: 'POST',
     url: url(path),
@@ -100,5 +111,5 @@ export async function multipartPost(
     followRedirects: false,
   });
   if (response.status >= 500 || response.status === 0) throw new RequestFailed('status', response.status);
-  return decode(response.text);
+  return { status: response.status, body: decode(response.text) };
 }

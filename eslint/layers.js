@@ -1,0 +1,72 @@
+// Local lint rules that hold the app's shape: imports run one way, routes → screens → widgets
+// → models → platform → config, and a page model (*.model.ts) imports no view (.tsx).
+import { existsSync } from 'node:fs';
+import { dirname, relative, resolve, sep } from 'node:path';
+
+const SRC = resolve(import.meta.dirname, '..', 'src');
+// Higher layers may import lower ones; screens may also reach back into routes for navigation.
+const RANK = { app: 6, routes: 5, screens: 4, widgets: 3, models: 2, platform: 1, config: 0 };
+
+function layerOf(file) {
+  const rel = relative(SRC, file);
+  if (rel.startsWith('..')) return null;
+  const top = rel.split(sep)[0];
+  if (top === 'routes.ts') return 'routes';
+  if (top === 'config.ts') return 'config';
+  if (top in RANK) return top;
+  if (top === 'test') return null;
+  return 'app';
+}
+
+function resolveImport(fromFile, source) {
+  if (!source.startsWith('.')) return null;
+  const base = resolve(dirname(fromFile), source);
+  for (const ext of ['', '.ts', '.tsx', '/index.ts', '/index.tsx']) {
+    const p = base + ext;
+    if (ext === '' && !/\.(tsx?|css|svg|png)$/.test(p)) continue;
+    if (existsSync(p)) return p;
+  }
+  return null;
+}
+
+const isTest = (file) => /\.test\.tsx?$/.test(file) || file.includes(`${sep}test${sep}`);
+
+const importDirection = {
+  meta: { type: 'problem', schema: [], messages: { up: '{{from}} may not import {{to}}: imports run routes → screens → widgets → models → platform → config.' } },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    if (!from || isTest(file)) return {};
+    const check = (node, source) => {
+      const target = resolveImport(file, source);
+      if (!target) return;
+      const to = layerOf(target);
+      if (!to || RANK[to] <= RANK[from]) return;
+      if (from === 'screens' && to === 'routes') return;
+      context.report({ node, messageId: 'up', data: { from, to } });
+    };
+    return {
+      ImportDeclaration: (n) => n.importKind !== 'type' && check(n, n.source.value),
+      ExportNamedDeclaration: (n) => n.source && check(n, n.source.value),
+      ExportAllDeclaration: (n) => check(n, n.source.value),
+    };
+  },
+};
+
+const modelImportsNoView = {
+  meta: { type: 'problem', schema: [], messages: { view: 'A page model holds no view: it may not import {{source}}.' } },
+  create(context) {
+    const file = context.filename;
+    if (!/\.model\.ts$/.test(file)) return {};
+    const check = (node, source) => {
+      const target = resolveImport(file, source);
+      if (target && target.endsWith('.tsx')) context.report({ node, messageId: 'view', data: { source } });
+    };
+    return {
+      ImportDeclaration: (n) => check(n, n.source.value),
+      ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value),
+    };
+  },
+};
+
+export default { rules: { 'import-direction': importDirection, 'model-imports-no-view': modelImportsNoView } };

@@ -1,0 +1,65 @@
+import { ChangeNotifier } from './ChangeNotifier';
+
+/**
+ * The base of every page's model: its state, its requests and its life, with no DOM.
+ *
+ * The view opens the model when it mounts and closes it when it unmounts. A mount that comes
+ * back (React's StrictMode mounts, unmounts and mounts again) makes the model live again, so
+ * answers that arrive afterwards still show. `opened` runs once per model, on its first opening.
+ */
+export abstract class PageModel extends ChangeNotifier {
+  // Live from construction until the view closes it; a remount makes it live again.
+  private live = true;
+  private started = false;
+  private readonly channels = new Map<string, { sent: number; shown: number }>();
+
+  /** Called by the view on mount. */
+  open(): void {
+    this.live = true;
+    if (this.started) return;
+    this.started = true;
+    this.opened();
+  }
+
+  /** Called by the view on unmount: answers that arrive while closed are dropped. */
+  close(): void {
+    this.live = false;
+  }
+
+  /** False while the page is closed: answers that arrive then are dropped. */
+  get alive(): boolean {
+    return this.live;
+  }
+
+  /** The page is shown for the first time. */
+  protected opened(): void {}
+
+  /** The page is back on top after something above it closed. */
+  returned(): void {}
+
+  protected changed(): void {
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends one request of a channel and hands its answer to `apply`, unless the page has closed or
+   * a newer answer of the same channel is already on screen. The page keeps what it shows while a
+   * newer answer is on its way. `apply` returns false when the answer was not one it could show, so
+   * it does not count as shown. A failed request changes nothing.
+   */
+  protected async latest<T>(channel: string, send: () => Promise<T>, apply: (answer: T) => boolean | void): Promise<void> {
+    let c = this.channels.get(channel);
+    if (!c) this.channels.set(channel, (c = { sent: 0, shown: 0 }));
+    const n = ++c.sent;
+    let answer: T;
+    try {
+      answer = await send();
+    } catch {
+      return;
+    }
+    if (!this.live || n < c.shown) return;
+    if (apply(answer) === false) return;
+    c.shown = n;
+    this.changed();
+  }
+}

@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Prefs } from './Prefs';
+import { secureStore, type SecureBackend, type SecureKey } from '../platform/secure';
+import { freshPrefs } from '../test/prefs';
+import { storeGuest, storeSession, type SessionSink } from './session';
+
+function memorySecure(): { backend: SecureBackend; data: Map<SecureKey, string> } {
+  const data = new Map<SecureKey, string>();
+  return {
+    data,
+    backend: {
+      get: async (k) => data.get(k) ?? null,
+      set: async (k, v) => void data.set(k, v),
+      remove: async (k) => void data.delete(k),
+    },
+  };
+}
+
+describe('storeSession', () => {
+  let secrets: Map<SecureKey, string>;
+  beforeEach(async () => {
+    await freshPrefs({ img: JSON.stringify('/old/picture.png'), balance: JSON.stringify('99'), cart: JSON.stringify(['3']) });
+    const secure = memorySecure();
+    secrets = secure.data;
+    secureStore.useBackend(secure.backend);
+  });
+
+  it('issues the writes in order, secrets to the secure store only', () => {
+    const log: string[] = [];
+    const sink: SessionSink = {
+      getBool: () => undefined,
+      setBool: (k, v) => log.push(`pref ${k}=${v}`),
+      setText: (k, v) => log.push(`pref ${k}=${v}`),
+      remove: (k) => log.push(`remove ${k}`),
+      // Never settles: every write is issued without waiting for the one before.
+      setSecret: (k, v) => (log.push(`secure ${k}=${v}`), new Promise<void>(() => undefined)),
+      removeSecret: (k) => log.push(`secure remove ${k}`),
+    };
+    void storeSession({ token: 'tok', point: '0', balance: '5', image: 'pic' }, ' me@x.eg', ' pw ', sink);
+    expect(log).toEqual([
+      'pref logInState=true',
+      'pref currentLogedEmail= me@x.eg',
+      'secure jwt=tok',
+      'pref point=0',
+      'pref balance=5',
+      'secure pass= pw ',
+      'pref img=pic',
+    ]);
+  });
+
+  it('leaves no figure of an earlier account behind when the answer lacks it, and keeps the cart', async () => {
+    expect(await storeSession({ token: 'tok', point: '0', balance: null, image: null }, 'me@x.eg', 'pw')).toBe(true);
+    const prefs = Prefs.instance;
+    expect(prefs.getBool('logInState')).toBe(true);
+    expect(prefs.has('img')).toBe(false);
+    expect(prefs.has('balance')).toBe(false);
+    expect(prefs.getStringList('cart')).toEqual(['3']);
+    expect(prefs.has('jwt') || prefs.has('pass')).toBe(false);
+    expect(await secureStore.getText('jwt')).toBe('tok');
+    expect(Object.fromEntries(secrets)).toEqual({ jwt: 'tok', pass: 'pw' });
+  });
+
+  it.each([
+    ['jwt', undefined],
+    ['pass', false],
+  ] as const)('when "%s" cannot be kept the login is undone (flag before: %j)', async (failing, flagBefore) => {
+    if (flagBefore !== undefined) Prefs.instance.setBool('logInState', flagBefore);
+    const secure = memorySecure();
+    secureStore.useBackend({
+      ...secure.backend,
+      set: async (k, v) => (k === failing ? Promise.reject(new Error('locked')) : secure.backend.set(k, v)),
+    });
+    expect(await storeSession({ token: 'tok', point: '4', balance: '5', image: 'pic' }, 'me@x.eg', 'pw')).toBe(false);
+    const prefs = Prefs.instance;
+    expect(prefs.getBool('logInState')).toBe(flagBefore);
+    for (const key of ['currentLogedEmail', 'point', 'balance', 'img']) expect(prefs.has(key)).toBe(false);
+    expect(prefs.getStringList('cart')).toEqual(['3']);
+    expect(await secureStore.getText('jwt')).toBeNull();
+    expect(Object.fromEntries(secure.data)).toEqual({});
+  });
+
+  it('a guest is stored as false, not absent', () => {
+    storeGuest();
+    expect(Prefs.instance.getBool('logInState')).toBe(false);
+  });
+});

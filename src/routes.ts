@@ -1,0 +1,73 @@
+import { createElement, type ComponentType } from 'react';
+import { productCatViewModel } from './models/Product_Cat_ViewModel';
+import { prefs } from './models/prefKeys';
+import type { ProductSummary } from './models/product';
+import { navigator } from './platform/navigator';
+import type { ShippingArgs } from './screens/cart/ShippingScreen.model';
+import { lazyPage } from './widgets/lazyPage';
+
+// Every page, loaded on demand, so the first paint carries only the frame and the splash.
+// One table, so tests can stand other pages in for the ones a page opens.
+export const pages = {
+  HomeScreen: lazyPage(() => import('./screens/catalogue/HomeScreen').then((m) => m.HomeScreen)),
+  Categories: lazyPage(() => import('./screens/catalogue/Categories').then((m) => m.Categories)),
+  ALlProducts: lazyPage(() => import('./screens/catalogue/ALlProducts').then((m) => m.ALlProducts)),
+  ProductDetails: lazyPage(() => import('./screens/catalogue/ProductDetails').then((m) => m.ProductDetails)),
+  FavoritesScreen: lazyPage(() => import('./screens/catalogue/FavoritesScreen').then((m) => m.FavoritesScreen)),
+  SearchScreen: lazyPage(() => import('./screens/catalogue/SearchScreen').then((m) => m.SearchScreen)),
+  CartScreen: lazyPage(() => import('./screens/cart/CartScreen').then((m) => m.CartScreen)),
+  ShippingScreen: lazyPage(() => import('./screens/cart/ShippingScreen').then((m) => m.ShippingScreen)),
+  AllOrdersScreen: lazyPage(() => import('./screens/orders/AllOrdersScreen').then((m) => m.AllOrdersScreen)),
+  AllOffersScreen: lazyPage(() => import('./screens/orders/AllOffersScreen').then((m) => m.AllOffersScreen)),
+  LogInScreen: lazyPage(() => import('./screens/account/LogInScreen').then((m) => m.LogInScreen)),
+  SignUpScreen: lazyPage(() => import('./screens/account/SignUpScreen').then((m) => m.SignUpScreen)),
+  ForgotPassword: lazyPage(() => import('./screens/account/ForgotPassword').then((m) => m.ForgotPassword)),
+  ProfileScreen: lazyPage(() => import('./screens/account/ProfileScreen').then((m) => m.ProfileScreen)),
+  ShoppingCart: lazyPage(() => import('./screens/wallet/ShoppingCart').then((m) => m.ShoppingCart)),
+  ChargeOrders: lazyPage(() => import('./screens/wallet/ChargeOrders').then((m) => m.ChargeOrders)),
+  ContactUsScreen: lazyPage(() => import('./screens/service/ContactUsScreen').then((m) => m.ContactUsScreen)),
+  AboutUsScreen: lazyPage(() => import('./screens/service/AboutUsScreen').then((m) => m.AboutUsScreen)),
+  PrivacyScreen: lazyPage(() => import('./screens/service/PrivacyScreen').then((m) => m.PrivacyScreen)),
+  RecomendationScreen: lazyPage(() => import('./screens/service/RecomendationScreen').then((m) => m.RecomendationScreen)),
+  ShowYorProductScreen: lazyPage(() => import('./screens/service/ShowYorProductScreen').then((m) => m.ShowYorProductScreen)),
+};
+
+/** How a page is shown: on top, in place of the top entry, or as the only page. */
+export type How = 'push' | 'replace' | 'clearAndShow';
+
+function show<P extends object>(how: How, page: ComponentType<P>, props: P): void {
+  navigator[how](createElement(page, props));
+}
+
+const none = {};
+
+export const openHome = (how: How = 'push') => show(how, pages.HomeScreen, none);
+export const openLogIn = (origin?: string, how: How = 'push') => show(how, pages.LogInScreen, origin === undefined ? {} : { origin });
+export const openSignUp = (origin?: string, how: How = 'push') => show(how, pages.SignUpScreen, origin === undefined ? {} : { origin });
+export const openForgotPassword = () => show('push', pages.ForgotPassword, none);
+export const openProfile = () => show('push', pages.ProfileScreen, none);
+export const openCategories = () => show('push', pages.Categories, none);
+export const openFavorites = () => show('push', pages.FavoritesScreen, none);
+export const openSearch = (text: string) => show('push', pages.SearchScreen, { text });
+/** A card's tap: the product's page on top, fed with the card's values. */
+export const openProduct = (product: ProductSummary) => show('push', pages.ProductDetails, product);
+export const openCart = (arg = '', how: How = 'push') => show(how, pages.CartScreen, { arg });
+export const openShipping = (args: ShippingArgs) => show('push', pages.ShippingScreen, args);
+export const openOrders = (how: How = 'push') => show(how, pages.AllOrdersScreen, none);
+export const openOffers = (how: How = 'push') => show(how, pages.AllOffersScreen, none);
+export const openShoppingCard = () => show('push', pages.ShoppingCart, none);
+export const openChargeOrders = (how: How = 'push') => show(how, pages.ChargeOrders, none);
+export const openContactUs = () => show('push', pages.ContactUsScreen, none);
+export const openAbout = () => show('push', pages.AboutUsScreen, none);
+export const openPrivacy = () => show('push', pages.PrivacyScreen, none);
+export const openSuggestions = () => show('push', pages.RecomendationScreen, none);
+export const openOfferProduct = () => show('push', pages.ShowYorProductScreen, none);
+
+/** A category tile's tap on the home page and the categories page. */
+export function openCategory(categories: unknown[], id: number, name: string): void {
+  prefs.setText('deptId', String(id));
+  const holder = productCatViewModel();
+  holder.getProductAndSubWithMAin(id);
+  holder.GetSubCat(id);
+  show('push', pages.ALlProducts, { data: categories, name });
+}

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
-
-export function AllOffersScreen() {
-  return <PlaceholderPage name="AllOffersScreen" title="طلبات عرض السعر" />;
-}

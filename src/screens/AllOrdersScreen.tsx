@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
-
-export function AllOrdersScreen() {
-  return <PlaceholderPage name="AllOrdersScreen" title="الطلبات السابقة" />;
-}

@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../widgets/PlaceholderPage';
-
-export function ChargeOrders() {
-  return <PlaceholderPage name="ChargeOrders" title="طلبات الرصيد" />;
-}

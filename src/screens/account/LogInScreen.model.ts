@@ -1,0 +1,131 @@
+import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { postLogin } from '../../models/endpoints';
+import { field, isObject, isTrue, textOf } from '../../models/json';
+import { PageModel } from '../../models/PageModel';
+import { storeGuest, storeSession } from '../../models/session';
+import { openCart, openForgotPassword, openHome, openSignUp } from '../../routes';
+import type { SignedInUser } from '../../models/signedInUser';
+
+export type { SignedInUser };
+
+export const EMAIL_REQUIRED = 'يجب ادخال البريد ';
+export const PASSWORD_REQUIRED = 'يجب ادخال كلمة المرور ';
+export const LOGIN_REFUSED = 'ادخل البيانات صحيحة';
+export const LOGIN_DONE = 'تم تسجيل الدخول بنجاح';
+
+export interface LogInErrors {
+  email: string | null;
+  password: string | null;
+}
+
+/** Only a field with no characters at all is empty: blanks pass. */
+export function validateLogIn(email: string, password: string): LogInErrors {
+  return {
+    email: email.length === 0 ? EMAIL_REQUIRED : null,
+    password: password.length === 0 ? PASSWORD_REQUIRED : null,
+  };
+}
+
+export function isValid(errors: LogInErrors): boolean {
+  return errors.email === null && errors.password === null;
+}
+
+export type LogInOutcome =
+  | { kind: 'signedIn'; user: SignedInUser }
+  /** The server said no (or said yes without a session): toast, nothing stored. */
+  | { kind: 'refused' }
+  /** Not an answer at all: the operation stops where it stands. */
+  | { kind: 'failed' };
+
+/** Reads the decoded body of "/api/login". */
+export function readLogInAnswer(body: unknown): LogInOutcome {
+  if (!isObject(body)) return { kind: 'failed' };
+  if (!isTrue(field(body, 'success'))) return { kind: 'refused' };
+  const user = field(body, 'user');
+  const token = field(user, 'token');
+  // Without a token there is no session to record; calling that a login would leave a guest marked signed in.
+  if (typeof token !== 'string' || token === '') return { kind: 'refused' };
+  return {
+    kind: 'signedIn',
+    user: {
+      token,
+      point: textOf(field(user, 'point')) ?? '0',
+      balance: textOf(field(user, 'balance')),
+      image: textOf(field(user, 'image')),
+    },
+  };
+}
+
+
+/** The login page's fields and its one request. `origin` "cart": the customer came from the checkout. */
+export class LogInScreenModel extends PageModel {
+  email = '';
+  password = '';
+  passwordVisible = false;
+  errors: LogInErrors = { email: null, password: null };
+  // A login the customer backed out of (back on the indicator) and tried again: only the latest counts.
+  private readonly runner = new ActionRunner(() => this.alive, 'latest');
+
+  constructor(readonly origin?: string) {
+    super();
+  }
+
+  get fromCart(): boolean {
+    return this.origin === 'cart';
+  }
+
+  setEmail(v: string): void {
+    this.email = v;
+    this.changed();
+  }
+
+  setPassword(v: string): void {
+    this.password = v;
+    this.changed();
+  }
+
+  passwordVisabilityState(): void {
+    this.passwordVisible = !this.passwordVisible;
+    this.changed();
+  }
+
+  /** Coming back from a page opened here: an answer still on its way is no longer wanted. */
+  override returned(): void {
+    this.runner.forget();
+  }
+
+  /** The login button: checks the fields, then sends them exactly as typed. */
+  submit(): void {
+    this.errors = validateLogIn(this.email, this.password);
+    this.changed();
+    if (isValid(this.errors)) void this.PostUserData();
+  }
+
+  PostUserData(): Promise<void> {
+    const { email, password } = this;
+    return this.runner.run(
+      () => postLogin({ email, password }),
+      async (body): Promise<Decision> => {
+        const outcome = readLogInAnswer(body);
+        if (outcome.kind === 'failed') return { keepLoading: true };
+        if (outcome.kind === 'refused') return { toast: LOGIN_REFUSED };
+        // A session the device could not keep is no login: the customer is told and may try again.
+        if (!(await storeSession(outcome.user, email, password))) return { toast: LOGIN_REFUSED };
+        return { toast: LOGIN_DONE, next: () => (this.fromCart ? openCart('no') : openHome('clearAndShow')) };
+      },
+    );
+  }
+
+  openForgot(): void {
+    openForgotPassword();
+  }
+
+  openSignUp(): void {
+    openSignUp(this.fromCart ? 'cart' : undefined);
+  }
+
+  skip(): void {
+    storeGuest();
+    openHome('clearAndShow');
+  }
+}

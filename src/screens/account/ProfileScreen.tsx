@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export function ProfileScreen() {
+  return <PlaceholderPage name="ProfileScreen" title="الحساب الشخصي" />;
+}

@@ -1,0 +1,92 @@
+import { addToCart } from '../../models/cart';
+import { parseCategory, type Category } from '../../models/category';
+import { isObject } from '../../models/json';
+import { PageModel } from '../../models/PageModel';
+import { productSummary, type ProductSummary } from '../../models/product';
+import { productCatViewModel, type LoadController } from '../../models/Product_Cat_ViewModel';
+
+export const NO_PRODUCTS = 'لا يوجد داتا';
+export const REFRESH_DELAY_MS = 1000;
+
+export interface ALlProductsArgs {
+  /** The opening page's top-level categories. */
+  data: unknown[];
+  /** The tapped category's name. */
+  name: string;
+}
+
+export interface RefreshHandle extends LoadController {
+  refreshCompleted(): void;
+}
+
+// One values object per product object, so a card that is drawn again is skipped by memo.
+const valuesCache = new WeakMap<object, ProductSummary>();
+
+/** The category page's card values: the product's single "image". */
+export function valuesOf(product: unknown): ProductSummary {
+  if (!isObject(product)) return productSummary(product, 'image');
+  let v = valuesCache.get(product);
+  if (!v) valuesCache.set(product, (v = productSummary(product, 'image')));
+  return v;
+}
+
+export function addCardToCart(v: ProductSummary): void {
+  addToCart(v);
+}
+
+/** A category's products and sub-categories, from the shared category holder. */
+export class ALlProductsModel extends PageModel {
+  title: string;
+  search = '';
+  sheetOpen = false;
+  readonly sheet: Category[];
+
+  constructor(readonly args: ALlProductsArgs) {
+    super();
+    this.title = args.name;
+    this.sheet = args.data.filter(isObject).map(parseCategory);
+  }
+
+  get holder() {
+    return productCatViewModel();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.changed();
+  }
+
+  setSheetOpen(open: boolean): void {
+    if (open === this.sheetOpen) return;
+    this.sheetOpen = open;
+    this.changed();
+  }
+
+  back(pop: () => void): void {
+    if (this.sheetOpen) this.setSheetOpen(false);
+    else pop();
+  }
+
+  /** A sub-category tile or a row of the sheet: that category's products in this page. */
+  choose(c: Category): void {
+    if (c.id === null) return;
+    this.title = c.name;
+    this.changed();
+    this.holder.getProductAndSubWithMAin(c.id);
+    this.holder.GetSubCat(c.id);
+  }
+
+  subCategories(): Category[] {
+    return this.holder.subCats.filter(isObject).map(parseCategory);
+  }
+
+  /** Nothing is reloaded: the header only shows that the pull was heard. */
+  _onRefresh(controller: RefreshHandle): void {
+    setTimeout(() => controller.refreshCompleted(), REFRESH_DELAY_MS);
+  }
+
+  onLoading(controller: RefreshHandle): void {
+    void this.holder.onLoading(controller);
+    controller.loadComplete();
+  }
+}

@@ -1,0 +1,35 @@
+import { parseCategory, type Category } from '../../models/category';
+import { getCatsForm } from '../../models/endpoints';
+import { asList, field, isObject } from '../../models/json';
+import { PageModel } from '../../models/PageModel';
+import { openCategory } from '../../routes';
+
+/** The categories page: the list, asked for when first shown and on each return. */
+export class CategoriesModel extends PageModel {
+  /** The answer's "data" list as it came (the category page's sheet shows it too); null until the first answer. */
+  data: unknown[] | null = null;
+  categories: Category[] = [];
+
+  protected override opened(): void {
+    void this.getCategories();
+  }
+
+  /** Coming back from a category's products redraws the page, which asks again. */
+  override returned(): void {
+    void this.getCategories();
+  }
+
+  /** A failed request, or an answer without a "data" list, leaves the page as it was. */
+  getCategories(): Promise<void> {
+    return this.latest('cats', getCatsForm, (answer) => {
+      const list = asList(field(answer, 'data'));
+      if (list === null) return false;
+      this.data = list;
+      this.categories = list.filter(isObject).map(parseCategory);
+    });
+  }
+
+  tap(category: Category): void {
+    if (category.id !== null && this.data) openCategory(this.data, category.id, category.name);
+  }
+}

@@ -1,0 +1,34 @@
+import type { Category } from '../../models/category';
+import { openCart } from '../../routes';
+import { CartButton } from '../../widgets/CartButton';
+import { CategoryTile } from '../../widgets/CategoryTile';
+import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
+import { Progress } from '../../widgets/Progress';
+import { usePageModel } from '../../widgets/usePageModel';
+import { CategoriesModel } from './Categories.model';
+import './Categories.css';
+
+export function Categories() {
+  const model = usePageModel(() => new CategoriesModel());
+
+  const DeptCardUI = (c: Category, key: number) => (
+    <CategoryTile key={c.id ?? `i${key}`} variant="grid" name={c.name} image={c.image} onTap={() => model.tap(c)} />
+  );
+
+  return (
+    <div className="page" data-page="Categories">
+      <TitleBar title="الاقسام" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
+      <div className="page-body">
+        {model.data === null ? (
+          <div className="center">
+            <Progress />
+          </div>
+        ) : (
+          <div className="categories-grid" data-testid="categories">
+            {model.categories.map(DeptCardUI)}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import type { ProductSummary } from '../../models/product';
+import { openCart, openSearch } from '../../routes';
+import { CartButton } from '../../widgets/CartButton';
+import { SearchField, submittedSearch } from '../../widgets/SearchField';
+import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
+import { Progress } from '../../widgets/Progress';
+import { usePageModel } from '../../widgets/usePageModel';
+import { FavoritesState, NO_FAVOURITES } from './FavoritesScreen.model';
+import { gridCard } from './productGrid';
+import './FavoritesScreen.css';
+
+export function FavoritesScreen() {
+  const state = usePageModel(() => new FavoritesState());
+  const [text, setText] = useState('');
+
+  const BestProductsCardUI = (v: ProductSummary, i: number) => gridCard(v, i, 'placeholder', (values) => state.addToCart(values));
+
+  let body;
+  if (state.cards === null) {
+    body = (
+      <div className="center">
+        <Progress />
+      </div>
+    );
+  } else if (state.cards.length === 0) {
+    body = (
+      <div className="center">
+        <p className="page-empty" dir="rtl">
+          {NO_FAVOURITES}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="favorites-grid" dir="rtl" data-testid="favorites">
+        {state.cards.map(BestProductsCardUI)}
+      </div>
+    );
+  }
+
+  return (
+    <div className="page" data-page="FavoritesScreen">
+      <TitleBar
+        title="المفضلة"
+        leading={<CartButton onOpen={openCart} />}
+        trailing={<EndBackButton />}
+        bottom={
+          <SearchField
+            value={text}
+            onChange={setText}
+            onSubmit={(t) => {
+              submittedSearch(t, openSearch);
+              // Every submit redraws this page, so it asks for its favourites again.
+              void state.getProductsFavData();
+            }}
+            onClose={() => {
+              setText('');
+              void state.getProductsFavData();
+            }}
+          />
+        }
+      />
+      <div className="page-body favorites-body">{body}</div>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { addToCart } from '../../models/cart';
+import { parseCategory, type Category } from '../../models/category';
+import { PageModel } from '../../models/PageModel';
+import type { ProductSummary } from '../../models/product';
+import { navigator } from '../../platform/navigator';
+import { openCategory } from '../../routes';
+
+export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
+
+/** The home page's own state; its data lives in the shared home holder, loaded by the splash. */
+export class HomeScreenModel extends PageModel {
+  menuOpen = false;
+  search = '';
+
+  setMenuOpen(open: boolean): void {
+    if (open === this.menuOpen) return;
+    this.menuOpen = open;
+    this.changed();
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.changed();
+  }
+
+  /** The home page never closes itself: back closes the menu, or asks before leaving. */
+  back(askToLeave: () => void): void {
+    if (this.menuOpen) this.setMenuOpen(false);
+    else askToLeave();
+  }
+
+  /** The exit question's "تاكيد". */
+  leave(): void {
+    navigator.leave();
+  }
+
+  categories(cats: readonly unknown[]): Category[] {
+    return cats.map(parseCategory);
+  }
+
+  tapCategory(cats: unknown[], c: Category): void {
+    if (c.id !== null) openCategory(cats, c.id, c.name);
+  }
+
+  addToCart(v: ProductSummary): void {
+    addToCart(v);
+  }
+}

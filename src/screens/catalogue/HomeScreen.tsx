@@ -1,0 +1,203 @@
+import { useRef } from 'react';
+import { Menu } from 'lucide-react';
+import { config } from '../../config';
+import type { Category } from '../../models/category';
+import { useListenable } from '../../models/ChangeNotifier';
+import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
+import { field, isObject } from '../../models/json';
+import { productSummary, type ProductSummary } from '../../models/product';
+import { navigator } from '../../platform/navigator';
+import { useBackHandler } from '../../platform/NavigatorHost';
+import { openCart, openProduct, openSearch } from '../../routes';
+import { Carousel } from '../../widgets/Carousel';
+import { CartButton } from '../../widgets/CartButton';
+import { CategoryTile } from '../../widgets/CategoryTile';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { Picture } from '../../widgets/Picture';
+import { ProductCard } from '../../widgets/ProductCard';
+import { SearchField, submittedSearch } from '../../widgets/SearchField';
+import { TitleBar } from '../../widgets/TitleBar';
+import { Progress } from '../../widgets/Progress';
+import { usePageModel } from '../../widgets/usePageModel';
+import { DrawerScreen } from '../frame/DrawerScreen';
+import { EXIT_QUESTION, HomeScreenModel } from './HomeScreen.model';
+import './HomeScreen.css';
+
+const NO_SLIDES = 'لا يوجد عروض مميزة';
+export const NO_DATA = 'لا يوجد بيانات';
+
+/** How far from the right edge a drag may start to pull the menu out. */
+const EDGE_PX = 24;
+/** How far it must travel leftwards before the menu opens. */
+const PULL_PX = 32;
+
+/** Opens the menu when a drag starts at the right edge and heads left. */
+function useEdgePull(onPull: () => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const begin = (x: number, y: number) => {
+    start.current = x >= window.innerWidth - EDGE_PX ? { x, y } : null;
+  };
+  const move = (x: number, y: number) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = x - s.x;
+    const dy = y - s.y;
+    if (Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > 10) start.current = null;
+    else if (-dx >= PULL_PX) {
+      start.current = null;
+      onPull();
+    }
+  };
+  const end = () => {
+    start.current = null;
+  };
+  return {
+    // Touch events keep coming while a list scrolls, where pointer events would be cancelled.
+    onTouchStart: (e: React.TouchEvent) => e.touches.length === 1 && begin(e.touches[0]!.clientX, e.touches[0]!.clientY),
+    onTouchMove: (e: React.TouchEvent) => move(e.touches[0]!.clientX, e.touches[0]!.clientY),
+    onTouchEnd: end,
+    onPointerDown: (e: React.PointerEvent) => e.pointerType === 'mouse' && begin(e.clientX, e.clientY),
+    onPointerMove: (e: React.PointerEvent) => e.pointerType === 'mouse' && move(e.clientX, e.clientY),
+    onPointerUp: end,
+  };
+}
+
+export function HomeScreen() {
+  const home = useListenable(homeViewModel());
+  const model = usePageModel(() => new HomeScreenModel());
+  const { menuOpen, search } = model;
+  const setMenuOpen = (open: boolean) => model.setMenuOpen(open);
+  const edgePull = useEdgePull(() => setMenuOpen(true));
+
+  useBackHandler(() =>
+    model.back(() => {
+      let id = 0;
+      id = navigator.push(
+        <ConfirmDialog
+          text={EXIT_QUESTION}
+          actions={[
+            {
+              label: 'تاكيد',
+              onPress: () => {
+                model.leave();
+                navigator.remove(id);
+              },
+            },
+            { label: 'الغاء', onPress: () => navigator.remove(id) },
+          ]}
+        />,
+        { kind: 'dialog' },
+      );
+    }),
+  );
+
+  const addToCart = (v: ProductSummary) => model.addToCart(v);
+
+  const FetchImages = (image: unknown, i: number) => {
+    const src = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
+    return <Picture key={i} src={src} alt="" width={390} height={170} eager={i === 0} className="home-slide" />;
+  };
+
+  const DeptCardUI = (categories: unknown[], c: Category, key: number) => (
+    <CategoryTile key={key} name={c.name} image={c.image} onTap={() => model.tapCategory(categories, c)} />
+  );
+
+  const BestProductsCardUI = (v: ProductSummary, i: number) => (
+    <ProductCard
+      key={`${String(v.id)}-${i}`}
+      values={v}
+      variant="home"
+      pictureHeight={140}
+      noPicture="placeholder"
+      onAdd={addToCart}
+      onOpen={openProduct}
+    />
+  );
+
+  const productRow = (list: unknown[], testId: string) => (
+    <div className="home-row home-row--products" dir="rtl" data-testid={testId}>
+      {list.filter(isObject).map((p, i) => BestProductsCardUI(productSummary(p, 'images'), i))}
+    </div>
+  );
+
+  const loading = home.catState === CatEnum.loading || home.sliderState === SliderEnum.loading;
+
+  return (
+    <div className="page home" data-page="HomeScreen" {...edgePull}>
+      <TitleBar
+        title="الرئيسية"
+        leading={<CartButton onOpen={openCart} />}
+        trailing={
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="القائمة"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen(true)}
+          >
+            <Menu aria-hidden="true" />
+          </button>
+        }
+        bottom={
+          <SearchField
+            value={search}
+            onChange={(t) => model.setSearch(t)}
+            onClose={() => model.setSearch('')}
+            onSubmit={(t) => submittedSearch(t, openSearch)}
+          />
+        }
+      />
+      {loading ? (
+        <div className="center">
+          <Progress />
+        </div>
+      ) : (
+        <div className="page-body home__body">
+          <div className="home-slides">
+            {home.sliders.length > 0 ? (
+              <Carousel
+                items={home.sliders.map((s, i) => FetchImages(field(s, 'image'), i))}
+                loop
+                height={170}
+                slideWidth={0.92}
+                label="العروض"
+              />
+            ) : (
+              <p className="home-slides__empty" dir="rtl">
+                {NO_SLIDES}
+              </p>
+            )}
+          </div>
+
+          <h2 className="heading" dir="rtl">
+            الاقسام
+          </h2>
+          <div className="home-row home-row--cats" dir="rtl" data-testid="home-categories">
+            {model.categories(home.cats).map((c, i) => DeptCardUI(home.cats, c, i))}
+          </div>
+
+          <h2 className="heading" dir="rtl">
+            المنتجات المميزة
+          </h2>
+          {home.specialProducts.length === 0 ? (
+            <p className="home-row__empty" dir="rtl">
+              {NO_DATA}
+            </p>
+          ) : (
+            productRow(home.specialProducts, 'home-special')
+          )}
+
+          {home.latestProducts.length > 0 && (
+            <>
+              <h2 className="heading" dir="rtl">
+                اخر المنتجات
+              </h2>
+              {productRow(home.latestProducts, 'home-latest')}
+            </>
+          )}
+        </div>
+      )}
+      <DrawerScreen open={menuOpen} onOpenChange={setMenuOpen} />
+    </div>
+  );
+}

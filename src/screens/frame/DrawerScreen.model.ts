@@ -1,0 +1,181 @@
+import { config } from '../../config';
+import { fetchCurrentUser } from '../../models/currentUser';
+import { field, isObject, textOf } from '../../models/json';
+import { PageModel } from '../../models/PageModel';
+import { clearAll, isLoggedIn } from '../../models/session';
+import {
+  openAbout,
+  openCart,
+  openCategories,
+  openChargeOrders,
+  openContactUs,
+  openFavorites,
+  openHome,
+  openLogIn,
+  openOfferProduct,
+  openOffers,
+  openOrders,
+  openPrivacy,
+  openProfile,
+  openShoppingCard,
+  openSignUp,
+  openSuggestions,
+} from '../../routes';
+
+export type MenuEntryId =
+  | 'home'
+  | 'categories'
+  | 'profile'
+  | 'offers'
+  | 'cart'
+  | 'favorites'
+  | 'orders'
+  | 'offerProduct'
+  | 'shoppingCard'
+  | 'chargeOrders'
+  | 'about'
+  | 'privacy'
+  | 'suggestions'
+  | 'contact'
+  | 'signOut'
+  | 'signIn';
+
+export interface MenuEntry {
+  id: MenuEntryId;
+  text: string;
+  shown: 'always' | 'signedIn' | 'guest';
+}
+
+/** Every entry the menu can offer, top to bottom. */
+const MENU_ENTRIES: readonly MenuEntry[] = [
+  { id: 'home', text: 'الرئيسية', shown: 'always' },
+  { id: 'categories', text: 'الاقسام', shown: 'always' },
+  { id: 'profile', text: 'الحساب الشخصي', shown: 'signedIn' },
+  { id: 'offers', text: 'طلبات عرض السعر', shown: 'signedIn' },
+  { id: 'cart', text: 'سلة المشتريات', shown: 'always' },
+  { id: 'favorites', text: 'المنتجات المفضلة', shown: 'signedIn' },
+  { id: 'orders', text: 'الطلبات السابقة', shown: 'signedIn' },
+  { id: 'offerProduct', text: 'اشحن/اعرض منتجك معنا', shown: 'always' },
+  { id: 'shoppingCard', text: 'بطاقة التسوق', shown: 'signedIn' },
+  { id: 'chargeOrders', text: 'طلبات الرصيد', shown: 'signedIn' },
+  { id: 'about', text: 'من نحن ؟', shown: 'always' },
+  { id: 'privacy', text: 'سياسة الخصوصية', shown: 'always' },
+  { id: 'suggestions', text: 'المقترحات و الشكاوي', shown: 'signedIn' },
+  { id: 'contact', text: 'اتصل بنا', shown: 'always' },
+  { id: 'signOut', text: 'تسجيل الخروج', shown: 'signedIn' },
+  { id: 'signIn', text: 'تسجيل دخول', shown: 'guest' },
+];
+
+export const BALANCE_LABEL = 'رصيدي';
+
+const ENTRIES_DELAY_MS = 150;
+
+/** What the menu's header shows. */
+export type DrawerHeader =
+  | { kind: 'blank' }
+  | { kind: 'waiting' }
+  /** balance: null when the answer carried no user record (a token the server no longer takes). */
+  | { kind: 'card'; picture: string; balance: string | null };
+
+export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
+  if (!logInState) return { kind: 'blank' };
+  if (answer === undefined) return { kind: 'waiting' };
+  const data = field(answer, 'data');
+  if (!isObject(data)) return { kind: 'card', picture: config().placeholderImageUrl, balance: null };
+  const image = data.image;
+  const picture = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
+  // A missing balance shows as 0, not as the word "null".
+  return { kind: 'card', picture, balance: `${textOf(data.balance) ?? '0'} LE` };
+}
+
+/** Pages open on top of the home page; the menu stays open under them. */
+const OPEN: Record<Exclude<MenuEntryId, 'signOut' | 'signIn'>, () => void> = {
+  home: () => openHome(),
+  categories: openCategories,
+  profile: openProfile,
+  offers: () => openOffers(),
+  cart: () => openCart(),
+  favorites: openFavorites,
+  orders: () => openOrders(),
+  offerProduct: openOfferProduct,
+  shoppingCard: openShoppingCard,
+  chargeOrders: () => openChargeOrders(),
+  about: openAbout,
+  privacy: openPrivacy,
+  suggestions: openSuggestions,
+  contact: openContactUs,
+};
+
+/** One opening of the side menu: the flag, its entries and the current user's answer. */
+export class DrawerState extends PageModel {
+  logInState = false;
+  items: readonly MenuEntry[] = [];
+  /** The decoded "/api/current/user" answer; undefined until it arrives. */
+  user: unknown = undefined;
+  /** The entry block appears a moment after the flag was read. */
+  entriesShown = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private leaving = false;
+
+  /** The menu is shown (again, after a remount). */
+  override open(): void {
+    super.open();
+    if (!this.entriesShown && !this.timer) {
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.entriesShown = true;
+        this.changed();
+      }, ENTRIES_DELAY_MS);
+    }
+  }
+
+  /** The three steps of an opening, none waiting for another. */
+  protected override opened(): void {
+    this.getData();
+    this._loadItems();
+    void this.getProfileUserData();
+  }
+
+  getData(): void {
+    this.logInState = isLoggedIn();
+  }
+
+  _loadItems(): void {
+    const signedIn = this.logInState;
+    this.items = MENU_ENTRIES.filter((e) => e.shown === 'always' || (e.shown === 'signedIn') === signedIn);
+    this.changed();
+  }
+
+  /** Sent signed in or not; a failure leaves the header waiting. */
+  getProfileUserData(): Promise<void> {
+    return this.latest('user', fetchCurrentUser, (answer) => {
+      this.user = answer;
+    });
+  }
+
+  header(): DrawerHeader {
+    return drawerHeader(this.logInState, this.user);
+  }
+
+  tap(id: MenuEntryId): void {
+    if (id === 'signIn') {
+      openLogIn('', 'replace');
+    } else if (id === 'signOut') {
+      if (this.leaving) return;
+      this.leaving = true;
+      // Ends the session on this device only, the cart and its badge included; nothing is sent.
+      void clearAll()
+        .catch(() => undefined)
+        .then(() => openSignUp('', 'replace'));
+    } else {
+      OPEN[id]();
+    }
+  }
+
+  /** The menu closed: a late answer is dropped. */
+  override close(): void {
+    super.close();
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export function AllOrdersScreen() {
+  return <PlaceholderPage name="AllOrdersScreen" title="الطلبات السابقة" />;
+}

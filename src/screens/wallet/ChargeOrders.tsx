@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+
+export function ChargeOrders() {
+  return <PlaceholderPage name="ChargeOrders" title="طلبات الرصيد" />;
+}
