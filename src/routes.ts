@@ -1,5 +1,4 @@
 import { createElement, type ComponentType } from 'react';
-import { productCatViewModel } from './models/Product_Cat_ViewModel';
 import { prefs } from './models/prefKeys';
 import type { ProductSummary } from './models/product';
 import { navigator } from './platform/navigator';
@@ -63,9 +62,14 @@ export const openPrivacy = () => show('push', pages.PrivacyScreen, none);
 export const openSuggestions = () => show('push', pages.RecomendationScreen, none);
 export const openOfferProduct = () => show('push', pages.ShowYorProductScreen, none);
 
-/** A category tile's tap on the home page and the categories page. */
-export function openCategory(categories: unknown[], id: number, name: string): void {
+/**
+ * A category tile's tap on the home page and the categories page. The category holder comes with
+ * the pages that have tiles, so it is already loaded here; importing it late keeps it out of the
+ * first download.
+ */
+export async function openCategory(categories: unknown[], id: number, name: string): Promise<void> {
   prefs.setText('deptId', String(id));
+  const { productCatViewModel } = await import('./models/Product_Cat_ViewModel');
   const holder = productCatViewModel();
   holder.getProductAndSubWithMAin(id);
   holder.GetSubCat(id);

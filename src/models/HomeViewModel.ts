@@ -1,4 +1,4 @@
-import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './endpoints';
+import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
 import { ChangeNotifier } from './ChangeNotifier';
 import { asList, field } from './json';
 

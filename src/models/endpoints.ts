@@ -10,11 +10,9 @@ const id = (n: number | string) => String(n);
 
 type Upload = { field: string } & UploadFile;
 
-// JSON-GET: never authorised; only a 2xx JSON answer counts.
-export const getSlides = () => jsonGet('/api/slides');
-export const getCats = () => jsonGet('/api/cats');
-export const getSpecialProducts = () => jsonGet('/api/products/special');
-export const getLatestProducts = () => jsonGet('/api/products/latestproducts');
+// JSON-GET: never authorised; only a 2xx JSON answer counts. The start-up reads of the home
+// holder live in their own small module, so the first download carries only those paths.
+export { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
 export const getSubCats = (categoryId: number | string) => jsonGet(`/api/subCats/${id(categoryId)}`);
 export const getCategoryPage = (categoryId: number | string, page: number) =>
   jsonGet(`/api/products/byCategory/${id(categoryId)}?page=${page}`);

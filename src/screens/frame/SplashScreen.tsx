@@ -2,19 +2,39 @@ import { useEffect } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import { homeViewModel } from '../../models/HomeViewModel';
 import { Prefs } from '../../models/Prefs';
-import { openHome, openLogIn, pages } from '../../routes';
 
 export const SPLASH_MS = 2000;
+const RETRY_MS = 1000;
+
+type Routes = typeof import('../../routes');
+
+/** The page table comes while the splash shows, so the first download holds only the splash. */
+function loadRoutes(): Promise<Routes> {
+  return import('../../routes');
+}
 
 /** The first page: the splash picture for two seconds, then home or login by the stored flag. */
 export function SplashScreen() {
   useEffect(() => {
     let cancelled = false;
-    const timer = setTimeout(() => {
-      if (cancelled) return;
-      if (Prefs.instance.getBool('logInState') === true) openHome('replace');
-      else openLogIn(undefined, 'replace');
-    }, SPLASH_MS);
+    let routes: Promise<Routes> | null = null;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const next = () => {
+      routes ??= loadRoutes();
+      routes.then(
+        (r) => {
+          if (cancelled) return;
+          if (Prefs.instance.getBool('logInState') === true) r.openHome('replace');
+          else r.openLogIn(undefined, 'replace');
+        },
+        () => {
+          // No network for the code yet: try again until it comes.
+          routes = null;
+          if (!cancelled) retry = setTimeout(next, RETRY_MS);
+        },
+      );
+    };
+    const timer = setTimeout(next, SPLASH_MS);
     const frame = requestAnimationFrame(() => {
       if (cancelled) return;
       const home = homeViewModel();
@@ -24,12 +44,19 @@ export function SplashScreen() {
       home.getSliders();
       cartItemCount().ChangCartCount(Prefs.getInt('cartCount') ?? 0);
       // Fetch the next page's code while the splash is up.
-      void pages.HomeScreen.preload().catch(() => undefined);
-      void pages.LogInScreen.preload().catch(() => undefined);
+      routes ??= loadRoutes();
+      routes.then(
+        (r) => {
+          void r.pages.HomeScreen.preload().catch(() => undefined);
+          void r.pages.LogInScreen.preload().catch(() => undefined);
+        },
+        () => undefined,
+      );
     });
     return () => {
       cancelled = true;
       clearTimeout(timer);
+      if (retry) clearTimeout(retry);
       cancelAnimationFrame(frame);
     };
   }, []);
