@@ -17,6 +17,9 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { favouriteRoutes } from './routes/favourites.js';
 import { imageRoutes } from './routes/images.js';
 import { lookupRoutes } from './routes/lookups.js';
+import { orderRoutes } from './routes/orders.js';
+import { serviceRoutes } from './routes/service.js';
+import { walletRoutes } from './routes/wallet.js';
 import { notFoundHandler, registerStatic } from './static.js';
 import { MAX_UPLOAD_BYTES } from './uploads.js';
 import { urlsFor } from './urls.js';
@@ -104,6 +107,9 @@ async function assemble(db: DB, uploadsDir: string, opts: ServerOptions): Promis
   favouriteRoutes(app, ctx);
   accountRoutes(app, ctx);
   lookupRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  serviceRoutes(app, ctx);
   imageRoutes(app, db);
 
   const serveApp = await registerStatic(app, { uploadsDir, distDir: opts.distDir ? resolve(opts.distDir) : undefined });

@@ -49,3 +49,10 @@ export class FailureLimiter {
     }
   }
 }
+
+/** The same fixed windows, counting every use: orders or suggestions per customer. */
+export class QuotaLimiter extends FailureLimiter {
+  use(key: string): void {
+    this.fail(key);
+  }
+}

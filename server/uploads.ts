@@ -23,16 +23,17 @@ export function sniffImage(data: Buffer): ImageType | null {
 
 /**
  * Reads a multipart form: its text fields and at most one picture under `fileField`.
- * Sizes are capped by the multipart limits registered in app.ts (over the cap: 413).
+ * Sizes are capped by the multipart limits registered in app.ts, or by `maxBytes` (over the cap: 413).
  */
 export async function readMultipart(
   request: FastifyRequest,
   fileField: string,
+  maxBytes?: number,
 ): Promise<{ fields: Record<string, string>; image: ImageUpload | null }> {
   if (!request.isMultipart()) throw new HttpError(415, { message: 'multipart/form-data expected' });
   const fields: Record<string, string> = {};
   let image: ImageUpload | null = null;
-  for await (const part of request.parts()) {
+  for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
     if (part.type === 'file') {
       const data = await part.toBuffer();
       if (part.fieldname !== fileField || image) continue;

@@ -5,7 +5,7 @@ export type DB = Database.Database;
 const NOW = "(strftime('%Y-%m-%dT%H:%M:%fZ','now'))";
 
 // Each entry upgrades the database by one version; never edit a shipped entry, append a new one.
-const MIGRATIONS: string[] = [
+export const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE countries (
     id INTEGER PRIMARY KEY,
@@ -225,6 +225,73 @@ const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Orders and quote requests outlive a deleted account, kept for the shop's books without the
+  // customer's contact details; offers (which hold the customer's e-mail and phone) go with it.
+  // Quote lines keep the unit figures the quote was priced at, like order lines.
+  `
+  CREATE TABLE orders_new (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    order_number TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    country_id INTEGER REFERENCES countries(id),
+    city_id INTEGER REFERENCES cities(id),
+    town_id INTEGER REFERENCES towns(id),
+    payment_method TEXT NOT NULL DEFAULT 'cash',
+    products_total INTEGER NOT NULL,
+    tax_total INTEGER NOT NULL DEFAULT 0,
+    shipping_cost INTEGER NOT NULL DEFAULT 0,
+    total INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL DEFAULT ${NOW}
+  );
+  INSERT INTO orders_new SELECT * FROM orders;
+  DROP TABLE orders;
+  ALTER TABLE orders_new RENAME TO orders;
+  CREATE INDEX orders_customer ON orders(customer_id, id);
+
+  CREATE TABLE quote_requests_new (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    request_number TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    address TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    status TEXT NOT NULL DEFAULT 'pending',
+    created_at TEXT NOT NULL DEFAULT ${NOW}
+  );
+  INSERT INTO quote_requests_new SELECT * FROM quote_requests;
+  DROP TABLE quote_requests;
+  ALTER TABLE quote_requests_new RENAME TO quote_requests;
+  CREATE INDEX quote_requests_customer ON quote_requests(customer_id, id);
+
+  ALTER TABLE quote_request_lines ADD COLUMN unit_price INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE quote_request_lines ADD COLUMN sale_price INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE quote_request_lines ADD COLUMN tax INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TABLE product_offers_new (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER REFERENCES customers(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    body TEXT NOT NULL,
+    image TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT ${NOW}
+  );
+  INSERT INTO product_offers_new SELECT * FROM product_offers;
+  DROP TABLE product_offers;
+  ALTER TABLE product_offers_new RENAME TO product_offers;
+  CREATE INDEX product_offers_customer ON product_offers(customer_id);
+
+  CREATE TRIGGER customers_forget_order_contacts BEFORE DELETE ON customers BEGIN
+    UPDATE orders SET name = '', phone = '', address = '' WHERE customer_id = OLD.id;
+    UPDATE quote_requests SET name = '', phone = '', address = '' WHERE customer_id = OLD.id;
+  END;
+  `,
 ];
 
 export function openDatabase(file: string): DB {
@@ -237,13 +304,26 @@ export function openDatabase(file: string): DB {
   return db;
 }
 
+/**
+ * Foreign keys are off while a migration runs: rebuilding a table (create new, copy, drop old,
+ * rename) would otherwise cascade the drop into the rows that point at it. Each migration is
+ * checked for dangling references before it commits.
+ */
 export function migrate(db: DB): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < MIGRATIONS.length; version++) {
-    const sql = MIGRATIONS[version]!;
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  if (current >= MIGRATIONS.length) return;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let version = current; version < MIGRATIONS.length; version++) {
+      const sql = MIGRATIONS[version]!;
+      db.transaction(() => {
+        db.exec(sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`migration ${version + 1} leaves ${broken.length} broken references`);
+        db.pragma(`user_version = ${version + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }

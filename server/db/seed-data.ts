@@ -183,6 +183,7 @@ export const SHOP_TEXTS: Record<string, string> = {
     'نحترم خصوصيتك.\nنستخدم بياناتك (الاسم والبريد الإلكتروني ورقم الهاتف والعنوان) فقط لتنفيذ طلباتك والتواصل معك بشأنها.\nلا نبيع بياناتك ولا نشاركها مع أي طرف آخر إلا شركة الشحن بالقدر اللازم لتوصيل الطلب.\nتحفظ كلمة المرور مشفرة ولا يطلع عليها أحد.\nيمكنك حذف حسابك وجميع بياناتك في أي وقت من صفحة الملف الشخصي.',
   contact_phone: '01001234567',
   contact_email: 'info@tesmora.example',
+  contact_whatsapp: '01001234567',
   social_facebook: 'https://tesmora.example/facebook',
   social_instagram: 'https://tesmora.example/instagram',
   social_twitter: 'https://tesmora.example/twitter',

@@ -1,0 +1,88 @@
+import type { FieldErrors } from './http.js';
+import type { ProductRow } from './products.js';
+
+export const MAX_LINES = 200;
+export const MAX_QUANTITY = 100_000;
+
+// The app writes lists as "[12, 7]": decimal numbers, comma and one blank, "[]" when empty.
+const LIST = /^\[(?:(?:0|[1-9][0-9]{0,14})(?:, (?:0|[1-9][0-9]{0,14}))*)?\]$/;
+
+/** Whole non-negative numbers of a bracketed list, or null when the text is not exactly that form. */
+export function parseList(text: string | undefined): number[] | null {
+  if (text === undefined || !LIST.test(text)) return null;
+  const inner = text.slice(1, -1);
+  return inner === '' ? [] : inner.split(', ').map(Number);
+}
+
+export interface PricedLine {
+  product: ProductRow;
+  quantity: number;
+  amount: bigint;
+  tax: bigint;
+}
+
+export interface PricedCart {
+  lines: PricedLine[];
+  productsTotal: bigint;
+  taxTotal: bigint;
+}
+
+/**
+ * Reads "product_ids", "quantitys" and "prices" and prices every line from the shop's own table:
+ * quantity × sale price where there is a sale, else × price; tax is quantity × the product's tax.
+ * The app's "prices" must be well formed and as long as the other lists, but its figures are not used.
+ */
+export function priceCart(
+  fields: Record<string, string | undefined>,
+  errors: FieldErrors,
+  find: (id: number) => ProductRow | undefined,
+): PricedCart | null {
+  const ids = parseList(fields.product_ids);
+  const quantities = parseList(fields.quantitys);
+  const prices = parseList(fields.prices);
+  if (!ids) errors.add('product_ids', 'قائمة المنتجات غير صحيحة');
+  if (!quantities) errors.add('quantitys', 'قائمة الكميات غير صحيحة');
+  if (!prices) errors.add('prices', 'قائمة الأسعار غير صحيحة');
+  if (!ids || !quantities || !prices) return null;
+  if (ids.length === 0) {
+    errors.add('product_ids', 'السلة فارغة');
+    return null;
+  }
+  if (ids.length > MAX_LINES) {
+    errors.add('product_ids', `الحد الأقصى ${MAX_LINES} منتج في الطلب`);
+    return null;
+  }
+  if (quantities.length !== ids.length || prices.length !== ids.length) {
+    errors.add('product_ids', 'القوائم غير متساوية الطول');
+    return null;
+  }
+  if (new Set(ids).size !== ids.length) {
+    errors.add('product_ids', 'منتج مكرر في الطلب');
+    return null;
+  }
+
+  const lines: PricedLine[] = [];
+  let productsTotal = 0n;
+  let taxTotal = 0n;
+  ids.forEach((id, i) => {
+    const quantity = quantities[i]!;
+    const product = id > 0 ? find(id) : undefined;
+    if (!product) errors.add('product_ids', `المنتج ${id} غير موجود`);
+    if (quantity < 1 || quantity > MAX_QUANTITY) errors.add('quantitys', `الكمية من 1 إلى ${MAX_QUANTITY}`);
+    if (!product || quantity < 1 || quantity > MAX_QUANTITY) return;
+    const unit = product.sale_price > 0 ? product.sale_price : product.price;
+    const amount = BigInt(quantity) * BigInt(unit);
+    const tax = BigInt(quantity) * BigInt(product.tax);
+    productsTotal += amount;
+    taxTotal += tax;
+    lines.push({ product, quantity, amount, tax });
+  });
+  if (errors.has()) return null;
+  return { lines, productsTotal, taxTotal };
+}
+
+/** SQLite holds 64-bit integers, but the JSON answers carry plain numbers: keep totals exact in both. */
+export function exactNumber(value: bigint, errors: FieldErrors, field: string): number {
+  if (value > BigInt(Number.MAX_SAFE_INTEGER)) errors.add(field, 'المبلغ أكبر من المسموح');
+  return Number(value);
+}

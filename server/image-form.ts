@@ -1,0 +1,41 @@
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from './http.js';
+import { readMultipart, storeImage, type ImageUpload } from './uploads.js';
+
+/** Receipts and product photos come straight from a phone camera, at full size. */
+export const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
+
+/**
+ * A multipart form with one photo, for answers the app reads by "error": every refusal carries
+ * "error": true, an oversized photo included.
+ */
+export async function readPhotoForm(
+  request: FastifyRequest,
+  fileField: string,
+): Promise<{ fields: Record<string, string>; image: ImageUpload | null }> {
+  try {
+    return await readMultipart(request, fileField, PHOTO_MAX_BYTES);
+  } catch (err) {
+    if (err instanceof HttpError) throw new HttpError(err.statusCode, { error: true, ...err.body });
+    const { code, statusCode } = err as { code?: string; statusCode?: number };
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw new HttpError(413, { error: true, message: 'حجم الصورة أكبر من 8 ميجابايت', errors: { [fileField]: ['الصورة كبيرة جدا'] } });
+    }
+    // Too many parts, a malformed body: the multipart reader's own 4xx.
+    if (statusCode && statusCode >= 400 && statusCode < 500) throw new HttpError(statusCode, { error: true, message: 'طلب غير صالح' });
+    throw err;
+  }
+}
+
+/** Stores the photo, runs `save` with its public path, and takes the file back if saving fails. */
+export async function withStoredPhoto<T>(uploadsDir: string, image: ImageUpload, save: (path: string) => T): Promise<T> {
+  const path = await storeImage(uploadsDir, image);
+  try {
+    return save(path);
+  } catch (err) {
+    await unlink(join(uploadsDir, path.slice('/uploads/'.length))).catch(() => undefined);
+    throw err;
+  }
+}

@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { requireCustomer } from '../auth.js';
+import type { Ctx } from '../context.js';
+import { FieldErrors, formFields, isEmail } from '../http.js';
+import { readPhotoForm, withStoredPhoto } from '../image-form.js';
+import { QuotaLimiter } from '../limits.js';
+
+export const SUGGESTIONS_PER_TEN_MINUTES = 10;
+const MAX_BODY = 5000;
+
+const CONTACT_KEYS = {
+  phone: 'contact_phone',
+  email: 'contact_email',
+  whatsapp: 'contact_whatsapp',
+  social_facebook: 'social_facebook',
+  social_instagram: 'social_instagram',
+  social_twitter: 'social_twitter',
+} as const;
+
+export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const suggestionQuota = new QuotaLimiter(SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000);
+  const text = db.prepare<[string], { value: string }>('SELECT value FROM shop_texts WHERE key = ?');
+  const insertSuggestion = db.prepare<[number, string]>('INSERT INTO suggestions (customer_id, body) VALUES (?, ?)');
+  const insertOffer = db.prepare<[number, string, string, string, string, string]>(
+    'INSERT INTO product_offers (customer_id, name, email, phone, body, image) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  // Open to guests: the contact page works before signing in.
+  app.get('/api/contact', async () => ({
+    data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, text.get(key)?.value ?? null])),
+  }));
+
+  // Kept exactly as typed, blanks included; only a message with nothing but blanks is refused.
+  app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
+    const key = String(request.customer!.id);
+    const wait = suggestionQuota.retryAfter(key);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(wait / 1000)))
+        .send({ error: true, message: 'أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل' });
+    }
+    const body = formFields(request).body ?? '';
+    if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
+    if (body.length > MAX_BODY) {
+      return reply.code(422).send({ error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
+    }
+    insertSuggestion.run(request.customer!.id, body);
+    suggestionQuota.use(key);
+    return { error: false, message: 'تم الارسال' };
+  });
+
+  // Offer your product: the same checks the form runs, and a real picture.
+  app.post('/api/charge/store', { preHandler: requireCustomer }, async (request) => {
+    const { fields, image } = await readPhotoForm(request, 'file');
+    const errors = new FieldErrors();
+    const name = fields.name ?? '';
+    const email = fields.email ?? '';
+    const phone = fields.phone ?? '';
+    const body = fields.body ?? '';
+    if (!image) errors.add('file', 'من فضلك اختر صورة');
+    if (name.length > 100) errors.add('name', 'الاسم 100 حرف على الأكثر');
+    if (!isEmail(email)) errors.add('email', 'من فضلك ادخل الإيميل');
+    if (phone.length < 11 || phone.length > 30) errors.add('phone', 'من فضلك ادخل رقم هاتف صحيح');
+    if (!body.trim()) errors.add('body', 'من فضلك ادخل الوصف');
+    else if (body.length > MAX_BODY) errors.add('body', `الوصف ${MAX_BODY} حرف على الأكثر`);
+    errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
+    await withStoredPhoto(ctx.uploadsDir, image!, (path) => insertOffer.run(request.customer!.id, name, email, phone, body, path));
+    return { error: false, message: 'تمت العملية' };
+  });
+}
