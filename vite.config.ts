@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appShell } from './pwa/plugin';
+import { installable } from './pwa/installable';
 
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [react(), appShell()],
+  plugins: [react(), installable(), appShell()],
   build: {
     target: 'es2020',
     outDir: 'dist',
