@@ -7,10 +7,12 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Sessions } from './auth.js';
 import type { Ctx } from './context.js';
 import { allowAppOrigins } from './cors.js';
+import { Customers } from './customers.js';
 import { openDatabase, type DB } from './db/schema.js';
 import { isEmpty, seed } from './db/seed.js';
 import { HttpError } from './http.js';
-import { FailureLimiter } from './limits.js';
+import { LoginGuard, type Clock } from './limits.js';
+import { Outbox, outboxFile } from './outbox.js';
 import { Products } from './products.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -18,7 +20,10 @@ import { favouriteRoutes } from './routes/favourites.js';
 import { imageRoutes } from './routes/images.js';
 import { lookupRoutes } from './routes/lookups.js';
 import { orderRoutes } from './routes/orders.js';
+import { profileRoutes } from './routes/profile.js';
+import { recoveryRoutes } from './routes/recovery.js';
 import { serviceRoutes } from './routes/service.js';
+import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
 import { notFoundHandler, registerStatic } from './static.js';
 import { MAX_UPLOAD_BYTES } from './uploads.js';
@@ -33,9 +38,11 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Extra origins allowed to call the API from a browser. */
   corsOrigins?: string[];
+  /** Also show each mail of the outbox (recovery codes) on standard output. */
+  printMail?: boolean;
+  /** The clock of every limit and lifetime; tests pass their own. */
+  now?: Clock;
 }
-
-const FIFTEEN_MINUTES = 15 * 60_000;
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
@@ -44,7 +51,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const db = openDatabase(join(dataDir, 'tesmora.sqlite'));
   try {
     if (isEmpty(db)) await seed(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-    return await assemble(db, uploadsDir, opts);
+    return await assemble(db, dataDir, uploadsDir, opts);
   } catch (err) {
     db.close();
     throw err;
@@ -53,24 +60,23 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
 export const DEFAULT_DEMO_PASSWORD = 'tesmora2026';
 
-async function assemble(db: DB, uploadsDir: string, opts: ServerOptions): Promise<FastifyInstance> {
+async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: ServerOptions): Promise<FastifyInstance> {
   // No logger: requests carry tokens and passwords, answers carry customer data.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   app.addHook('onClose', async () => db.close());
 
-  const sessions = new Sessions(db);
+  const now = opts.now ?? Date.now;
+  const sessions = new Sessions(db, now);
   const ctx: Ctx = {
     db,
+    now,
     products: new Products(db),
     sessions,
+    customers: new Customers(db, sessions),
     urls: (request) => urlsFor(request, opts.publicUrl),
     uploadsDir,
-    loginLimits: {
-      // Wrong passwords per account from one address, per account from any address, per address.
-      perAccount: new FailureLimiter(10, FIFTEEN_MINUTES),
-      accountWide: new FailureLimiter(30, FIFTEEN_MINUTES),
-      perAddress: new FailureLimiter(50, FIFTEEN_MINUTES),
-    },
+    loginGuard: new LoginGuard(now),
+    outbox: new Outbox(outboxFile(dataDir), opts.printMail),
   };
 
   app.decorateRequest('customer', null);
@@ -106,6 +112,9 @@ async function assemble(db: DB, uploadsDir: string, opts: ServerOptions): Promis
   catalogueRoutes(app, ctx);
   favouriteRoutes(app, ctx);
   accountRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  recoveryRoutes(app, ctx);
+  shopTextRoutes(app, ctx);
   lookupRoutes(app, ctx);
   orderRoutes(app, ctx);
   walletRoutes(app, ctx);

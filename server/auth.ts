@@ -4,7 +4,6 @@ import type { DB } from './db/schema.js';
 
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 64;
-const SESSION_DAYS = 365;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -48,40 +47,76 @@ function tokenHash(token: string): string {
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
+export const SESSION_DAYS = 90;
+const DAY = 86_400_000;
+// A session is renewed at most once a day, so reading pages does not write on every request.
+const RENEW_AFTER = DAY;
+
 export interface Customer {
   id: number;
   name: string;
   email: string;
+  /** The hash of the token the request came with, to tell this session from the customer's others. */
+  session: string;
 }
 
 export class Sessions {
   private readonly insert;
   private readonly lookup;
+  private readonly renew;
+  private readonly dropExpired;
+  private readonly dropAll;
+  private readonly dropOthers;
 
-  constructor(db: DB) {
+  constructor(
+    db: DB,
+    private readonly now: () => number = Date.now,
+  ) {
     this.insert = db.prepare<[string, number, string]>(
       'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
     );
-    this.lookup = db.prepare<[string, string], Customer>(
-      `SELECT c.id, c.name, c.email FROM sessions s JOIN customers c ON c.id = s.customer_id
+    this.lookup = db.prepare<[string, string], Omit<Customer, 'session'> & { expires_at: string }>(
+      `SELECT c.id, c.name, c.email, s.expires_at FROM sessions s JOIN customers c ON c.id = s.customer_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     );
+    this.renew = db.prepare<[string, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
+    this.dropExpired = db.prepare<[number, string]>('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?');
+    this.dropAll = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
+    this.dropOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?');
+  }
+
+  private expiry(): string {
+    return new Date(this.now() + SESSION_DAYS * DAY).toISOString();
   }
 
   /** Returns the token to hand to the customer; only its hash is stored. */
   create(customerId: number): string {
     const token = randomBytes(32).toString('base64url');
-    const expires = new Date(Date.now() + SESSION_DAYS * 86_400_000).toISOString();
-    this.insert.run(tokenHash(token), customerId, expires);
+    this.dropExpired.run(customerId, new Date(this.now()).toISOString());
+    this.insert.run(tokenHash(token), customerId, this.expiry());
     return token;
   }
 
-  /** "Bearer null", a missing header or an unknown token all mean: no customer. */
+  /** "Bearer null", a missing header, an unknown or an expired token all mean: no customer. */
   customerFor(authorization: string | undefined): Customer | null {
     const match = /^Bearer (\S+)$/.exec(authorization ?? '');
     const token = match?.[1];
     if (!token || !TOKEN_SHAPE.test(token)) return null;
-    return this.lookup.get(tokenHash(token), new Date().toISOString()) ?? null;
+    const session = tokenHash(token);
+    const row = this.lookup.get(session, new Date(this.now()).toISOString());
+    if (!row) return null;
+    if (Date.parse(row.expires_at) - this.now() < SESSION_DAYS * DAY - RENEW_AFTER) this.renew.run(this.expiry(), session);
+    return { id: row.id, name: row.name, email: row.email, session };
+  }
+
+  /** After a password change elsewhere, or the account's end. */
+  endAll(customerId: number): void {
+    this.dropAll.run(customerId);
+  }
+
+  /** After a password change on this device: the device that made it stays signed in. */
+  endOthers(customer: Customer): void {
+    this.dropOthers.run(customer.id, customer.session);
   }
 }
 

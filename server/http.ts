@@ -28,15 +28,16 @@ export function idParam(request: FastifyRequest, name = 'id'): number {
 }
 
 /**
- * Text fields of a form-encoded (or JSON) body. A field sent twice or as an object is treated
- * as missing, so it fails validation instead of reaching SQL as something unexpected.
+ * Text fields of a form-encoded (or JSON) body. A field sent twice or as an object, or holding a
+ * NUL character, is treated as missing, so it fails validation instead of reaching SQL as
+ * something unexpected (SQLite ends a LIKE pattern at a NUL).
  */
 export function formFields(request: FastifyRequest): Record<string, string | undefined> {
   const body = request.body;
   const out: Record<string, string | undefined> = {};
   if (!body || typeof body !== 'object' || Array.isArray(body)) return out;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
-    if (typeof value === 'string') out[key] = value;
+    if (typeof value === 'string' && !value.includes('\0')) out[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) out[key] = String(value);
   }
   return out;

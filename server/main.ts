@@ -26,6 +26,8 @@ const app = await buildServer({
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
   corsOrigins: (env.TESMORA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  // Off unless asked for: the outbox holds every customer's recovery codes.
+  printMail: env.TESMORA_PRINT_CODES === '1',
 });
 
 await app.listen({ port: port(env.TESMORA_PORT), host });

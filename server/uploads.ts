@@ -35,12 +35,16 @@ export async function readMultipart(
   let image: ImageUpload | null = null;
   for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
     if (part.type === 'file') {
-      const data = await part.toBuffer();
+      const data = await part.toBuffer().catch((err: { code?: string }) => {
+        if (err.code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
+        throw new HttpError(413, { message: `حجم الصورة أكبر من ${MAX_UPLOAD_BYTES / 1024 / 1024} ميجابايت`, errors: { [fileField]: ['الصورة كبيرة جدا'] } });
+      });
       if (part.fieldname !== fileField || image) continue;
       const type = sniffImage(data);
       if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });
       image = { data, type };
     } else if (typeof part.value === 'string') {
+      if (part.value.includes('\0')) throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', errors: { [part.fieldname]: ['قيمة غير صحيحة'] } });
       fields[part.fieldname] = part.value;
     }
   }

@@ -292,6 +292,10 @@ export const MIGRATIONS: readonly string[] = [
     UPDATE quote_requests SET name = '', phone = '', address = '' WHERE customer_id = OLD.id;
   END;
   `,
+  // Sessions last 90 days from their last use now; older ones end 90 days from this upgrade at most.
+  `
+  UPDATE sessions SET expires_at = min(expires_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '+90 days'));
+  `,
 ];
 
 export function openDatabase(file: string): DB {

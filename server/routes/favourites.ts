@@ -1,12 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, formFields, notFound, parseId, REQUIRED } from '../http.js';
+import { FieldErrors, HttpError, formFields, notFound, parseId, REQUIRED } from '../http.js';
+import { SlidingCounter } from '../limits.js';
 import { PRODUCT_COLUMNS, type ProductRow } from '../products.js';
 import { starsText } from './catalogue.js';
 
 const STARS = /^[0-5](?:\.[0-9]{1,2})?$/;
 const MAX_COMMENT = 1000;
+// Enough for a customer rating what they bought in one go; not for flooding a product page.
+const COMMENTS_PER_HOUR = 10;
+const HOUR = 3_600_000;
 
 /** The product named by the "product_id" field; 422 when malformed, 404 when unknown. */
 function productField(request: FastifyRequest, errors: FieldErrors): number | undefined {
@@ -25,6 +29,7 @@ function productField(request: FastifyRequest, errors: FieldErrors): number | un
 
 export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, products } = ctx;
+  const recentComments = new SlidingCounter(COMMENTS_PER_HOUR, HOUR, ctx.now);
   const insertComment = db.prepare<[number, number, string, number], { id: number }>(
     "INSERT INTO comments (customer_id, product_id, body, stars, status) VALUES (?, ?, ?, ?, 'pending') RETURNING id",
   );
@@ -43,14 +48,21 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const errors = new FieldErrors();
     const productId = productField(request, errors);
     const body = fields.body?.trim();
-    if (body === undefined) errors.add('body', REQUIRED);
+    if (!body) errors.add('body', REQUIRED);
     else if (body.length > MAX_COMMENT) errors.add('body', `الحد الأقصى ${MAX_COMMENT} حرف`);
     const starsRaw = fields.stars?.trim() ?? '';
     const stars = Number(starsRaw);
     if (!STARS.test(starsRaw) || stars > 5) errors.add('stars', 'التقييم من 0 إلى 5');
     errors.throwIfAny({ success: false });
     if (!products.find(productId!)) throw notFound('Product not found');
-    const { id } = insertComment.get(request.customer!.id, productId!, body!, stars)!;
+    const customerId = request.customer!.id;
+    const wait = recentComments.waitBelow(String(customerId), COMMENTS_PER_HOUR);
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      throw new HttpError(429, { success: false, message: 'تعليقات كثيرة، حاول مرة أخرى لاحقا' });
+    }
+    recentComments.add(String(customerId));
+    const { id } = insertComment.get(customerId, productId!, body!, stars)!;
     return reply.code(201).send({
       success: true,
       message: 'تم إرسال تعليقك وسيتم نشره بعد المراجعة',

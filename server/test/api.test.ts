@@ -106,20 +106,7 @@ describe('login and the current user', () => {
     expect((await login('demo@tesmora.example', PASSWORD, '10.1.1.1')).statusCode).toBe(200);
   });
 
-  it('counts a burst of parallel guesses one by one, and limits an account across addresses', async () => {
-    const burst = await Promise.all(Array.from({ length: 16 }, () => login('burst@tesmora.example', 'guess', '10.7.0.1')));
-    const codes = burst.map((r) => r.statusCode);
-    expect(codes.filter((c) => c === 401)).toHaveLength(10);
-    expect(codes.filter((c) => c === 429)).toHaveLength(6);
-
-    const target = 'spread@tesmora.example';
-    for (let ip = 1; ip <= 4; ip++) for (let i = 0; i < 8; i++) await login(target, 'guess', `10.8.0.${ip}`);
-    const fresh = await login(target, 'guess', '10.8.0.99');
-    expect(fresh.statusCode).toBe(429);
-    expect(fresh.json()).toMatchObject({ success: false });
-    // Only that account: the fresh address still signs the demo customer in.
-    expect((await login('demo@tesmora.example', PASSWORD, '10.8.0.99')).statusCode).toBe(200);
-  }, 60_000);
+  // Bursts, spread guessing and the daily cap: limits.test.ts.
 
   it('keeps no password or token in clear in the database', async () => {
     const token = (await login()).json().user.token as string;

@@ -1,0 +1,84 @@
+import { unlink } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, requireCustomer, verifyPassword, type PasswordHash } from '../auth.js';
+import type { Ctx } from '../context.js';
+import { FieldErrors, HttpError } from '../http.js';
+import { passwordProblem } from '../passwords.js';
+import { readMultipart, storeImage } from '../uploads.js';
+
+const UPLOADS = '/uploads/';
+
+export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, customers, sessions } = ctx;
+  const credentials = db.prepare<[number], { hash: string; salt: string }>(
+    'SELECT password_hash AS hash, password_salt AS salt FROM customers WHERE id = ?',
+  );
+  const removeCustomer = db.prepare<[number]>('DELETE FROM customers WHERE id = ?');
+
+  /** Deletes an uploaded picture that nothing points to any more; seed pictures are not files. */
+  const dropUpload = async (path: string | null | undefined) => {
+    if (!path?.startsWith(UPLOADS)) return;
+    await unlink(join(ctx.uploadsDir, basename(path))).catch(() => undefined);
+  };
+
+  // Every field may be left out and then stays as it is: the app leaves out what it has no value
+  // for. The picture is checked by its bytes and stored under a name of the server's choosing.
+  app.post('/api/update', { preHandler: requireCustomer }, async (request) => {
+    const me = request.customer!;
+    const { fields, image } = await readMultipart(request, 'image');
+    const errors = new FieldErrors();
+    const check = customers.checker(errors, fields, me.id);
+    const changes: Record<string, string | number | null | undefined> = {
+      name: check.name(),
+      email: check.email(),
+      phone: check.phone(),
+      national_id: check.nationalId(),
+      town_id: check.town(),
+      delegate_id: check.delegate(),
+    };
+    // The app sends the stored password back with every save: only a different one is a change.
+    let password: PasswordHash | undefined;
+    if (fields.password !== undefined && !(await verifyPassword(fields.password, credentials.get(me.id)!))) {
+      const problem = passwordProblem(fields.password, fields.password_confirmation);
+      if (problem) errors.add('password', problem);
+      else password = await hashPassword(fields.password);
+    }
+    errors.throwIfAny({ success: false });
+
+    const old = customers.get(me.id)?.image;
+    if (image) changes.image = await storeImage(ctx.uploadsDir, image);
+    if (password) Object.assign(changes, { password_hash: password.hash, password_salt: password.salt });
+    const set = Object.entries(changes).filter(([, v]) => v !== undefined);
+    try {
+      db.transaction(() => {
+        if (set.length) {
+          // Column names come from the list above, never from the request.
+          db.prepare(`UPDATE customers SET ${set.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...set.map(([, v]) => v), me.id);
+        }
+        // A new password ends the sessions of every other device; this one stays signed in.
+        if (password) sessions.endOthers(me);
+      })();
+    } catch (err) {
+      await dropUpload(changes.image as string | undefined);
+      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      throw new HttpError(422, { success: false, message: 'البريد الإلكتروني مسجل من قبل', errors: { email: ['البريد الإلكتروني مسجل من قبل'] } });
+    }
+    if (image) await dropUpload(old);
+    return { success: true, message: 'تم تعديل البيانات', data: customers.present(customers.get(me.id)!, ctx.urls(request)) };
+  });
+
+  // The customer goes with their sessions, favourites, comments and recovery codes (the database
+  // cascades); orders and requests stay for the shop's books without them.
+  app.post('/api/delete', { preHandler: requireCustomer }, async (request) => {
+    const me = request.customer!;
+    const picture = customers.get(me.id)?.image;
+    db.transaction(() => {
+      sessions.endAll(me.id);
+      removeCustomer.run(me.id);
+    })();
+    ctx.loginGuard.forget(me.email);
+    await dropUpload(picture);
+    return { success: true, message: 'تم حذف الحساب' };
+  });
+}

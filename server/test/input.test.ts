@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MINUTE, harness, newCustomer, place, post, type Harness } from './helpers.js';
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await harness();
+}, 60_000);
+
+afterAll(() => h.close());
+
+describe('NUL bytes', () => {
+  it.each([['\0'], ['طماطم\0'], ['\0%']])('do not loosen the search (%j)', async (name) => {
+    const res = await post(h.app, '/api/products/search', { name });
+    expect(res.json().data ?? null).toBeNull();
+  });
+
+  it('are refused in a sign-up name, which the answer names', async () => {
+    const base = { ...(await place(h.app)), email: 'nul-name@tesmora.example', password: 'green-field-42', password_confirmation: 'green-field-42', phone: '01011112222' };
+    const res = await post(h.app, '/api/register', { ...base, name: 'عميل\0مخفي' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().data).toMatchObject({ status: false, name: expect.any(Array) });
+    expect(res.json().data.email).toBeUndefined();
+  });
+});
+
+describe('comments', () => {
+  it.each([[''], ['   '], ['\n\t']])('with no text are refused (%j)', async (body) => {
+    const { token } = await newCustomer(h.app);
+    const res = await post(h.app, '/api/comment', { product_id: '2', body, stars: '4.0' }, { token });
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ success: false });
+  });
+
+  it('are limited per customer, not per product', async () => {
+    const { token } = await newCustomer(h.app);
+    const send = (productId: number) => post(h.app, '/api/comment', { product_id: String(productId), body: 'جيد', stars: '4.0' }, { token });
+    const codes: number[] = [];
+    for (let i = 0; i < 30; i++) codes.push((await send(2 + (i % 5))).statusCode);
+    expect(codes.slice(0, 10)).toEqual(Array(10).fill(201));
+    expect(codes.slice(10)).toEqual(Array(20).fill(429));
+    // Another customer is not held back by this one.
+    expect((await post(h.app, '/api/comment', { product_id: '2', body: 'ممتاز', stars: '5.0' }, { token: (await newCustomer(h.app)).token })).statusCode).toBe(201);
+    h.clock.advance(60 * MINUTE);
+    expect((await send(2)).statusCode).toBe(201);
+  }, 30_000);
+});
+
+describe('new passwords', () => {
+  it.each([
+    ['123456', 'too short'],
+    ['1234567', 'too short'],
+    ['12345678', 'common'],
+    ['password', 'common'],
+    ['Password1', 'common, whatever the case'],
+    ['qwertyuiop', 'common'],
+  ])('%j is refused (%s) and the refusal does not name the e-mail', async (password) => {
+    const res = await post(h.app, '/api/register', {
+      name: 'عميل', email: `weak-${Math.random().toString(36).slice(2)}@tesmora.example`, password, password_confirmation: password,
+      phone: '01011112222', ...(await place(h.app)),
+    });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().data).toMatchObject({ status: false, password: expect.any(Array) });
+    expect(res.json().data.email).toBeUndefined();
+  });
+
+  it.each([['secret12'], ['طماطم بلدي'], ['green-field-42']])('%j is accepted', async (password) => {
+    const { token } = await newCustomer(h.app, { password, password_confirmation: password });
+    expect(token).toMatch(/^[\w-]{43}$/);
+  });
+});
