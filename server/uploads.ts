@@ -35,10 +35,7 @@ export async function readMultipart(
   let image: ImageUpload | null = null;
   for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
     if (part.type === 'file') {
-      const data = await part.toBuffer().catch((err: { code?: string }) => {
-        if (err.code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
-        throw new HttpError(413, { message: `حجم الصورة أكبر من ${MAX_UPLOAD_BYTES / 1024 / 1024} ميجابايت`, errors: { [fileField]: ['الصورة كبيرة جدا'] } });
-      });
+      const data = await part.toBuffer();
       if (part.fieldname !== fileField || image) continue;
       const type = sniffImage(data);
       if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });

@@ -4,25 +4,9 @@ import type { Ctx } from '../context.js';
 import { normaliseEmail } from '../customers.js';
 import { FieldErrors, HttpError, formFields } from '../http.js';
 import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
+import { serialiser } from '../serial.js';
 
-export const TOO_MANY = 'محاولات كثيرة، حاول مرة أخرى بعد قليل';
-
-/**
- * Runs the tasks of one key one after another. Login checks the failure counts before a slow
- * password check and counts after it; in parallel, a burst of guesses would all pass the check.
- */
-export function serialiser() {
-  const lanes = new Map<string, Promise<unknown>>();
-  return <T>(key: string, task: () => Promise<T>): Promise<T> => {
-    const run = (lanes.get(key) ?? Promise.resolve()).then(task);
-    const tail = run.catch(() => undefined);
-    lanes.set(key, tail);
-    void tail.then(() => {
-      if (lanes.get(key) === tail) lanes.delete(key);
-    });
-    return run;
-  };
-}
+const TOO_MANY = 'محاولات كثيرة، حاول مرة أخرى بعد قليل';
 
 /** A sign-up refusal: the failing fields also inside "data", since that is where the app looks. */
 const refusal = (errors: Record<string, string[]>) =>

@@ -5,7 +5,7 @@ import { hashPassword, requireCustomer, verifyPassword, type PasswordHash } from
 import type { Ctx } from '../context.js';
 import { FieldErrors, HttpError } from '../http.js';
 import { passwordProblem } from '../passwords.js';
-import { readMultipart, storeImage } from '../uploads.js';
+import { MAX_UPLOAD_BYTES, readMultipart, storeImage } from '../uploads.js';
 
 const UPLOADS = '/uploads/';
 
@@ -26,7 +26,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   // for. The picture is checked by its bytes and stored under a name of the server's choosing.
   app.post('/api/update', { preHandler: requireCustomer }, async (request) => {
     const me = request.customer!;
-    const { fields, image } = await readMultipart(request, 'image');
+    const { fields, image } = await readMultipart(request, 'image').catch((err: { code?: string }) => {
+      if (err.code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
+      throw new HttpError(413, { success: false, message: `حجم الصورة أكبر من ${MAX_UPLOAD_BYTES / 1024 / 1024} ميجابايت`, errors: { image: ['الصورة كبيرة جدا'] } });
+    });
     const errors = new FieldErrors();
     const check = customers.checker(errors, fields, me.id);
     const changes: Record<string, string | number | null | undefined> = {

@@ -5,7 +5,7 @@ import { normaliseEmail } from '../customers.js';
 import { formFields } from '../http.js';
 import { passwordProblem } from '../passwords.js';
 import { RecoveryCodes } from '../recovery.js';
-import { serialiser } from './account.js';
+import { serialiser } from '../serial.js';
 
 const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
 

@@ -40,6 +40,9 @@ describe('comments', () => {
     for (let i = 0; i < 30; i++) codes.push((await send(2 + (i % 5))).statusCode);
     expect(codes.slice(0, 10)).toEqual(Array(10).fill(201));
     expect(codes.slice(10)).toEqual(Array(20).fill(429));
+    const held = await send(2);
+    expect(held.json()).toMatchObject({ success: false });
+    expect(Number(held.headers['retry-after'])).toBeGreaterThan(0);
     // Another customer is not held back by this one.
     expect((await post(h.app, '/api/comment', { product_id: '2', body: 'ممتاز', stars: '5.0' }, { token: (await newCustomer(h.app)).token })).statusCode).toBe(201);
     h.clock.advance(60 * MINUTE);
