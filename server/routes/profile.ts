@@ -15,6 +15,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     'SELECT password_hash AS hash, password_salt AS salt FROM customers WHERE id = ?',
   );
   const removeCustomer = db.prepare<[number]>('DELETE FROM customers WHERE id = ?');
+  // Pictures of the rows that go with the customer (the database cascades the rows, not the files).
+  const picturesOf = db.prepare<[number, number, number], { image: string | null }>(
+    `SELECT image FROM customers WHERE id = ?
+     UNION ALL SELECT image FROM balance_requests WHERE customer_id = ?
+     UNION ALL SELECT image FROM product_offers WHERE customer_id = ?`,
+  );
 
   /** Deletes an uploaded picture that nothing points to any more; seed pictures are not files. */
   const dropUpload = async (path: string | null | undefined) => {
@@ -71,17 +77,19 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { success: true, message: 'تم تعديل البيانات', data: customers.present(customers.get(me.id)!, ctx.urls(request)) };
   });
 
-  // The customer goes with their sessions, favourites, comments and recovery codes (the database
-  // cascades); orders and requests stay for the shop's books without them.
+  // The customer goes with their sessions, favourites, comments, recovery codes, top-up requests
+  // and offers (the database cascades); orders and quote requests stay for the shop's books,
+  // without the customer's contact details.
   app.post('/api/delete', { preHandler: requireCustomer }, async (request) => {
     const me = request.customer!;
-    const picture = customers.get(me.id)?.image;
-    db.transaction(() => {
+    const pictures = db.transaction(() => {
+      const found = picturesOf.all(me.id, me.id, me.id).map((r) => r.image);
       sessions.endAll(me.id);
       removeCustomer.run(me.id);
+      return found;
     })();
     ctx.loginGuard.forget(me.email);
-    await dropUpload(picture);
+    for (const picture of pictures) await dropUpload(picture);
     return { success: true, message: 'تم حذف الحساب' };
   });
 }

@@ -187,6 +187,10 @@ describe('account deletion', () => {
     const picture = new URL(String((await me(c.token)).user.image)).pathname.split('/').pop()!;
     expect((await post(h.app, '/api/favorite', { product_id: '2' }, { token: c.token })).statusCode).toBe(200);
     expect((await post(h.app, '/api/comment', { product_id: '2', body: 'تعليق سيحذف', stars: '3.0' }, { token: c.token })).statusCode).toBe(201);
+    const receipt = multipart({ bank_name: 'بنك مصر', amount: '100' }, { name: 'r.jpg', data: PICTURES.jpg });
+    const topUp = await h.app.inject({ method: 'POST', url: '/api/balance/request/store', payload: receipt.payload, headers: { ...receipt.headers, ...bearer(c.token) } });
+    const receiptFile = new URL(topUp.json().data.image as string).pathname.split('/').pop()!;
+    expect(uploads()).toContain(receiptFile);
 
     const res = await h.app.inject({ method: 'POST', url: '/api/delete', headers: bearer(c.token) });
     expect(res.statusCode).toBe(200);
@@ -197,7 +201,8 @@ describe('account deletion', () => {
         expect((await h.app.inject({ method, url, headers: bearer(token) })).statusCode, url).toBe(401);
       }
     }
-    expect(existsSync(join(h.dataDir, 'uploads', picture))).toBe(false);
+    // Files of rows that went with the account go too.
+    for (const file of [picture, receiptFile]) expect(existsSync(join(h.dataDir, 'uploads', file)), file).toBe(false);
     const db = openDatabase(join(h.dataDir, 'tesmora.sqlite'));
     try {
       const left = db.prepare("SELECT (SELECT COUNT(*) FROM comments WHERE body = 'تعليق سيحذف') + (SELECT COUNT(*) FROM customers WHERE email = ?) AS n");
