@@ -1,53 +1,22 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { demoToken, expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { demoCustomer, expect, launch, seedDevice, shopLines, shot, shown, signedIn, stacked, storedCart, storedPref, test } from './support/driver';
 
-const SHOTS = '/tmp/shots';
 const EMPTY = 'لايوجد منتجات في السلة';
 
-interface Line {
-  id: number;
-  title: string;
-  price: number;
-  sel_price: number;
-  img: string;
-  tax: number;
-  quantity: number | null;
-}
-
-/** Real products with pictures, priced as each test needs: the device keeps what it was given. */
-async function lines(request: APIRequestContext, baseURL: string, prices: [number, number, number | null][]): Promise<Line[]> {
-  const answer = (await (await request.get(`${baseURL}/api/products/latestproducts`)).json()) as {
-    data: { id: number; name: string; image: string; tax: number }[];
-  };
-  const withPicture = answer.data.filter((p) => p.image);
-  return prices.map(([price, sel, quantity], i) => {
-    const p = withPicture[i]!;
-    return { id: p.id, title: p.name, price, sel_price: sel, img: p.image, tax: p.tax, quantity };
-  });
-}
-
-const stored = (ls: Line[]) => ({
-  cart: ls.map((l) => String(l.id)),
-  carts: ls.map((l) => JSON.stringify(l)),
-  cartCount: ls.length,
-});
-
-const cartPage = (page: Page) => page.locator('[data-page="CartScreen"]');
+const cartPage = (page: Page) => shown(page, 'CartScreen');
 const cards = (page: Page) => cartPage(page).getByTestId('cart-line');
 const total = (page: Page) => cartPage(page).getByTestId('cart-total');
 
 async function openCart(page: Page): Promise<void> {
-  await page.locator('[data-page="HomeScreen"]').getByRole('button', { name: /^سلة المشتريات/ }).click();
+  await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
   await expect(cartPage(page)).toBeVisible();
 }
 
 test.describe('cart page', () => {
-  test('shows the lines and the sale total, follows quantity changes and checks out', async ({ page, request, baseURL }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    const ls = await lines(request, baseURL!, [[100, 80, 3], [50, 0, 20]]);
-    const jwt = await demoToken(request, baseURL!);
-    await seedDevice(page, { prefs: { logInState: true, ...stored(ls) }, secrets: { jwt } });
+  test('shows the lines and the sale total, follows quantity changes and checks out', async ({ page, request, pageErrors }) => {
+    const ls = await shopLines(request, [[100, 80, 3], [50, 0, 20]]);
+    const { token } = await demoCustomer(request);
+    await seedDevice(page, signedIn(token, storedCart(ls)));
     await launch(page);
     await openCart(page);
 
@@ -64,7 +33,7 @@ test.describe('cart page', () => {
     const field = first.getByRole('textbox');
     await plus.click();
     await expect(total(page)).toHaveText('210 جنيه مصري');
-    await page.screenshot({ path: `${SHOTS}/cart-filled.png` });
+    await shot(page, 'cart-filled');
     await plus.click();
     await plus.click({ force: true }); // the stock is 3: this one does nothing
     await expect(field).toHaveValue('3');
@@ -81,19 +50,19 @@ test.describe('cart page', () => {
     await expect(total(page)).toHaveText('210 جنيه مصري');
 
     await cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' }).click();
-    await expect(page.locator('[data-page="ShippingScreen"]')).toBeVisible();
-    await expect(page.locator('[data-page="ShippingScreen"]').getByRole('heading', { name: 'بيانات الشحن' })).toBeVisible();
+    await expect(shown(page, 'ShippingScreen')).toBeVisible();
+    await expect(shown(page, 'ShippingScreen').getByRole('heading', { name: 'بيانات الشحن' })).toBeVisible();
     // Back on the cart, nothing changed: the chosen quantity is still there.
     await page.goBack();
     await expect(cartPage(page)).toBeVisible();
     await expect(field).toHaveValue('2');
-    expect(await storedPref(page, 'cart')).toEqual(stored(ls).cart);
-    expect(errors).toEqual([]);
+    expect(await storedPref(page, 'cart')).toEqual(storedCart(ls).cart);
+    expect(pageErrors).toEqual([]);
   });
 
-  test('removes a line and empties the cart; the badge follows', async ({ page, request, baseURL }) => {
-    const ls = await lines(request, baseURL!, [[100, 0, 5], [200, 150, 5], [30, 0, null]]);
-    await seedDevice(page, { prefs: { logInState: true, ...stored(ls) } });
+  test('removes a line and empties the cart; the badge follows', async ({ page, request }) => {
+    const ls = await shopLines(request, [[100, 0, 5], [200, 150, 5], [30, 0, null]]);
+    await seedDevice(page, { prefs: { logInState: true, ...storedCart(ls) } });
     await launch(page);
     await openCart(page);
     await expect(cards(page)).toHaveCount(3);
@@ -112,27 +81,25 @@ test.describe('cart page', () => {
     await expect(cartPage(page).getByText(EMPTY)).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await expect(cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/cart-empty.png` });
+    await shot(page, 'cart-empty');
     expect(await storedPref(page, 'cart')).toBeUndefined();
     expect(await storedPref(page, 'carts')).toBeUndefined();
     expect(await storedPref(page, 'cartCount')).toBe(0);
 
     await cartPage(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.locator('[data-page="HomeScreen"] [data-testid="cart-badge"]')).toHaveText('0');
+    await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
   });
 
-  test('a stored line that cannot be read is left out, the rest still shows', async ({ page, request, baseURL }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
-    const ls = await lines(request, baseURL!, [[100, 0, 5], [40, 0, 5]]);
-    const prefs = stored(ls);
+  test('a stored line that cannot be read is left out, the rest still shows', async ({ page, request, pageErrors }) => {
+    const ls = await shopLines(request, [[100, 0, 5], [40, 0, 5]]);
+    const prefs = storedCart(ls);
     prefs.carts[0] = '{"id":';
     await seedDevice(page, { prefs: { logInState: true, ...prefs } });
     await launch(page);
     await openCart(page);
     await expect(cards(page)).toHaveCount(1);
     await expect(total(page)).toHaveText('40 جنيه مصري');
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('ids whose lines are gone keep the progress indicator, and "تفريغ" still empties the cart', async ({ page }) => {
@@ -141,31 +108,31 @@ test.describe('cart page', () => {
     await openCart(page);
     await expect(cartPage(page).getByRole('progressbar')).toBeVisible();
     await expect(cartPage(page).getByText(EMPTY)).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/cart-waiting.png` });
+    await shot(page, 'cart-waiting');
     await cartPage(page).getByRole('button', { name: 'تفريغ' }).click();
     await expect(cartPage(page).getByText(EMPTY)).toBeVisible();
     expect(await storedPref(page, 'cart')).toBeUndefined();
     expect(await storedPref(page, 'cartCount')).toBe(0);
   });
 
-  test('a guest is asked to sign in first', async ({ page, request, baseURL }) => {
-    const ls = await lines(request, baseURL!, [[100, 0, 5]]);
-    await seedDevice(page, { prefs: { logInState: false, ...stored(ls) } });
+  test('a guest is asked to sign in first', async ({ page, request }) => {
+    const ls = await shopLines(request, [[100, 0, 5]]);
+    await seedDevice(page, { prefs: { logInState: false, ...storedCart(ls) } });
     await launch(page);
-    await page.locator('[data-page="LogInScreen"]').getByText('تخطي').click();
+    await shown(page, 'LogInScreen').getByText('تخطي').click();
     await openCart(page);
 
     await cartPage(page).getByRole('button', { name: 'طلب عرض سعر' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'يجب تسجيل الدخول اولا' });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/cart-guest-dialog.png` });
+    await shot(page, 'cart-guest-dialog');
     await dialog.getByRole('button', { name: 'الغاء' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(cartPage(page)).toBeVisible();
 
     await cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الدخول' }).click();
-    await expect(page.locator('.nav-page:not(.nav-hidden) [data-page="LogInScreen"]')).toBeVisible();
-    await expect(page.locator('[data-page="ShippingScreen"]')).toHaveCount(0);
+    await expect(shown(page, 'LogInScreen')).toBeVisible();
+    await expect(stacked(page, 'ShippingScreen')).toHaveCount(0);
   });
 });

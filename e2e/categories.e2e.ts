@@ -1,50 +1,38 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
-
-const SHOTS = '/tmp/shots';
-const page_ = (p: Page, name: string) => p.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
+import {
+  expect, expectNoRequest, finger, launch, line, openFromMenu, recordRequests, seedDevice, shot, shown, storedPref, swipe, test,
+  type Recorder,
+} from './support/driver';
 
 /** Home page → side menu → "الاقسام". */
 async function openCategories(page: Page) {
   await seedDevice(page, { prefs: { logInState: true } });
   await launch(page);
-  await page_(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByRole('button', { name: 'الاقسام', exact: true }).click();
-  await expect(page_(page, 'Categories').getByTestId('category-tile').first()).toBeVisible();
+  await openFromMenu(page, 'الاقسام', 'Categories');
+  await expect(shown(page, 'Categories').getByTestId('category-tile').first()).toBeVisible();
 }
 
 async function openCategory(page: Page, name: string) {
   await openCategories(page);
-  await page_(page, 'Categories').getByTestId('category-tile').filter({ hasText: name }).click();
-  await expect(page_(page, 'ALlProducts').locator('.title-bar__title')).toHaveText(name);
+  await shown(page, 'Categories').getByTestId('category-tile').filter({ hasText: name }).click();
+  await expect(shown(page, 'ALlProducts').locator('.title-bar__title')).toHaveText(name);
 }
 
-/** The paged product requests the page sent, as "category:page". */
-function pagedRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/api\/products\/byCategory\/(\d+)\?page=(\d+)$/.exec(r.url());
-    if (m) sent.push(`${m[1]}:${m[2]}`);
-  });
-  return sent;
-}
+/** Records the paged product requests the page sends. */
+const recordPaged = (page: Page) => recordRequests(page, /^\/api\/products\/byCategory\/\d+$/);
+/** The paged requests sent, as "category:page". */
+const paged = (sent: Recorder) => sent.list.map((r) => `${r.path.split('/').pop()}:${r.query.page}`);
 
-/** A one-finger drag on the touch screen, as the phone's own events. */
-async function drag(page: Page, fromY: number, toY: number, x = 195) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+/** The app waits this long after a pull-up before it asks for the next page. */
+const NEXT_PAGE_DELAY_MS = 1000;
 
-const list = (page: Page) => page_(page, 'ALlProducts').getByTestId('products-list');
-const cards = (page: Page) => page_(page, 'ALlProducts').getByTestId('product-card');
+/** A one-finger vertical drag down the middle of the screen. */
+const drag = (page: Page, fromY: number, toY: number) => swipe(page, line({ x: 195, y: fromY }, { x: 195, y: toY }));
+
+const list = (page: Page) => shown(page, 'ALlProducts').getByTestId('products-list');
+const cards = (page: Page) => shown(page, 'ALlProducts').getByTestId('product-card');
 /** Far-away blocks of the grid keep only their height; the grid itself counts its products. */
-const gridCount = (page: Page) => page_(page, 'ALlProducts').getByTestId('products');
+const gridCount = (page: Page) => shown(page, 'ALlProducts').getByTestId('products');
 
 async function pullUp(page: Page) {
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -52,9 +40,9 @@ async function pullUp(page: Page) {
 }
 
 test('the categories page lists every category in three columns and opens one', async ({ page }) => {
-  const sent = pagedRequests(page);
+  const sent = recordPaged(page);
   await openCategories(page);
-  const tiles = page_(page, 'Categories').getByTestId('category-tile');
+  const tiles = shown(page, 'Categories').getByTestId('category-tile');
   await expect(tiles).toHaveCount(8);
   await expect(tiles.first()).toHaveText('بذور');
   // The grid follows the page's left-to-right flow: the first tile is at the left of the first row.
@@ -62,40 +50,35 @@ test('the categories page lists every category in three columns and opens one', 
   expect(first!.x).toBeLessThan(second!.x);
   expect(fourth!.x).toBe(first!.x);
   expect(fourth!.y).toBeGreaterThan(first!.y);
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: `${SHOTS}/categories-page.png` });
+  await shot(page, 'categories-page');
 
   await tiles.filter({ hasText: 'أسمدة' }).click();
-  await expect(page_(page, 'ALlProducts').locator('.title-bar__title')).toHaveText('أسمدة');
+  await expect(shown(page, 'ALlProducts').locator('.title-bar__title')).toHaveText('أسمدة');
   expect(await storedPref(page, 'deptId')).toBe('2');
   await expect(cards(page)).toHaveCount(20);
-  expect(sent).toEqual(['2:1']);
+  expect(paged(sent)).toEqual(['2:1']);
 });
 
 test('the categories page asks for its list once, and once more each time it comes back on top', async ({ page }) => {
   await openCategories(page);
-  let asked = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/cats') asked++;
-  });
+  const asked = recordRequests(page, '/api/cats');
   // The answer being shown must not itself send the request again.
-  await page.waitForTimeout(1500);
-  expect(asked).toBe(0);
+  await expectNoRequest(asked);
 
-  await page_(page, 'Categories').getByTestId('category-tile').filter({ hasText: 'أعلاف' }).click();
-  await page_(page, 'ALlProducts').getByRole('button', { name: 'رجوع' }).click();
-  await expect(page_(page, 'Categories').getByTestId('category-tile')).toHaveCount(8);
-  await page.waitForTimeout(1500);
-  expect(asked).toBe(1);
+  await shown(page, 'Categories').getByTestId('category-tile').filter({ hasText: 'أعلاف' }).click();
+  await shown(page, 'ALlProducts').getByRole('button', { name: 'رجوع' }).click();
+  await expect(shown(page, 'Categories').getByTestId('category-tile')).toHaveCount(8);
+  await asked.quiet();
+  expect(asked.list.length).toBe(1);
 });
 
 test('a three-page category is paged in order, and a pull past the last page sends nothing', async ({ page }) => {
-  const sent = pagedRequests(page);
+  const sent = recordPaged(page);
+  await page.clock.install();
   await openCategory(page, 'بذور');
   await expect(cards(page)).toHaveCount(20);
-  await expect(page_(page, 'ALlProducts').getByTestId('sub-categories')).toBeVisible();
-  await page.waitForLoadState('networkidle');
-  await page.screenshot({ path: `${SHOTS}/categories-grid.png` });
+  await expect(shown(page, 'ALlProducts').getByTestId('sub-categories')).toBeVisible();
+  await shot(page, 'categories-grid');
 
   await pullUp(page);
   await expect(gridCount(page)).toHaveAttribute('data-count', '40');
@@ -108,14 +91,16 @@ test('a three-page category is paged in order, and a pull past the last page sen
   await expect(cards(page).first()).toContainText('بذور طماطم هجين 1000 بذرة');
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
   await pullUp(page);
-  await page.waitForTimeout(1800);
-  expect(sent).toEqual(['1:1', '1:2', '1:3']);
+  // Past the app's own delay at once: by then the request would have gone.
+  await page.clock.runFor(NEXT_PAGE_DELAY_MS);
+  await sent.quiet();
+  expect(paged(sent)).toEqual(['1:1', '1:2', '1:3']);
   await expect(gridCount(page)).toHaveAttribute('data-count', '55');
 });
 
 test('an empty category says so under its sub-categories; an empty sub-category without any removes the panel', async ({ page }) => {
   await openCategory(page, 'شتلات');
-  const body = page_(page, 'ALlProducts');
+  const body = shown(page, 'ALlProducts');
   await expect(body.getByText('لا يوجد داتا', { exact: true })).toBeVisible();
   const panel = body.getByTestId('sub-categories');
   await expect(panel.getByTestId('category-tile')).toHaveText(['شتلات خضروات', 'شتلات أشجار فاكهة']);
@@ -131,9 +116,9 @@ test('an empty category says so under its sub-categories; an empty sub-category 
 });
 
 test('a sub-category replaces the grid and the title; the category sheet replaces them again', async ({ page }) => {
-  const sent = pagedRequests(page);
+  const sent = recordPaged(page);
   await openCategory(page, 'بذور');
-  const body = page_(page, 'ALlProducts');
+  const body = shown(page, 'ALlProducts');
   await expect(cards(page)).toHaveCount(20);
   await body.getByTestId('sub-categories').getByTestId('category-tile').filter({ hasText: 'بذور محاصيل حقلية' }).click();
   await expect(body.locator('.title-bar__title')).toHaveText('بذور محاصيل حقلية');
@@ -144,40 +129,37 @@ test('a sub-category replaces the grid and the title; the category sheet replace
   await body.getByRole('button', { name: 'كل الاقسام' }).click();
   const sheet = page.getByTestId('category-sheet');
   await expect(sheet.getByRole('button')).toHaveCount(8);
-  // Let the sheet finish sliding in before the picture is taken.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${SHOTS}/categories-sheet.png` });
+  await shot(page, 'categories-sheet');
   await sheet.getByRole('button', { name: 'أعلاف' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(body.locator('.title-bar__title')).toHaveText('أعلاف');
   await expect(cards(page)).toHaveCount(12);
   await expect(body.getByTestId('sub-categories').getByTestId('category-tile')).toHaveCount(3);
-  expect(sent).toEqual(['1:1', '10:1', '7:1']);
+  expect(paged(sent)).toEqual(['1:1', '10:1', '7:1']);
 });
 
 test('a held pull-up asks to be let go; on a one-page category the release sends nothing', async ({ page }) => {
-  const sent = pagedRequests(page);
+  const sent = recordPaged(page);
+  await page.clock.install();
   await openCategory(page, 'أعلاف');
   await expect(cards(page)).toHaveCount(12);
   await list(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 195, y }] });
-  await touch('touchStart', 700);
-  for (let y = 680; y >= 420; y -= 20) await touch('touchMove', y);
-  const footer = page_(page, 'ALlProducts').getByTestId('load-more-footer');
+  const f = await finger(page);
+  await f.down({ x: 195, y: 700 });
+  for (let y = 680; y >= 420; y -= 20) await f.move({ x: 195, y });
+  const footer = shown(page, 'ALlProducts').getByTestId('load-more-footer');
   await expect(footer).toHaveText('انطلق لتحميل المزيد');
-  await page.screenshot({ path: `${SHOTS}/categories-pull-up.png` });
-  await touch('touchEnd');
-  await cdp.detach();
+  await shot(page, 'categories-pull-up');
+  await f.up();
   await expect(footer).toHaveText('');
-  await page.waitForTimeout(1800);
-  expect(sent).toEqual(['7:1']);
+  await page.clock.runFor(NEXT_PAGE_DELAY_MS);
+  await sent.quiet();
+  expect(paged(sent)).toEqual(['7:1']);
   await expect(cards(page)).toHaveCount(12);
 });
 
 test('pulling down shows "تم التحديث" and reloads nothing', async ({ page }) => {
-  const sent = pagedRequests(page);
+  const sent = recordPaged(page);
   await openCategory(page, 'مبيدات');
   await expect(cards(page)).toHaveCount(20);
   const firstName = await cards(page).first().locator('h3').innerText();
@@ -186,7 +168,7 @@ test('pulling down shows "تم التحديث" and reloads nothing', async ({ pa
   await expect(page.getByText('تم التحديث', { exact: true })).toHaveCount(0, { timeout: 3000 });
   await expect(cards(page)).toHaveCount(20);
   await expect(cards(page).first().locator('h3')).toHaveText(firstName);
-  expect(sent).toEqual(['3:1']);
+  expect(paged(sent)).toEqual(['3:1']);
 });
 
 test('coming back from a product shows the same grid at the same place', async ({ page }) => {
@@ -201,9 +183,9 @@ test('coming back from a product shows the same grid at the same place', async (
   const scrolled = await list(page).evaluate((el) => el.scrollTop);
   const name = await target.locator('h3').innerText();
   await target.locator('.product-card__picture-box').click();
-  await expect(page_(page, 'ProductDetails')).toBeVisible();
+  await expect(shown(page, 'ProductDetails')).toBeVisible();
   await page.evaluate(() => history.back());
-  await expect(page_(page, 'ALlProducts')).toBeVisible();
+  await expect(shown(page, 'ALlProducts')).toBeVisible();
   expect(at).toBeGreaterThan(0);
   expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   await expect(cards(page)).toHaveCount(40);

@@ -1,47 +1,41 @@
 import type { Page } from '@playwright/test';
-import { demoToken, expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import {
+  demoCustomer, expect, expectNoRequest, launch, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
+  test,
+} from './support/driver';
 
-const SHOTS = '/tmp/shots';
-
-const home = (page: Page) => page.locator('[data-page="HomeScreen"]');
+/** The home page on the screen; `stacked` for counting the home pages in the stack. */
+const home = (page: Page) => shown(page, 'HomeScreen');
 const drawer = (page: Page) => page.getByTestId('drawer');
 const entries = (page: Page) => drawer(page).locator('.drawer-entry');
 
 /** A finger drag from the right edge towards the middle. */
-async function dragFromRightEdge(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x, y: 600 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(386) });
-  for (const x of [370, 350, 320, 290]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const dragFromRightEdge = (page: Page) => swipe(page, [386, 370, 350, 320, 290].map((x) => ({ x, y: 600 })));
 
 test.describe('side menu', () => {
   test('a guest sees no header and eight entries, the last one leading to the login page', async ({ page }) => {
     await launch(page);
-    const skip = page.locator('[data-page="LogInScreen"]').getByText('تخطي', { exact: true });
+    const skip = shown(page, 'LogInScreen').getByText('تخطي', { exact: true });
     await skip.click();
     await expect(home(page)).toBeVisible();
-    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/current/user');
+    const sent = recordRequests(page, '/api/current/user');
     await home(page).getByRole('button', { name: 'القائمة' }).click();
-    expect((await sent).headers().authorization).toBe('Bearer null');
+    expect((await sent.nth(0)).headers.authorization).toBe('Bearer null');
     await expect(entries(page)).toHaveText(['الرئيسية', 'الاقسام', 'سلة المشتريات', 'اشحن/اعرض منتجك معنا', 'من نحن ؟', 'سياسة الخصوصية', 'اتصل بنا', 'تسجيل دخول']);
     await expect(drawer(page).getByTestId('drawer-header')).toHaveCount(0);
     await expect(drawer(page).getByRole('progressbar')).toHaveCount(0);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/drawer-guest.png` });
+    await shot(page, 'drawer-guest');
     await entries(page).last().click();
-    await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible();
-    await expect(home(page)).toHaveCount(0);
+    await expect(shown(page, 'LogInScreen')).toBeVisible();
+    await expect(stacked(page, 'HomeScreen')).toHaveCount(0);
     // The menu let go of the screen: the login page takes taps again.
     await skip.click();
     await expect(home(page)).toBeVisible();
   });
 
-  test('signed in: picture, balance and every entry; back closes the menu, pages open above it', async ({ page, request, baseURL }) => {
-    const jwt = await demoToken(request, baseURL!);
-    await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
+  test('signed in: picture, balance and every entry; back closes the menu, pages open above it', async ({ page, request }) => {
+    const { token } = await demoCustomer(request);
+    await seedDevice(page, signedIn(token));
     await launch(page);
     await expect(home(page)).toBeVisible();
 
@@ -55,8 +49,7 @@ test.describe('side menu', () => {
     await expect(entries(page)).toHaveCount(15);
     await expect(entries(page).last()).toHaveText('تسجيل الخروج');
     await expect(drawer(page).getByText('تسجيل دخول')).toHaveCount(0);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: `${SHOTS}/drawer-signed-in.png` });
+    await shot(page, 'drawer-signed-in');
 
     // Back closes the menu, not the page, and asks nothing.
     await page.goBack();
@@ -72,7 +65,7 @@ test.describe('side menu', () => {
 
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await drawer(page).getByRole('button', { name: 'من نحن ؟' }).click();
-    await expect(page.locator('[data-page="AboutUsScreen"]')).toBeVisible();
+    await expect(shown(page, 'AboutUsScreen')).toBeVisible();
     await expect(drawer(page)).toBeHidden();
     await page.goBack();
     await expect(home(page)).toBeVisible();
@@ -82,30 +75,25 @@ test.describe('side menu', () => {
 
     // A second home page on top asks before leaving, as the first one does.
     await drawer(page).getByRole('button', { name: 'الرئيسية' }).click();
-    await expect(home(page)).toHaveCount(2);
+    await expect(stacked(page, 'HomeScreen')).toHaveCount(2);
     await page.goBack();
     await expect(page.getByRole('alertdialog', { name: 'هل تريد الخروج من التطبيق' })).toBeVisible();
   });
 
-  test('signing out with three products in the cart empties the device and opens sign-up', async ({ page, request, baseURL }) => {
-    const jwt = await demoToken(request, baseURL!);
-    const line = (id: number) => JSON.stringify({ id, title: `p${id}`, price: 10, sel_price: 0, img: '', tax: 0, quantity: 5 });
-    await seedDevice(page, {
-      prefs: { logInState: true, cart: ['1', '2', '3'], carts: [line(1), line(2), line(3)], cartCount: 3, deptId: '2' },
-      secrets: { jwt },
-    });
-    const sent: string[] = [];
-    page.on('request', (r) => void sent.push(new URL(r.url()).pathname));
+  test('signing out with three products in the cart empties the device and opens sign-up', async ({ page, request }) => {
+    const { token } = await demoCustomer(request);
+    const line = (id: number) => ({ id, title: `p${id}`, price: 10, sel_price: 0, img: '', tax: 0, quantity: 5 });
+    await seedDevice(page, signedIn(token, { ...storedCart([line(1), line(2), line(3)]), deptId: '2' }));
     await launch(page);
     await expect(home(page).getByTestId('cart-badge')).toHaveText('3');
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(drawer(page).getByText('رصيدي')).toBeVisible();
-    sent.length = 0;
+    const sent = recordRequests(page);
     await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
-    await expect(page.locator('[data-page="SignUpScreen"]')).toBeVisible();
-    await expect(home(page)).toHaveCount(0);
+    await expect(shown(page, 'SignUpScreen')).toBeVisible();
+    await expect(stacked(page, 'HomeScreen')).toHaveCount(0);
     for (const key of ['cart', 'carts', 'cartCount', 'logInState', 'deptId']) expect(await storedPref(page, key)).toBeUndefined();
-    expect(sent.filter((p) => p.startsWith('/api/'))).toEqual([]);
+    await expectNoRequest(sent);
 
     // Sign-up is the only page left: back leaves the app.
     await page.goBack();

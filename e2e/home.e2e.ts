@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
-
-const SHOTS = '/tmp/shots';
+import { expect, launch, recordRequests, seedDevice, settle, shot, shown, stacked, storedPref, test } from './support/driver';
 const HINT = 'ما الذي تبحث عنه ؟';
 const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
 const NO_DATA = 'لا يوجد بيانات';
 
-const home = (page: Page) => page.locator('[data-page="HomeScreen"]');
+const home = (page: Page) => shown(page, 'HomeScreen');
 const badge = (page: Page) => home(page).getByTestId('cart-badge');
 
 async function openHome(page: Page): Promise<void> {
@@ -16,8 +14,8 @@ async function openHome(page: Page): Promise<void> {
 }
 
 test.describe('home page', () => {
-  test('shows slides, categories and both product rows; a second add of one product is refused', async ({ page, request, baseURL }) => {
-    const cats = ((await (await request.get(`${baseURL}/api/cats`)).json()) as { data: { name: string }[] }).data;
+  test('shows slides, categories and both product rows; a second add of one product is refused', async ({ page, request }) => {
+    const cats = ((await (await request.get('/api/cats')).json()) as { data: { name: string }[] }).data;
     await openHome(page);
     await expect(home(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
     await expect(home(page).locator('.carousel__slide').first()).toBeVisible();
@@ -30,7 +28,7 @@ test.describe('home page', () => {
     const box = (await special.first().boundingBox())!;
     expect(box.x + box.width).toBeGreaterThan(370);
     await expect(badge(page)).toHaveText('0');
-    await page.screenshot({ path: `${SHOTS}/home.png` });
+    await shot(page, 'home');
 
     const card = special.first();
     const id = await card.getAttribute('data-product-id');
@@ -44,7 +42,7 @@ test.describe('home page', () => {
 
     // Anywhere else on the card opens the product's page.
     await card.locator('.product-card__picture-box').click();
-    await expect(page.locator('[data-page="ProductDetails"]')).toBeVisible();
+    await expect(shown(page, 'ProductDetails')).toBeVisible();
   });
 
   test('empty answers: the stand-in texts, and no latest section at all', async ({ page }) => {
@@ -59,8 +57,8 @@ test.describe('home page', () => {
     await expect(home(page).getByTestId('product-card')).toHaveCount(0);
   });
 
-  test('product rows fill in as they arrive, a failed one keeps its stand-in; a category tap opens its products', async ({ page, request, baseURL }) => {
-    const cats = ((await (await request.get(`${baseURL}/api/cats`)).json()) as { data: { id: number; name: string }[] }).data;
+  test('product rows fill in as they arrive, a failed one keeps its stand-in; a category tap opens its products', async ({ page, request }) => {
+    const cats = ((await (await request.get('/api/cats')).json()) as { data: { id: number; name: string }[] }).data;
     let releaseLatest = () => {};
     let failSpecial = () => {};
     const latestHeld = new Promise<void>((r) => (releaseLatest = r));
@@ -89,28 +87,25 @@ test.describe('home page', () => {
 
     // The strip starts at the right edge with the server's first category.
     await home(page).getByTestId('category-tile').first().click();
-    await expect(page.locator('[data-page="ALlProducts"]').getByRole('heading', { level: 1, name: cats[0]!.name })).toBeVisible();
+    await expect(shown(page, 'ALlProducts').getByRole('heading', { level: 1, name: cats[0]!.name })).toBeVisible();
     expect(await storedPref(page, 'deptId')).toBe(String(cats[0]!.id));
   });
 
   test('search: the close icon empties the field, the empty text stays home, blanks go as typed', async ({ page }) => {
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname === '/api/products/search') sent.push(new URLSearchParams(r.postData() ?? '').get('name') ?? '');
-    });
+    const sent = recordRequests(page, '/api/products/search');
     await openHome(page);
     const field = home(page).getByPlaceholder(HINT);
     await field.fill('سماد');
     await home(page).getByRole('button', { name: 'مسح' }).click();
     await expect(field).toHaveValue('');
     await field.press('Enter');
-    await page.waitForTimeout(200);
-    await expect(page.locator('[data-page="SearchScreen"]')).toHaveCount(0);
+    await settle(page);
+    await expect(stacked(page, 'SearchScreen')).toHaveCount(0);
 
     await field.fill('   ');
     await field.press('Enter');
-    await expect(page.locator('[data-page="SearchScreen"]')).toBeVisible();
-    await expect.poll(() => sent).toEqual(['   ']);
+    await expect(shown(page, 'SearchScreen')).toBeVisible();
+    await expect.poll(() => sent.list.map((r) => r.form.name ?? '')).toEqual(['   ']);
     await page.goBack();
     await expect(home(page)).toBeVisible();
     await expect(field).toHaveValue('   ');
@@ -124,7 +119,7 @@ test.describe('home page', () => {
 
     await page.goBack();
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/home-exit.png` });
+    await shot(page, 'home-exit');
     await dialog.getByRole('button', { name: 'الغاء' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(home(page)).toBeVisible();

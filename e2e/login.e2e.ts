@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import {
+  DEMO, expectNoRequest, expect, launch, recordRequests, secretNames, seedDevice, shopLines, shot, shown, stacked, storedCart, storedPref, test,
+} from './support/driver';
 
-const SHOTS = '/tmp/shots';
-const DEMO = { email: 'demo@tesmora.example', password: 'tesmora2026' };
-
-const shown = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
 const login = (page: Page) => shown(page, 'LogInScreen');
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
@@ -13,32 +11,15 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await login(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
 }
 
-/** Names of the secrets kept in the web secure store (their values are sealed). */
-function secretNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('tesmora-secure');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
-        };
-      }),
-  );
-}
-
 test.describe('login page', () => {
   test('asks for both fields on the tap and sends nothing', async ({ page }) => {
-    const sent: string[] = [];
-    page.on('request', (r) => void (r.url().includes('/api/login') && sent.push(r.url())));
+    const sent = recordRequests(page, (r) => r.request.url().includes('/api/login'));
     await launch(page);
-    await page.screenshot({ path: `${SHOTS}/login-page.png` });
+    await shot(page, 'login-page');
     await login(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await expect(login(page).getByText('يجب ادخال البريد')).toBeVisible();
     await expect(login(page).getByText('يجب ادخال كلمة المرور')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/login-errors.png` });
+    await shot(page, 'login-errors');
     // The e-mail field's enter key moves on to the password; it checks nothing.
     await login(page).getByPlaceholder('البريد الإلكتروني').fill('someone@tesmora.example');
     await login(page).getByPlaceholder('البريد الإلكتروني').press('Enter');
@@ -50,7 +31,7 @@ test.describe('login page', () => {
     await login(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
     await expect(login(page).getByText('يجب ادخال كلمة المرور')).toHaveCount(0);
     await expect(login(page).getByText('يجب ادخال البريد')).toBeVisible();
-    expect(sent).toEqual([]);
+    await expectNoRequest(sent);
   });
 
   test('a refused login says so and keeps the page as it was', async ({ page }) => {
@@ -70,15 +51,15 @@ test.describe('login page', () => {
     await login(page).getByRole('button', { name: 'إظهار كلمة المرور' }).click();
     await expect(login(page).getByPlaceholder('كلمة المرور')).toHaveAttribute('type', 'text');
     await login(page).getByPlaceholder('البريد الإلكتروني').fill(DEMO.email);
-    await page.screenshot({ path: `${SHOTS}/login-filled.png` });
-    const sent = page.waitForRequest('**/api/login');
+    await shot(page, 'login-filled');
+    const sent = recordRequests(page, '/api/login');
     await login(page).getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
-    const request = await sent;
-    expect(request.headers().authorization).toBeUndefined();
-    expect(new URLSearchParams(request.postData() ?? '').get('email')).toBe(DEMO.email);
+    const request = await sent.nth(0);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.form.email).toBe(DEMO.email);
 
     await expect(shown(page, 'HomeScreen')).toBeVisible();
-    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(stacked(page)).toHaveCount(1);
     await expect(page.getByRole('status')).toHaveText('تم تسجيل الدخول بنجاح');
     expect(await storedPref(page, 'logInState')).toBe(true);
     expect(await storedPref(page, 'currentLogedEmail')).toBe(DEMO.email);
@@ -92,19 +73,13 @@ test.describe('login page', () => {
     await launch(page);
     await login(page).getByRole('button', { name: 'تخطي' }).click();
     await expect(shown(page, 'HomeScreen')).toBeVisible();
-    await expect(page.locator('.nav-page')).toHaveCount(1);
+    await expect(stacked(page)).toHaveCount(1);
     expect(await storedPref(page, 'logInState')).toBe(false);
   });
 
-  test('from the checkout, a guest signs in and comes back to a new cart page', async ({ page, request, baseURL }) => {
-    const latest = (await (await request.get(`${baseURL}/api/products/latestproducts`)).json()) as {
-      data: { id: number; name: string; image: string; tax: number }[];
-    };
-    const p = latest.data[0]!;
-    const line = { id: p.id, title: p.name, price: 120, sel_price: 0, img: p.image, tax: p.tax, quantity: 5 };
-    await seedDevice(page, {
-      prefs: { logInState: false, cart: [String(p.id)], carts: [JSON.stringify(line)], cartCount: 1 },
-    });
+  test('from the checkout, a guest signs in and comes back to a new cart page', async ({ page, request }) => {
+    const ls = await shopLines(request, [[120, 0, 5]]);
+    await seedDevice(page, { prefs: { logInState: false, ...storedCart(ls) } });
     await launch(page);
     await login(page).getByRole('button', { name: 'تخطي' }).click();
     await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
@@ -118,8 +93,8 @@ test.describe('login page', () => {
     await expect(cart.getByTestId('cart-line')).toHaveCount(1);
     expect(await storedPref(page, 'logInState')).toBe(true);
     // The cart, the question and the login page all stay beneath the new cart page.
-    await expect(page.locator('.nav-page [data-page="LogInScreen"]')).toHaveCount(1);
-    await expect(page.locator('.nav-page [data-page="CartScreen"]')).toHaveCount(2);
+    await expect(stacked(page, 'LogInScreen')).toHaveCount(1);
+    await expect(stacked(page, 'CartScreen')).toHaveCount(2);
 
     await cart.getByRole('button', { name: 'رجوع' }).click();
     await expect(shown(page, 'HomeScreen')).toBeVisible();

@@ -1,11 +1,11 @@
-import { expect, seedDevice, test } from './support/fixtures';
+import { expect, seedDevice, shown, test } from './support/driver';
 
 test.use({ serviceWorkers: 'allow' });
 
 test('after one visit the app opens with no network at all, and keeps no shop data', async ({ page, context }) => {
   await seedDevice(page, { prefs: { logInState: true } });
   await page.goto('/');
-  await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, 'HomeScreen')).toBeVisible({ timeout: 10_000 });
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -14,8 +14,8 @@ test('after one visit the app opens with no network at all, and keeps no shop da
   await page.reload();
   await expect(page.locator('.splash')).toBeVisible();
   // The home data cannot come: the page still opens, on its progress indicator.
-  await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible({ timeout: 10_000 });
-  await expect(page.locator('[data-page="HomeScreen"]').getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
+  await expect(shown(page, 'HomeScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(shown(page, 'HomeScreen').getByRole('heading', { name: 'الرئيسية' })).toBeVisible();
 
   const stored = await page.evaluate(async () => {
     const urls: string[] = [];

@@ -1,29 +1,14 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
-
-const SHOTS = '/tmp/shots';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, freshCustomer, launch, recordRequests, seedDevice, shot, shown, signedIn, storedPref, test } from './support/driver';
 
 type Json = Record<string, unknown>;
 
-async function productData(request: APIRequestContext, baseURL: string, id: number): Promise<Json> {
-  return ((await (await request.get(`${baseURL}/api/product/${id}`)).json()) as { data: Json }).data;
+async function productData(request: APIRequestContext, id: number): Promise<Json> {
+  return ((await (await request.get(`/api/product/${id}`)).json()) as { data: Json }).data;
 }
 
-/** A customer of this test alone, so favourites of parallel tests never meet. */
-async function signIn(request: APIRequestContext, baseURL: string): Promise<string> {
-  const first = async (path: string) => ((await (await request.get(`${baseURL}${path}`)).json()) as { data: { id: number }[] }).data[0]!.id;
-  const country = await first('/api/countries');
-  const city = await first(`/api/getCitybyCountryId/${country}`);
-  const town = await first(`/api/getTownbyCityId/${city}`);
-  const email = `product-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@tesmora.example`;
-  const res = await request.post(`${baseURL}/api/register`, {
-    form: {
-      name: 'عميل صفحة المنتج', email, phone: '01011112222', password: 'secret12', password_confirmation: 'secret12',
-      country_id: String(country), city_id: String(city), town_id: String(town), delegate_id: '',
-    },
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+/** A customer of this test alone, so favourites of parallel tests never meet; returns the token. */
+const signIn = async (request: APIRequestContext) => (await freshCustomer(request, 'عميل صفحة المنتج')).token;
 
 interface Opening {
   /** The product object the home page's card is built from. */
@@ -45,28 +30,22 @@ async function openProduct(page: Page, { card, jwt, answer }: Opening): Promise<
       await r.fulfill({ response: res, json: { data: answer(body.data) } });
     });
   }
-  await seedDevice(page, jwt ? { prefs: { logInState: true }, secrets: { jwt } } : {});
+  await seedDevice(page, jwt ? signedIn(jwt) : {});
   await launch(page);
-  if (!jwt) await page.getByText('تخطي', { exact: true }).click();
-  await page.locator(`[data-page="HomeScreen"] [data-testid="product-card"][data-product-id="${String(card.id)}"]`).first().click();
+  if (!jwt) await shown(page, 'LogInScreen').getByText('تخطي', { exact: true }).click();
+  await shown(page, 'HomeScreen').locator(`[data-testid="product-card"][data-product-id="${String(card.id)}"]`).first().click();
   await expect(details(page)).toBeVisible();
 }
 
-const details = (page: Page) => page.locator('.nav-page:not(.nav-hidden) [data-page="ProductDetails"]');
+const details = (page: Page) => shown(page, 'ProductDetails');
 const heart = (page: Page) => details(page).getByRole('button', { name: 'المفضلة' });
 const toast = (page: Page) => page.getByRole('status');
-const productRequests = (page: Page, id: number) => {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/product/${id}`) seen.push(r);
-  });
-  return seen;
-};
+const productRequests = (page: Page, id: number) => recordRequests(page, `/api/product/${id}`);
 
 test.describe('product page', () => {
-  test('a guest sees prices, comments with rounded stars, and is told to sign in at the heart', async ({ page, request, baseURL }) => {
+  test('a guest sees prices, comments with rounded stars, and is told to sign in at the heart', async ({ page, request }) => {
     const sent = productRequests(page, 1);
-    await openProduct(page, { card: await productData(request, baseURL!, 1) });
+    await openProduct(page, { card: await productData(request, 1) });
     const d = details(page);
     await expect(d.getByRole('heading', { level: 1 })).toHaveText('بذور طماطم هجين 1000 بذرة');
 
@@ -84,7 +63,7 @@ test.describe('product page', () => {
     await expect(d.locator('.product-details__name-row [data-stars]')).toHaveAttribute('data-stars', '2');
     await expect(d.getByRole('tab')).toHaveCount(3);
     await expect(d.getByPlaceholder('اكتب تعليقك هنا')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/product-guest.png` });
+    await shot(page, 'product-guest');
 
     await heart(page).click();
     await expect(toast(page)).toHaveText('يجب تسجيل الدخول');
@@ -99,18 +78,19 @@ test.describe('product page', () => {
 
     // Back on the home page, its card is as it was and the badge counts the line.
     await d.getByRole('button', { name: 'رجوع' }).click();
-    const home = page.locator('.nav-page:not(.nav-hidden) [data-page="HomeScreen"]');
+    const home = shown(page, 'HomeScreen');
     await expect(home.getByTestId('cart-badge')).toHaveText('1');
     expect(await home.getByTestId('product-card').first().locator('.price-line').textContent()).toBe('150 120 جنيه مصري  ');
-    await page.screenshot({ path: `${SHOTS}/product-home-card.png` });
+    await shot(page, 'product-home-card');
 
     // Drawing the page never asks again by itself; the guest's request still carries the header.
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.headers().authorization).toBe('Bearer null');
+    await sent.quiet();
+    expect(sent.list).toHaveLength(1);
+    expect(sent.list[0]!.headers.authorization).toBe('Bearer null');
   });
 
-  test('no sale, no comments, no pictures', async ({ page, request, baseURL }) => {
-    const card = await productData(request, baseURL!, 2);
+  test('no sale, no comments, no pictures', async ({ page, request }) => {
+    const card = await productData(request, 2);
     await openProduct(page, { card, answer: (data) => ({ ...data, images: [] }) });
     const d = details(page);
     expect(await d.getByTestId('details-price').textContent()).toBe('290 جنيه مصري');
@@ -124,15 +104,13 @@ test.describe('product page', () => {
     await expect(slides).toHaveCount(1);
     await expect(slides.first()).toHaveAttribute('src', /placeholder/);
     await expect(d.getByRole('tab')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/product-plain.png` });
+    await shot(page, 'product-plain');
   });
 
-  test('a long name, markup in the texts and pictures that do not load stay harmless', async ({ page, request, baseURL }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
+  test('a long name, markup in the texts and pictures that do not load stay harmless', async ({ page, request, baseURL, pageErrors }) => {
     const name = 'سماد '.repeat(40).slice(0, 200);
     const markup = '<img src=x onerror="window.__hit=1"><b>غامق</b><script>window.__hit=2</script>';
-    const card = { ...(await productData(request, baseURL!, 5)), name };
+    const card = { ...(await productData(request, 5)), name };
     await openProduct(page, {
       card,
       answer: (data) => ({
@@ -157,36 +135,36 @@ test.describe('product page', () => {
     expect(widths.scroll).toBeLessThanOrEqual(widths.client);
     const title = d.getByRole('heading', { level: 1 });
     expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/product-hostile.png` });
-    expect(errors).toEqual([]);
+    await shot(page, 'product-hostile');
+    expect(pageErrors).toEqual([]);
   });
 
-  test('signed in: the heart goes on and off with the server, and the page asks again after each', async ({ page, request, baseURL }) => {
-    const jwt = await signIn(request, baseURL!);
+  test('signed in: the heart goes on and off with the server, and the page asks again after each', async ({ page, request }) => {
+    const jwt = await signIn(request);
     const sent = productRequests(page, 3);
-    await openProduct(page, { card: await productData(request, baseURL!, 3), jwt });
+    await openProduct(page, { card: await productData(request, 3), jwt });
     await expect(details(page).getByText('لا يوجد تعليقات')).toBeVisible();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.headers().authorization).toBe(`Bearer ${jwt}`);
+    expect(sent.list).toHaveLength(1);
+    expect(sent.list[0]!.headers.authorization).toBe(`Bearer ${jwt}`);
 
     const favourites = async () => {
-      const res = await request.get(`${baseURL}/api/favorites`, { headers: { Authorization: `Bearer ${jwt}` } });
+      const res = await request.get('/api/favorites', { headers: { Authorization: `Bearer ${jwt}` } });
       return ((await res.json()) as { favorites: { id: number }[] }).favorites.map((f) => f.id);
     };
-    const posted = page.waitForRequest('**/api/favorite');
+    const posted = recordRequests(page, '/api/favorite');
     await heart(page).click();
-    expect((await posted).postData()).toBe('product_id=3');
+    expect((await posted.nth(0)).body).toBe('product_id=3');
     await expect(toast(page)).toHaveText('تم الاضافة بنجاح');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
     expect(await favourites()).toContain(3);
-    await expect.poll(() => sent.length).toBe(2);
-    await page.screenshot({ path: `${SHOTS}/product-favourite.png` });
+    await expect.poll(() => sent.list.length).toBe(2);
+    await shot(page, 'product-favourite');
 
     await heart(page).click();
     await expect(toast(page)).toHaveText('تم الحذف بنجاح');
     await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
     expect(await favourites()).not.toContain(3);
-    await expect.poll(() => sent.length).toBe(3);
+    await expect.poll(() => sent.list.length).toBe(3);
   });
 
   test.describe('a refused favourite change leaves the heart as it was', () => {
@@ -196,11 +174,11 @@ test.describe('product page', () => {
     ];
     for (const liked of [false, true]) {
       for (const { name, fulfil } of refusals) {
-        test(`${liked ? 'removing' : 'adding'}, ${name}`, async ({ page, request, baseURL }) => {
-          const jwt = await signIn(request, baseURL!);
+        test(`${liked ? 'removing' : 'adding'}, ${name}`, async ({ page, request }) => {
+          const jwt = await signIn(request);
           const id = liked ? 6 : 2;
-          if (liked) await request.post(`${baseURL}/api/favorite`, { headers: { Authorization: `Bearer ${jwt}` }, form: { product_id: '6' } });
-          const card = { ...(await productData(request, baseURL!, id)), favorites_count: liked ? 1 : 0 };
+          if (liked) await request.post('/api/favorite', { headers: { Authorization: `Bearer ${jwt}` }, form: { product_id: '6' } });
+          const card = { ...(await productData(request, id)), favorites_count: liked ? 1 : 0 };
           await openProduct(page, { card, jwt });
           await expect(details(page).getByText('الأراء')).toBeVisible();
           await page.route(liked ? '**/api/favorite/delete' : '**/api/favorite', (r) => r.fulfill(fulfil));
@@ -212,22 +190,22 @@ test.describe('product page', () => {
     }
   });
 
-  test('signed in: a comment with its rating is sent, and the dialog keeps the text', async ({ page, request, baseURL }) => {
-    const jwt = await signIn(request, baseURL!);
-    await openProduct(page, { card: await productData(request, baseURL!, 2), jwt });
+  test('signed in: a comment with its rating is sent, and the dialog keeps the text', async ({ page, request }) => {
+    const jwt = await signIn(request);
+    await openProduct(page, { card: await productData(request, 2), jwt });
     const d = details(page);
     await d.getByPlaceholder('اكتب تعليقك هنا').click();
     const dialog = page.getByRole('dialog', { name: 'أضف تعليقك' });
     await dialog.getByRole('radio', { name: '4 من 5' }).click();
     await expect(dialog.getByRole('radiogroup')).toHaveAttribute('data-stars', '4');
     await dialog.getByPlaceholder('اكتب تعليقك').fill('بذور ممتازة <b>جدا</b>');
-    await page.screenshot({ path: `${SHOTS}/product-comment-dialog.png` });
-    const posted = page.waitForRequest('**/api/comment');
+    await shot(page, 'product-comment-dialog');
+    const posted = recordRequests(page, '/api/comment');
     await dialog.getByRole('button', { name: 'إضافة' }).click();
     await expect(dialog).toHaveCount(0);
-    const form = new URLSearchParams((await posted).postData() ?? '');
-    expect(Object.fromEntries(form)).toEqual({ product_id: '2', body: 'بذور ممتازة <b>جدا</b>', stars: '4.0' });
-    expect((await posted).headers().authorization).toBe(`Bearer ${jwt}`);
+    const comment = await posted.nth(0);
+    expect(comment.form).toEqual({ product_id: '2', body: 'بذور ممتازة <b>جدا</b>', stars: '4.0' });
+    expect(comment.headers.authorization).toBe(`Bearer ${jwt}`);
     await expect(toast(page)).toHaveText('تم إرسال تعليقك وسيتم نشره قريبا');
     // Waiting for approval: not shown yet.
     await expect(d.getByText('لا يوجد تعليقات')).toBeVisible();
@@ -237,9 +215,8 @@ test.describe('product page', () => {
     await expect(dialog.getByPlaceholder('اكتب تعليقك')).toHaveValue('بذور ممتازة <b>جدا</b>');
     await expect(dialog.getByRole('radiogroup')).toHaveAttribute('data-stars', '0');
     await page.route('**/api/comment', (r) => r.fulfill({ status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' }));
-    const again = page.waitForRequest('**/api/comment');
     await dialog.getByRole('button', { name: 'إضافة' }).click();
-    expect(new URLSearchParams((await again).postData() ?? '').get('stars')).toBe('0.0');
+    expect((await posted.nth(1)).form.stars).toBe('0.0');
     await expect(toast(page)).toHaveText('حدث خطأ');
 
     await d.getByPlaceholder('اكتب تعليقك هنا').click();

@@ -1,78 +1,71 @@
-import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { demoToken, expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { demoCustomer, expect, launch, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedPref, test } from './support/driver';
 
-const SHOTS = '/tmp/shots';
 const HINT = 'ما الذي تبحث عنه ؟';
 
-/** Every search request the page sends, as it left the browser. */
-function recordSearches(page: Page): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/products/search') sent.push(r);
-  });
-  return sent;
-}
+/** Every search request the page sends from now on. */
+const recordSearches = (page: Page) => recordRequests(page, '/api/products/search');
 
 /** Types the text into the home page's search field and submits it. */
 async function searchFromHome(page: Page, text: string): Promise<void> {
-  await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
-  const field = page.locator('[data-page="HomeScreen"]').getByPlaceholder(HINT);
+  await expect(shown(page, 'HomeScreen')).toBeVisible();
+  const field = shown(page, 'HomeScreen').getByPlaceholder(HINT);
   await field.fill(text);
   await field.press('Enter');
-  await expect(page.locator('[data-page="SearchScreen"]')).toBeVisible();
+  await expect(shown(page, 'SearchScreen')).toBeVisible();
 }
 
-async function serverSearch(request: APIRequestContext, baseURL: string, name: string) {
-  const answer = await request.post(`${baseURL}/api/products/search`, { form: { name } });
+async function serverSearch(request: APIRequestContext, name: string) {
+  const answer = await request.post('/api/products/search', { form: { name } });
   return ((await answer.json()) as { data: { id: number; name: string; images: unknown[] }[] | null }).data ?? [];
 }
 
-const results = (page: Page) => page.locator('[data-page="SearchScreen"] [data-testid="product-card"]');
+const results = (page: Page) => shown(page, 'SearchScreen').getByTestId('product-card');
 
 test.describe('search page', () => {
-  test('sends the typed text once, with the stored token, and shows the matching products', async ({ page, request, baseURL }) => {
-    const jwt = await demoToken(request, baseURL!);
-    await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
+  test('sends the typed text once, with the stored token, and shows the matching products', async ({ page, request }) => {
+    const { token: jwt } = await demoCustomer(request);
+    await seedDevice(page, signedIn(jwt));
     const sent = recordSearches(page);
     await launch(page);
     await searchFromHome(page, 'بذور طماطم');
 
-    const screen = page.locator('[data-page="SearchScreen"]');
+    const screen = shown(page, 'SearchScreen');
     await expect(screen.getByRole('heading', { name: 'نتائج البحث' })).toBeVisible();
     await expect(screen.getByRole('heading', { name: 'المنتجات' })).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('تمت العملية');
-    const expected = await serverSearch(request, baseURL!, 'بذور طماطم');
+    const expected = await serverSearch(request, 'بذور طماطم');
     expect(expected.length).toBeGreaterThan(1);
     await expect(results(page).locator('.product-card__name')).toHaveText(expected.map((p) => p.name));
 
-    expect(sent).toHaveLength(1);
-    const req = sent[0]!;
-    expect(req.method()).toBe('POST');
-    expect(req.headers()['content-type']).toContain('application/x-www-form-urlencoded');
-    expect(req.headers().authorization).toBe(`Bearer ${jwt}`);
-    expect(new URLSearchParams(req.postData() ?? '').get('name')).toBe('بذور طماطم');
+    expect(sent.list).toHaveLength(1);
+    const req = sent.list[0]!;
+    expect(req.method).toBe('POST');
+    expect(req.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(req.headers.authorization).toBe(`Bearer ${jwt}`);
+    expect(req.form.name).toBe('بذور طماطم');
 
     // The first product is on sale: 150 struck through, then 120 and the currency.
     const first = results(page).first();
     await expect(first.locator('s')).toHaveText('150');
     await expect(first.locator('.price-line__sale')).toHaveText('120 جنيه مصري');
-    await page.screenshot({ path: `${SHOTS}/search-results.png` });
+    await shot(page, 'search-results');
 
     // A tap on the card opens its product page; the cart button opens the cart; back returns here each time.
     await first.locator('.product-card__name').click();
-    await expect(page.locator('.nav-page:not(.nav-hidden) [data-page="ProductDetails"]')).toContainText(expected[0]!.name);
+    await expect(shown(page, 'ProductDetails')).toContainText(expected[0]!.name);
     await page.goBack();
     await expect(screen).toBeVisible();
     await screen.getByRole('button', { name: /^سلة المشتريات/ }).click();
-    await expect(page.locator('.nav-page:not(.nav-hidden) [data-page="CartScreen"]')).toBeVisible();
+    await expect(shown(page, 'CartScreen')).toBeVisible();
     await page.goBack();
     await expect(screen).toBeVisible();
-    expect(sent).toHaveLength(1);
+    expect(sent.list).toHaveLength(1);
 
     // The arrow closes the page and the home page is where it was.
     await screen.getByRole('button', { name: 'رجوع' }).click();
-    await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
-    await expect(page.locator('[data-page="SearchScreen"]')).toHaveCount(0);
+    await expect(shown(page, 'HomeScreen')).toBeVisible();
+    await expect(stacked(page, 'SearchScreen')).toHaveCount(0);
   });
 
   test.describe('what the answer holds decides the results area', () => {
@@ -91,19 +84,20 @@ test.describe('search page', () => {
         await launch(page);
         await searchFromHome(page, 'سماد');
         await expect(page.getByRole('status')).toHaveText('تمت العملية');
-        const screen = page.locator('[data-page="SearchScreen"]');
+        const screen = shown(page, 'SearchScreen');
         await expect(screen.getByRole('heading', { name: 'المنتجات' })).toBeVisible();
         await expect(screen.getByText('لا يوجد بيانات')).toHaveCount(c.message ? 1 : 0);
         await expect(results(page)).toHaveCount(c.cards);
         await expect(screen.getByRole('progressbar')).toHaveCount(0);
         // A guest's request still carries the header.
-        expect(sent[0]!.headers().authorization).toBe('Bearer null');
-        if (c.message) await page.screenshot({ path: `${SHOTS}/search-no-data.png` });
+        expect(sent.list[0]!.headers.authorization).toBe('Bearer null');
+        if (c.message) await shot(page, 'search-no-data');
       });
     }
   });
 
   test('a failed request or an answer that is not an object keeps the progress indicator and shows no toast', async ({ page }) => {
+    const sent = recordSearches(page);
     let calls = 0;
     await page.route('**/api/products/search', (r) =>
       ++calls === 1 ? r.abort('internetdisconnected') : r.fulfill({ status: 500, contentType: 'application/json', body: '[1]' }),
@@ -112,9 +106,10 @@ test.describe('search page', () => {
     await launch(page);
     for (let i = 0; i < 2; i++) {
       await searchFromHome(page, 'سماد');
-      const screen = page.locator('[data-page="SearchScreen"]');
+      const screen = shown(page, 'SearchScreen');
       await expect(screen.getByRole('progressbar')).toBeVisible();
-      await page.waitForTimeout(300);
+      // The answer has come and been dealt with: still no toast.
+      await sent.quiet();
       await expect(page.locator('.toast--shown')).toHaveCount(0);
       await expect(screen.getByRole('progressbar')).toBeVisible();
       await screen.getByRole('button', { name: 'رجوع' }).click();
@@ -122,8 +117,8 @@ test.describe('search page', () => {
     expect(calls).toBe(2);
   });
 
-  test('a product without pictures shows the text in place of the picture', async ({ page, request, baseURL }) => {
-    const bare = (await serverSearch(request, baseURL!, 'بذور')).find((p) => p.images.length === 0);
+  test('a product without pictures shows the text in place of the picture', async ({ page, request }) => {
+    const bare = (await serverSearch(request, 'بذور')).find((p) => p.images.length === 0);
     expect(bare, 'the seed has seeds without pictures').toBeTruthy();
     await seedDevice(page, { prefs: { logInState: true } });
     await launch(page);
@@ -132,7 +127,7 @@ test.describe('search page', () => {
     await expect(card).toHaveCount(1);
     await expect(card.getByText('غير متوفر صورة للمنتج حاليا')).toBeVisible();
     await expect(card.locator('img')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/search-no-picture.png` });
+    await shot(page, 'search-no-picture');
   });
 
   test('adding from the results raises the badge and never sends the search again', async ({ page }) => {
@@ -140,7 +135,7 @@ test.describe('search page', () => {
     const sent = recordSearches(page);
     await launch(page);
     await searchFromHome(page, 'بذور');
-    const screen = page.locator('[data-page="SearchScreen"]');
+    const screen = shown(page, 'SearchScreen');
     const badge = screen.getByTestId('cart-badge');
     await expect(results(page).first()).toBeVisible();
     await expect(badge).toHaveText('0');
@@ -158,9 +153,9 @@ test.describe('search page', () => {
 
     const ids = [await first.getAttribute('data-product-id'), await second.getAttribute('data-product-id')];
     expect(await storedPref(page, 'cart')).toEqual(ids);
-    await page.waitForTimeout(300);
-    expect(sent).toHaveLength(1);
+    await sent.quiet();
+    expect(sent.list).toHaveLength(1);
     await expect(results(page).first()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/search-added.png` });
+    await shot(page, 'search-added');
   });
 });

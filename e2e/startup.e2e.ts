@@ -1,39 +1,33 @@
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import { expect, launch, recordRequests, seedDevice, settle, shot, shown, storedPref, test } from './support/driver';
 
 const HOME_LOADS = ['/api/cats', '/api/products/latestproducts', '/api/products/special', '/api/slides'];
 
 test.describe('start-up', () => {
-  test('first launch shows the splash for about two seconds, then the login page', async ({ page }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
+  test('first launch shows the splash for about two seconds, then the login page', async ({ page, pageErrors }) => {
     const started = Date.now();
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
-    await page.screenshot({ path: '/tmp/shots/startup-splash.png' });
-    await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible({ timeout: 6000 });
+    await shot(page, 'startup-splash');
+    await expect(shown(page, 'LogInScreen')).toBeVisible({ timeout: 6000 });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(1900);
     await expect(page.locator('.splash')).toHaveCount(0);
     expect(await page.title()).toBe('Tesmora');
-    expect(errors).toEqual([]);
+    expect(pageErrors).toEqual([]);
   });
 
   test('a stored login flag opens the home page, with the four home loads sent during the splash', async ({ page }) => {
     await seedDevice(page, { prefs: { logInState: true } });
-    const sent: { path: string; at: number; auth: string | undefined }[] = [];
-    page.on('request', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.startsWith('/api/')) sent.push({ path, at: Date.now(), auth: r.headers().authorization });
-    });
+    const sent = recordRequests(page);
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
-    const splashGone = page.locator('[data-page="HomeScreen"]').waitFor().then(() => Date.now());
+    const splashGone = shown(page, 'HomeScreen').waitFor().then(() => Date.now());
     const homeShown = await splashGone;
-    const loads = sent.filter((s) => HOME_LOADS.includes(s.path));
+    const loads = sent.list.filter((s) => HOME_LOADS.includes(s.path));
     expect(loads.map((s) => s.path)).toEqual(HOME_LOADS);
     for (const l of loads) {
       expect(l.at).toBeLessThan(homeShown);
-      expect(l.auth).toBeUndefined();
+      expect(l.headers.authorization).toBeUndefined();
     }
   });
 
@@ -42,7 +36,7 @@ test.describe('start-up', () => {
       test(`logInState ${JSON.stringify(flag)}`, async ({ page }) => {
         await seedDevice(page, { prefs: { logInState: flag } });
         await launch(page);
-        await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible();
+        await expect(shown(page, 'LogInScreen')).toBeVisible();
       });
     }
   });
@@ -50,13 +44,11 @@ test.describe('start-up', () => {
   test('a stored cart count of 3 reaches the badge', async ({ page }) => {
     await seedDevice(page, { prefs: { logInState: true, cartCount: 3 } });
     await launch(page);
-    await expect(page.locator('[data-page="HomeScreen"] [data-testid="cart-badge"]')).toHaveText('3');
+    await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('3');
     expect(await storedPref(page, 'cartCount')).toBe(3);
   });
 
-  test('corrupted stored entries count as absent and start-up still goes on', async ({ page }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
+  test('corrupted stored entries count as absent and start-up still goes on', async ({ page, pageErrors }) => {
     await seedDevice(page, {});
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.logInState', '{not json');
@@ -64,28 +56,28 @@ test.describe('start-up', () => {
       localStorage.setItem('CapacitorStorage.cart', '[1,2]');
     });
     await launch(page);
-    await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible();
-    expect(errors).toEqual([]);
+    await expect(shown(page, 'LogInScreen')).toBeVisible();
+    expect(pageErrors).toEqual([]);
   });
 
-  test('a server that answers 500, HTML or nothing leaves no crash and no blank page', async ({ page }) => {
-    const errors: Error[] = [];
-    page.on('pageerror', (e) => errors.push(e));
+  test('a server that answers 500, HTML or nothing leaves no crash and no blank page', async ({ page, pageErrors }) => {
     await seedDevice(page, { prefs: { logInState: true } });
+    const sent = recordRequests(page);
     await page.route('**/api/slides', (r) => r.fulfill({ status: 500, contentType: 'application/json', body: '{}' }));
     await page.route('**/api/cats', (r) => r.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }));
     await page.route('**/api/products/special', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }));
     await page.route('**/api/products/latestproducts', (r) => r.abort('internetdisconnected'));
     await launch(page);
-    await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(errors).toEqual([]);
+    await expect(shown(page, 'HomeScreen')).toBeVisible();
+    // Every answer has come and been dealt with.
+    await sent.quiet();
+    expect(pageErrors).toEqual([]);
   });
 
   test('a missing config.json leaves the defaults; an unsafe server address stops with a message', async ({ page }) => {
     await page.route('**/config.json', (r) => r.fulfill({ status: 404, body: 'nope' }));
     await launch(page);
-    await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible();
+    await expect(shown(page, 'LogInScreen')).toBeVisible();
     await page.unroute('**/config.json');
     await page.route('**/config.json', (r) =>
       r.fulfill({ status: 200, contentType: 'application/json', body: '{"apiBaseUrl":"http://shop.example.com"}' }),
@@ -106,10 +98,10 @@ test.describe('loading indicator', () => {
     const spinner = page.getByRole('progressbar', { name: 'جار التحميل' });
     await expect(spinner).toBeVisible();
     await page.mouse.click(20, 20);
-    await page.waitForTimeout(200);
+    await settle(page);
     await expect(spinner).toBeVisible();
     await page.goBack();
     await expect(spinner).toHaveCount(0);
-    await expect(page.locator('[data-page="LogInScreen"]')).toBeVisible();
+    await expect(shown(page, 'LogInScreen')).toBeVisible();
   });
 });

@@ -1,0 +1,12 @@
+/**
+ * Everything a journey needs, from one import:
+ * `import { test, expect, seedDevice, launch, shown, recordRequests, shot } from './support/driver'`.
+ */
+export { test, expect } from './fixtures';
+export { seedDevice, signedIn, storedPref, secretNames, launch, type StoredSession, type PrefValue } from './device';
+export { shown, stacked, openFromMenu } from './stack';
+export { recordRequests, expectNoRequest, settle, Recorder, type SentRequest, type RequestMatch } from './requests';
+export { freshCustomer, demoCustomer, DEMO, type Customer } from './customer';
+export { shot, still } from './shots';
+export { finger, swipe, line, type Finger, type Point } from './touch';
+export { shopLines, storedCart, type CartLine, type LinePrices } from './cart';
