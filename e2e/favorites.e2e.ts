@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshCustomer, launch, openFromMenu, recordRequests, seedDevice, shot, shown, signedIn, stacked, test } from './support/driver';
+import { expect, freshCustomer, launch, openFromMenu, recordRequests, seedDevice, settle, shot, shown, signedIn, stacked, test } from './support/driver';
 
 const HINT = 'ما الذي تبحث عنه ؟';
 
@@ -60,6 +60,7 @@ test.describe('favourites page', () => {
     const field = screen(page).getByPlaceholder(HINT);
     await field.press('Enter');
     await expect.poll(() => sent.list.length).toBe(3);
+    await settle(page);
     await expect(stacked(page, 'SearchScreen')).toHaveCount(0);
 
     // A text opens the search page with it.

@@ -5,7 +5,8 @@
 export { test, expect } from './fixtures';
 export { seedDevice, signedIn, storedPref, secretNames, launch, type StoredSession, type PrefValue } from './device';
 export { shown, stacked, openFromMenu } from './stack';
-export { recordRequests, expectNoRequest, settle, Recorder, type SentRequest, type RequestMatch } from './requests';
+export { recordRequests, expectNoRequest, Recorder, type SentRequest, type RequestMatch } from './requests';
+export { settle, quiet } from './settle';
 export { freshCustomer, demoCustomer, DEMO, type Customer } from './customer';
 export { shot, still } from './shots';
 export { finger, swipe, line, type Finger, type Point } from './touch';

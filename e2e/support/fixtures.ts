@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { watchRequests } from './requests';
+import { watchRequests } from './settle';
 
 export { expect };
 

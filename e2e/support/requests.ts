@@ -1,5 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { parseMultipart, type SentFile } from './multipart';
+import { quiet, watchRequests } from './settle';
 
 /** One request as it left the page. */
 export interface SentRequest {
@@ -42,52 +43,6 @@ function matcher(match: RequestMatch): (r: SentRequest) => boolean {
   return match;
 }
 
-/** The page's own requests (fetch and XHR) still waiting for their answer, from its first one on. */
-interface InFlight {
-  started: number;
-  open: Map<Request, Promise<void>>;
-}
-
-const inFlight = new WeakMap<Page, InFlight>();
-
-/** Follows every fetch and XHR of the page; the `page` fixture starts it before anything loads. */
-export function watchRequests(page: Page): InFlight {
-  const known = inFlight.get(page);
-  if (known) return known;
-  const w: InFlight = { started: 0, open: new Map() };
-  const ends = new Map<Request, () => void>();
-  const end = (r: Request) => {
-    ends.get(r)?.();
-    ends.delete(r);
-    w.open.delete(r);
-  };
-  page.on('request', (r) => {
-    if (r.resourceType() !== 'fetch' && r.resourceType() !== 'xhr') return;
-    w.started++;
-    w.open.set(r, new Promise<void>((done) => ends.set(r, done)));
-  });
-  page.on('requestfinished', end);
-  page.on('requestfailed', end);
-  inFlight.set(page, w);
-  return w;
-}
-
-/**
- * Waits until the page has done everything it had to do so far and drawn the outcome: two
- * frames, then the browser idle. Use it before saying something did NOT happen (no page opened,
- * no toast came); for requests, {@link Recorder.quiet} and {@link expectNoRequest} call it.
- */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(() => done(), { timeout: 1000 }))),
-      ),
-  );
-  // One more round trip, so the browser's report of a request started just before is in.
-  await page.evaluate(() => 0);
-}
-
 /**
  * What the page sent, from the moment of {@link recordRequests} on: one entry per request, in
  * the order they left, with requests a route answered included.
@@ -120,21 +75,11 @@ export class Recorder {
   }
 
   /**
-   * Waits until the page has had its answers and stopped asking: every fetch of the page answered
-   * (or failed), the page settled, and nothing new sent meanwhile. Then `sent.list` is final, so
-   * counting it tells that nothing more went out. A request a route holds back keeps this waiting.
-   * The app's own timers are not waited for: for something it would do after a delay (the next
-   * page a second after a pull), install Playwright's clock before launch (`page.clock.install()`)
-   * and run it past the delay (`page.clock.runFor(1000)`) first.
+   * Waits until the page is {@link quiet}: then `list` is final, so counting it tells that
+   * nothing more went out. `await sent.quiet(); expect(sent.list).toHaveLength(1)`
    */
   async quiet(): Promise<void> {
-    const watch = watchRequests(this.page);
-    let seen: number;
-    do {
-      seen = watch.started;
-      await Promise.all(watch.open.values());
-      await settle(this.page);
-    } while (watch.started !== seen);
+    await quiet(this.page);
   }
 }
 
