@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './support/chromium';
-import { expect, launch, test } from './support/fixtures';
+import { expect, launch, test } from './support/driver';
 
 interface ManifestIcon {
   src: string;

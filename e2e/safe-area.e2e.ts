@@ -1,4 +1,4 @@
-import { expect, launch, seedDevice, test } from './support/fixtures';
+import { expect, launch, seedDevice, shot, shown, test } from './support/driver';
 
 // A phone with a notch: 47 px at the top, 34 px of home indicator at the bottom.
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -7,11 +7,11 @@ test.describe('edge to edge on a phone with a notch', () => {
   test('the title bar sits below the notch, on the theme green strip, and the page still fills the screen', async ({ page }) => {
     await seedDevice(page, { prefs: { logInState: true } });
     await launch(page);
-    await expect(page.locator('[data-page="HomeScreen"]')).toBeVisible();
+    await expect(shown(page, 'HomeScreen')).toBeVisible();
     // What an iOS or Android webview reports as env(safe-area-inset-*) on such a phone.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
-    const bar = page.locator('.nav-page:not(.nav-hidden) .title-bar').first();
+    const bar = shown(page).locator('.title-bar').first();
     await expect.poll(async () => (await bar.boundingBox())?.y).toBe(INSETS.top);
     const frame = await page.locator('.app-frame').boundingBox();
     expect(frame).toEqual({ x: 0, y: INSETS.top, width: 390, height: 844 - INSETS.top });
@@ -25,6 +25,6 @@ test.describe('edge to edge on a phone with a notch', () => {
       return c;
     });
     expect(strip).toBe(green);
-    await page.screenshot({ path: '/tmp/shots/safe-area-home.png' });
+    await shot(page, 'safe-area-home');
   });
 });
