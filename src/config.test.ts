@@ -19,8 +19,17 @@ describe('apiBaseUrl', () => {
     },
   );
 
-  it('refuses a same-origin default served over plain http from another host', () => {
-    expect(() => applyConfig(null, 'http://10.0.0.2:8080')).toThrow(ConfigError);
+  it('takes the page origin for "", also over plain http from another machine of the network', () => {
+    expect(applyConfig(null, 'http://192.168.1.20:8080').apiBaseUrl).toBe('http://192.168.1.20:8080');
+    expect(applyConfig({ apiBaseUrl: '' }, 'http://10.0.0.2:8080').apiBaseUrl).toBe('http://10.0.0.2:8080');
+  });
+
+  it.each([['http://192.168.1.20:8080'], ['http://10.0.0.2:8080']])('still refuses %j given explicitly, even from that same page', (raw) => {
+    expect(() => applyConfig({ apiBaseUrl: raw }, raw)).toThrow(ConfigError);
+  });
+
+  it.each([['file:///android_asset'], ['null']])('refuses "" when the page has no web origin (%j)', (origin) => {
+    expect(() => checkApiBaseUrl('', origin)).toThrow(ConfigError);
   });
 });
 

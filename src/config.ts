@@ -24,7 +24,11 @@ export class ConfigError extends Error {}
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
-/** https everywhere, plain http only towards this machine. Returns the base without a trailing slash. */
+/**
+ * An explicit address must be https, or plain http only towards this machine. "" is the origin the
+ * page itself came from, accepted as it is: the app already trusts that origin for its own code.
+ * Returns the base without a trailing slash.
+ */
 export function checkApiBaseUrl(raw: string, pageOrigin: string): string {
   const base = raw === '' ? pageOrigin : raw;
   let url: URL;
@@ -33,6 +37,7 @@ export function checkApiBaseUrl(raw: string, pageOrigin: string): string {
   } catch {
     throw new ConfigError(`عنوان الخادم غير صالح: ${base}`);
   }
+  if (raw === '' && (url.protocol === 'http:' || url.protocol === 'https:')) return url.origin;
   const secure = url.protocol === 'https:';
   const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
   if (!secure && !loopbackHttp) {
