@@ -10,6 +10,7 @@ import { allowAppOrigins } from './cors.js';
 import { Customers } from './customers.js';
 import { openDatabase, type DB } from './db/schema.js';
 import { isEmpty, seed } from './db/seed.js';
+import { securityHeaders } from './headers.js';
 import { HttpError } from './http.js';
 import { LoginGuard, type Clock } from './limits.js';
 import { Outbox, outboxFile } from './outbox.js';
@@ -27,16 +28,16 @@ import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
 import { notFoundHandler, registerStatic } from './static.js';
 import { MAX_UPLOAD_BYTES } from './uploads.js';
-import { urlsFor } from './urls.js';
+import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 
 export interface ServerOptions {
   dataDir: string;
   distDir?: string;
   /** Password of the demo customer, used only when a fresh database is seeded. */
   demoPassword?: string;
-  /** Absolute address the pictures are published under; defaults to the request's own origin. */
+  /** Absolute address the pictures are published under; defaults to the address a connection reached. */
   publicUrl?: string;
-  /** Extra origins allowed to call the API from a browser. */
+  /** The only origins allowed to call the API from a browser page of their own. */
   corsOrigins?: string[];
   /** Also show each mail of the outbox (recovery codes) on standard output. */
   printMail?: boolean;
@@ -66,6 +67,8 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   app.addHook('onClose', async () => db.close());
 
   const now = opts.now ?? Date.now;
+  const publicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
+  const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const sessions = new Sessions(db, now);
   const ctx: Ctx = {
     db,
@@ -73,7 +76,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
     products: new Products(db),
     sessions,
     customers: new Customers(db, sessions),
-    urls: (request) => urlsFor(request, opts.publicUrl),
+    urls: (request) => urlsFor(request, publicUrl),
     uploadsDir,
     loginGuard: new LoginGuard(now),
     outbox: new Outbox(outboxFile(dataDir), opts.printMail),
@@ -83,9 +86,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   app.addHook('onRequest', async (request) => {
     if (request.url.startsWith('/api/')) request.customer = sessions.customerFor(request.headers.authorization);
   });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
@@ -121,7 +122,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   serviceRoutes(app, ctx);
   imageRoutes(app, db);
 
-  const serveApp = await registerStatic(app, { uploadsDir, distDir: opts.distDir ? resolve(opts.distDir) : undefined });
+  const serveApp = await registerStatic(app, { uploadsDir, distDir });
   app.setNotFoundHandler(notFoundHandler(serveApp));
   return app;
 }

@@ -1,18 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
-// Origins of the packaged app's web view, and loopback pages during development.
-const DEFAULT_ORIGINS = [/^capacitor:\/\/localhost$/, /^ionic:\/\/localhost$/, /^https?:\/\/(localhost|127\.0\.0\.1)(:[0-9]{1,5})?$/];
-
 /**
- * The API authenticates with a bearer header, never cookies, so allowing these origins exposes
- * nothing a page could not already send; other origins get no CORS headers at all.
+ * Browsers on other origins may call the API only when their origin is configured: the app served
+ * from here is same-origin, the dev server forwards /api, and the packaged app sends its requests
+ * natively. Other origins get no CORS headers at all.
  */
-export function allowAppOrigins(app: FastifyInstance, extra: string[] = []): void {
-  const allowed = (origin: string) => extra.includes(origin) || DEFAULT_ORIGINS.some((re) => re.test(origin));
+export function allowAppOrigins(app: FastifyInstance, origins: string[] = []): void {
+  const allowed = new Set(origins.map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean));
+  if (allowed.size === 0) return;
   app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/api/')) return;
+    reply.header('vary', 'Origin');
     const origin = request.headers.origin;
-    if (!origin || !request.url.startsWith('/api/') || !allowed(origin)) return;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('access-control-allow-origin', origin);
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)

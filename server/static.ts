@@ -1,20 +1,39 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const NO_STORE_PREFIXES = ['/api/', '/uploads/', '/images/'];
 
-/** Built assets carry a content hash in their names and never change; the entry files do. */
+// The build names its own files "<name>-<8-character hash>.<ext>" directly under assets/.
+const HASHED = /^[^/\\]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|png|svg|jpe?g|webp)$/;
+
+/** Whether a served file (or its .br/.gz copy) is one of the build's content-hashed files. */
+export function isHashedAsset(path: string): boolean {
+  const file = basename(path).replace(/\.(?:br|gz)$/, '');
+  return basename(dirname(path)) === 'assets' && HASHED.test(file);
+}
+
+/**
+ * Hashed files never change under their name, so they are kept for a year; the entry files
+ * (index.html, config.json, sw.js) and the unhashed pictures are checked again on every use.
+ */
 function distHeaders(reply: FastifyReply, path: string): void {
-  if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable');
-  else reply.header('cache-control', 'no-cache');
+  reply.header('cache-control', isHashedAsset(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 
 /** Serves uploaded pictures and, when a build exists, the app itself. Returns whether the app is served. */
 export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: string; distDir?: string }): Promise<boolean> {
   const serveApp = !!opts.distDir && existsSync(opts.distDir);
   if (serveApp) {
-    await app.register(fastifyStatic, { root: opts.distDir!, prefix: '/', cacheControl: false, setHeaders: distHeaders });
+    // The build writes .br and .gz beside each compressible file; the copy the client accepts is sent.
+    await app.register(fastifyStatic, {
+      root: opts.distDir!,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: distHeaders,
+    });
   }
   mkdirSync(opts.uploadsDir, { recursive: true });
   await app.register(fastifyStatic, {
