@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appShell } from './pwa/plugin';
-import { installable } from './pwa/installable';
+import { installable } from './pwa/installable.ts';
+import { appShell } from './pwa/plugin.ts';
+import { precompress } from './pwa/precompress.ts';
 
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [react(), installable(), appShell()],
+  plugins: [react(), installable(), appShell(), precompress()],
   build: {
     target: 'es2020',
     outDir: 'dist',

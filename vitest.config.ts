@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/test/**/*.test.ts', 'pwa/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
