@@ -4,10 +4,10 @@ import type { UrlFor } from './urls.js';
 export const PAGE_SIZE = 20;
 const SEARCH_LIMIT = 100;
 
-export interface ProductRow {
+/** A product as the lists carry it: everything but the description, which only the product page shows. */
+export interface ListedProductRow {
   id: number;
   name: string;
-  description: string;
   price: number;
   sale_price: number;
   tax: number;
@@ -17,6 +17,23 @@ export interface ProductRow {
   special: number;
   created_at: string;
 }
+
+export interface ProductRow extends ListedProductRow {
+  description: string;
+}
+
+const LISTED_COLUMNS = 'p.id, p.name, p.price, p.sale_price, p.tax, p.quantity, p.category_id, p.sub_category_id, p.special, p.created_at';
+
+/**
+ * One page of a category's products (category id, same id as sub-category, limit, offset). The ids come
+ * from the two covering indexes merged in id order, so nothing is sorted and the rows OFFSET skips are
+ * never read; only the page's own rows are fetched.
+ */
+export const CATEGORY_PAGE_SQL = `SELECT ${LISTED_COLUMNS} FROM (
+    SELECT id FROM products WHERE category_id = ? UNION SELECT id FROM products WHERE sub_category_id = ?
+    ORDER BY id LIMIT ? OFFSET ?
+  ) AS page CROSS JOIN products p ON p.id = page.id
+  ORDER BY page.id`;
 
 export const PRODUCT_COLUMNS = 'p.id, p.name, p.description, p.price, p.sale_price, p.tax, p.quantity, p.category_id, p.sub_category_id, p.special, p.created_at';
 
@@ -45,10 +62,7 @@ export class Products {
     this.countInCategory = db.prepare<[number, number], { n: number }>(
       'SELECT COUNT(*) AS n FROM products p WHERE p.category_id = ? OR p.sub_category_id = ?',
     );
-    this.pageInCategory = db.prepare<[number, number, number, number], ProductRow>(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.category_id = ? OR p.sub_category_id = ?
-       ORDER BY p.id LIMIT ? OFFSET ?`,
-    );
+    this.pageInCategory = db.prepare<[number, number, number, number], ListedProductRow>(CATEGORY_PAGE_SQL);
     this.search = db.prepare<[string, number], ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.name LIKE ? ESCAPE '\\' ORDER BY p.id LIMIT ?`,
     );
@@ -74,7 +88,7 @@ export class Products {
     return this.latest.all();
   }
 
-  categoryPage(categoryId: number, page: number): { rows: ProductRow[]; total: number; lastPage: number } {
+  categoryPage(categoryId: number, page: number): { rows: ListedProductRow[]; total: number; lastPage: number } {
     const total = this.countInCategory.get(categoryId, categoryId)!.n;
     const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
     const rows = page > lastPage ? [] : this.pageInCategory.all(categoryId, categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
@@ -86,7 +100,7 @@ export class Products {
   }
 
   /** The product object every catalogue list carries; favorites_count is 1 for the viewer's own favourites. */
-  present(rows: ProductRow[], customerId: number | null, url: UrlFor): Record<string, unknown>[] {
+  present(rows: ListedProductRow[], customerId: number | null, url: UrlFor): Record<string, unknown>[] {
     if (rows.length === 0) return [];
     const ids = JSON.stringify(rows.map((r) => r.id));
     const imagesOf = new Map<number, { id: number; full: string }[]>();
