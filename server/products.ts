@@ -24,16 +24,15 @@ export interface ProductRow extends ListedProductRow {
 
 const LISTED_COLUMNS = 'p.id, p.name, p.price, p.sale_price, p.tax, p.quantity, p.category_id, p.sub_category_id, p.special, p.created_at';
 
-/**
- * One page of a category's products (category id, same id as sub-category, limit, offset). The ids come
- * from the two covering indexes merged in id order, so nothing is sorted and the rows OFFSET skips are
- * never read; only the page's own rows are fetched.
- */
-export const CATEGORY_PAGE_SQL = `SELECT ${LISTED_COLUMNS} FROM (
-    SELECT id FROM products WHERE category_id = ? UNION SELECT id FROM products WHERE sub_category_id = ?
-    ORDER BY id LIMIT ? OFFSET ?
-  ) AS page CROSS JOIN products p ON p.id = page.id
-  ORDER BY page.id`;
+// A top-level id matches its own products and those of its sub-categories; a sub-category id its own.
+// Both are ranges of covering indexes: ids are taken from the index in id order (merged when the id
+// has products in both), so nothing is sorted and the rows OFFSET skips are never read; only the
+// page's own rows are fetched. Each statement takes the category id (twice for the merge), limit, offset.
+const OWN_IDS = 'SELECT id FROM products WHERE category_id = ?';
+const SUB_IDS = 'SELECT id FROM products WHERE sub_category_id = ?';
+const pageOf = (ids: string) => `SELECT ${LISTED_COLUMNS} FROM (${ids} ORDER BY id LIMIT ? OFFSET ?) AS page
+  CROSS JOIN products p ON p.id = page.id ORDER BY page.id`;
+export const CATEGORY_PAGE_SQL = { own: pageOf(OWN_IDS), sub: pageOf(SUB_IDS), both: pageOf(`${OWN_IDS} UNION ${SUB_IDS}`) };
 
 export const PRODUCT_COLUMNS = 'p.id, p.name, p.description, p.price, p.sale_price, p.tax, p.quantity, p.category_id, p.sub_category_id, p.special, p.created_at';
 
@@ -47,7 +46,9 @@ export class Products {
   private readonly special;
   private readonly latest;
   private readonly countInCategory;
-  private readonly pageInCategory;
+  private readonly pageOwn;
+  private readonly pageSub;
+  private readonly pageBoth;
   private readonly search;
   private readonly images;
   private readonly favourites;
@@ -58,11 +59,14 @@ export class Products {
     this.latest = db.prepare<[], ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM products p ORDER BY p.created_at DESC, p.id DESC LIMIT 10`,
     );
-    // A top-level id matches its own products and those of its sub-categories; a sub-category id its own.
-    this.countInCategory = db.prepare<[number, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM products p WHERE p.category_id = ? OR p.sub_category_id = ?',
+    // The second count leaves out what the first already counted.
+    this.countInCategory = db.prepare<[number, number, number], { own: number; sub: number }>(
+      `SELECT (SELECT COUNT(*) FROM products WHERE category_id = ?) AS own,
+              (SELECT COUNT(*) FROM products WHERE sub_category_id = ? AND category_id <> ?) AS sub`,
     );
-    this.pageInCategory = db.prepare<[number, number, number, number], ListedProductRow>(CATEGORY_PAGE_SQL);
+    this.pageOwn = db.prepare<[number, number, number], ListedProductRow>(CATEGORY_PAGE_SQL.own);
+    this.pageSub = db.prepare<[number, number, number], ListedProductRow>(CATEGORY_PAGE_SQL.sub);
+    this.pageBoth = db.prepare<[number, number, number, number], ListedProductRow>(CATEGORY_PAGE_SQL.both);
     this.search = db.prepare<[string, number], ProductRow>(
       `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.name LIKE ? ESCAPE '\\' ORDER BY p.id LIMIT ?`,
     );
@@ -89,9 +93,15 @@ export class Products {
   }
 
   categoryPage(categoryId: number, page: number): { rows: ListedProductRow[]; total: number; lastPage: number } {
-    const total = this.countInCategory.get(categoryId, categoryId)!.n;
+    const { own, sub } = this.countInCategory.get(categoryId, categoryId, categoryId)!;
+    const total = own + sub;
     const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
-    const rows = page > lastPage ? [] : this.pageInCategory.all(categoryId, categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+    if (page > lastPage) return { rows: [], total, lastPage };
+    const offset = (page - 1) * PAGE_SIZE;
+    let rows: ListedProductRow[];
+    if (sub === 0) rows = this.pageOwn.all(categoryId, PAGE_SIZE, offset);
+    else if (own === 0) rows = this.pageSub.all(categoryId, PAGE_SIZE, offset);
+    else rows = this.pageBoth.all(categoryId, categoryId, PAGE_SIZE, offset);
     return { rows, total, lastPage };
   }
 

@@ -16,12 +16,16 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tesmora-paging-'));
   app = await buildServer({ dataDir, demoPassword: 'test-pass-1' });
   db = openDatabase(join(dataDir, 'tesmora.sqlite'));
-  // Odd but allowed rows: a product filed under one top category and another's sub-category,
-  // and one whose sub-category is its own category.
+  // Odd but allowed rows: a product filed under one top category and another's sub-category, one
+  // whose sub-category is its own category, and one filed with a sub-category as its category (so
+  // that sub-category has products both ways).
   const [top1, top2] = db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 2').pluck().all() as number[];
-  const sub2 = db.prepare('SELECT id FROM categories WHERE parent_id = ? LIMIT 1').pluck().get(top2) as number | undefined;
-  db.prepare('INSERT INTO products (name, price, category_id, sub_category_id) VALUES (?, 1, ?, ?)').run('منتج عابر', top1, sub2 ?? top2);
-  db.prepare('INSERT INTO products (name, price, category_id, sub_category_id) VALUES (?, 1, ?, ?)').run('منتج مكرر', top1, top1);
+  const sub2 = db.prepare('SELECT id FROM categories WHERE parent_id = ? ORDER BY id LIMIT 1').pluck().get(top2) as number;
+  expect(sub2).toBeDefined();
+  const add = db.prepare('INSERT INTO products (name, price, category_id, sub_category_id) VALUES (?, 1, ?, ?)');
+  add.run('منتج عابر', top1, sub2);
+  add.run('منتج مكرر', top1, top1);
+  add.run('منتج فرعي', sub2, null);
 }, 60_000);
 
 afterAll(async () => {
@@ -51,9 +55,10 @@ describe('category pages', () => {
     }
   }, 60_000);
 
-  it('are read from the indexes in order: no sort, no table scan', () => {
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${CATEGORY_PAGE_SQL}`).all(8, 8, 20, 800) as { detail: string }[]).map((r) => r.detail);
-    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE|SCAN p\b|SCAN products/);
-    expect(plan.filter((d) => /COVERING INDEX/.test(d))).toHaveLength(2);
+  it.each(Object.entries(CATEGORY_PAGE_SQL))('%s: read from the indexes in order, no sort, no table scan', (_name, sql) => {
+    const args = (sql.match(/\?/g) ?? []).map((_, i, all) => (i < all.length - 2 ? 8 : i === all.length - 2 ? 20 : 800));
+    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
+    expect(plan).not.toMatch(/TEMP B-TREE|SCAN p\b|SCAN products/);
+    expect(plan).toMatch(/COVERING INDEX/);
   });
 });
