@@ -1,39 +1,97 @@
-// npm run bench: sizes of the first load, the splash's first paint, and the category grid under load.
+// npm run bench: every speed figure of the app and its reference server, each next to its target.
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { runGridBench } from './grid';
+import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import { atLeast, atMost, below, figure, heading, skipped, summary, type Target } from './report';
+import { biggestCategory, serverLoad } from './server';
 import { initialSizes } from './sizes';
 import { median, splashFirstPaint } from './splash';
 
 const root = new URL('..', import.meta.url).pathname;
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const KB = 1024;
+const LIGHTHOUSE_RUNS = 3;
+
+// Targets of the grid figures, by the names runGridBench gives them.
+const GRID_TARGETS: Record<string, Target> = {
+  'longest task while paging ms': atMost(50),
+  'longest task while scrolling ms': atMost(50),
+};
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
 
 async function main(): Promise<void> {
+  heading('first load (built files)');
   const sizes = initialSizes(join(root, 'dist'));
-  console.log('initial JS   raw %s   gzip %s   (target ≤ 120 KB gzip)', kb(sizes.jsRaw), kb(sizes.jsGzip));
-  console.log('initial CSS  raw %s   gzip %s', kb(sizes.cssRaw), kb(sizes.cssGzip));
+  figure({ name: 'initial JS, gzip', value: sizes.jsGzip / KB, unit: 'KB', digits: 1, target: atMost(100) });
+  figure({ name: 'initial JS, raw', value: sizes.jsRaw / KB, unit: 'KB', digits: 1 });
+  figure({ name: 'initial CSS, gzip', value: sizes.cssGzip / KB, unit: 'KB', digits: 1 });
 
+  // The server as `npm start` runs it: the built app, a fresh seeded database.
   const server = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    // Precise memory figures for the grid's heap reading.
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
   try {
-    const paints = await splashFirstPaint(browser, server.url);
-    console.log('splash first paint, 4× CPU slowdown: median %s ms  (runs: %s; target ≤ 1000 ms)', median(paints).toFixed(0), paints.map((t) => t.toFixed(0)).join(', '));
+    heading('reference server, 50 connections, 10 s each after a 2 s warm-up');
+    const big = await biggestCategory(server.url);
+    const lastPage = Math.min(41, big.lastPage);
+    const load = await serverLoad(server.url, {
+      first: `/api/products/byCategory/${big.id}?page=1`,
+      last: `/api/products/byCategory/${big.id}?page=${lastPage}`,
+      cats: '/api/cats',
+    });
+    const paging = `/api/products/byCategory/${big.id}`;
+    figure({ name: `${paging}?page=1 req/s`, value: load.first!.reqPerSec });
+    figure({ name: `${paging}?page=1 p99`, value: load.first!.p99Ms, unit: 'ms', target: below(20) });
+    figure({ name: `${paging}?page=${lastPage} req/s`, value: load.last!.reqPerSec });
+    figure({ name: `${paging}?page=${lastPage} p99`, value: load.last!.p99Ms, unit: 'ms', target: below(20) });
+    figure({ name: `page 1 req/s ÷ page ${lastPage} req/s`, value: load.first!.reqPerSec / load.last!.reqPerSec, digits: 2, target: atMost(1.2) });
+    figure({ name: '/api/cats req/s', value: load.cats!.reqPerSec, target: atLeast(28_000) });
+    figure({ name: '/api/cats p99', value: load.cats!.p99Ms, unit: 'ms', target: atMost(3) });
 
-    const figures = await runGridBench(browser, server.url);
-    for (const [name, value] of Object.entries(figures)) console.log('grid %s: %s', name, Number.isInteger(value) ? value : value.toFixed(2));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      // Precise memory figures for the grid's heap reading.
+      args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+    });
+    try {
+      heading('splash: navigation start to first paint, median of 5');
+      for (const rate of [1, 4]) {
+        const paints = await splashFirstPaint(browser, server.url, 5, rate);
+        figure({ name: `splash first paint, ${rate}× CPU`, value: median(paints), unit: 'ms', target: atMost(1000) });
+      }
+
+      heading('category grid paged to its end, 4× CPU');
+      const grid = await runGridBench(browser, server.url);
+      for (const [name, value] of Object.entries(grid)) {
+        figure({ name, value, digits: Number.isInteger(value) ? 0 : 2, target: GRID_TARGETS[name] });
+      }
+    } finally {
+      await browser.close();
+    }
+
+    heading(`Lighthouse mobile (simulated slow 4G, 4× CPU), median of ${LIGHTHOUSE_RUNS}`);
+    try {
+      const runs: LighthouseFigures[] = [];
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await runLighthouse(`${server.url}/`));
+      const mid = (pick: (r: LighthouseFigures) => number) => median(runs.map(pick));
+      figure({ name: 'performance', value: mid((r) => r.performance), target: atLeast(97) });
+      figure({ name: 'accessibility', value: mid((r) => r.accessibility), target: atLeast(100) });
+      figure({ name: 'largest contentful paint', value: mid((r) => r.lcpMs), unit: 'ms' });
+      figure({ name: 'cumulative layout shift', value: mid((r) => r.cls), digits: 3, target: atMost(0) });
+      figure({ name: 'total blocking time', value: mid((r) => r.tbtMs), unit: 'ms', target: atMost(0) });
+    } catch (e) {
+      skipped('Lighthouse', errorText(e));
+    }
   } finally {
-    await browser.close();
     await server.stop();
   }
+
+  const { held, missed } = summary();
+  console.log(`\n${held} targets held, ${missed} missed`);
 }
 
 main().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : 'bench failed');
+  console.error(`bench failed: ${errorText(e)}`);
   process.exit(1);
 });
