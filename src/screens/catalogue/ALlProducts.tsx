@@ -169,7 +169,7 @@ export function ALlProducts(args: ALlProductsArgs) {
       <Drawer.Root open={sheetOpen} onOpenChange={setSheetOpen}>
         <Drawer.Portal>
           <Drawer.Overlay className="category-sheet__overlay" />
-          <Drawer.Content className="category-sheet" aria-describedby={undefined} data-testid="category-sheet">
+          <Drawer.Content className="category-sheet" aria-describedby={undefined} data-testid="category-sheet" dir="ltr">
             <div className="category-sheet__handle" aria-hidden="true" />
             <Drawer.Title className="category-sheet__title">الاقسام</Drawer.Title>
             <ul className="category-sheet__list">
