@@ -1,7 +1,12 @@
-// npm start: build the app if needed, then serve it and the API on one origin.
+// npm start: install the dependencies and build the app if needed, then serve it and the API on one origin.
 import { spawn, spawnSync } from 'node:child_process';
+import { ensureDependencies } from './deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+if (!ensureDependencies()) {
+  console.error('npm could not install the dependencies (see above); nothing was started.');
+  process.exit(1);
+}
 const build = spawnSync(process.execPath, ['scripts/build-if-needed.mjs'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

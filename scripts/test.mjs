@@ -1,8 +1,11 @@
 // npm test: unit tests, then the browser journeys; ends with one line "N passed, N failed".
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+// Tests that could not run count as failed when their number is known, and the line before the last
+// says why; nothing is counted for a runner that could not even list its tests.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureDependencies } from './deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'tesmora-test-'));
@@ -19,6 +22,62 @@ function readJson(path) {
 
 let passed = 0;
 let failed = 0;
+const notRun = [];
+
+function finish() {
+  for (const reason of notRun) console.log(reason);
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed === 0 && notRun.length === 0 ? 0 : 1);
+}
+
+/** The same lookup as e2e/support/chromium.ts: CHROMIUM_PATH, else chromium on PATH. */
+function chromiumFound() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return true;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      if (execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim()) return true;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  return false;
+}
+
+/** How many journeys there are, without a browser (listing launches none); null when they cannot be listed. */
+function countJourneys() {
+  const r = spawnSync('npx', ['playwright', 'test', '--list', '--reporter=json'], {
+    cwd: root,
+    encoding: 'utf8',
+    // The config asks for a browser path even to list; any existing file will do for that.
+    env: { ...process.env, CHROMIUM_PATH: process.execPath },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  try {
+    let n = 0;
+    const walk = (suite) => {
+      for (const spec of suite.specs ?? []) n += spec.tests.length;
+      for (const child of suite.suites ?? []) walk(child);
+    };
+    for (const suite of JSON.parse(r.stdout).suites ?? []) walk(suite);
+    return n;
+  } catch {
+    return null;
+  }
+}
+
+function journeysNotRun(why) {
+  const n = countJourneys();
+  if (n === null) notRun.push(`Browser journeys not run: ${why}.`);
+  else {
+    failed += n;
+    notRun.push(`Browser journeys not run: ${why}; their ${n} tests count as failed.`);
+  }
+}
+
+if (!ensureDependencies()) {
+  notRun.push('No test ran: npm could not install the dependencies (see its messages above).');
+  finish();
+}
 
 const unitFile = join(out, 'unit.json');
 const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
@@ -26,12 +85,22 @@ const unit = readJson(unitFile);
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
+  // A test file that fails to load reports no test of its own.
+  const broken = (unit.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).length);
+  if (broken.length) {
+    failed += broken.length;
+    notRun.push(`Unit tests: ${broken.length} test file(s) could not be loaded, each counted as one failure (see above).`);
+  } else if (unitStatus !== 0 && !unit.numFailedTests) {
+    notRun.push('Unit tests: Vitest failed outside the tests (see above).');
+  }
+} else if (unitStatus !== 0) {
+  notRun.push(`Unit tests not run: Vitest stopped with status ${unitStatus} before reporting (see above).`);
 }
-if (unitStatus !== 0 && (!unit || unit.numFailedTests === 0)) failed += 1; // the runner itself broke
 
-const buildStatus = run(process.execPath, ['scripts/build-if-needed.mjs']);
-if (buildStatus !== 0) {
-  failed += 1;
+if (!chromiumFound()) {
+  journeysNotRun("no Chromium found (install Debian's chromium package, or set CHROMIUM_PATH)");
+} else if (run(process.execPath, ['scripts/build-if-needed.mjs']) !== 0) {
+  journeysNotRun('the app did not build (see above)');
 } else {
   const e2eFile = join(out, 'e2e.json');
   const e2eStatus = run('npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eFile });
@@ -39,9 +108,13 @@ if (buildStatus !== 0) {
   if (e2e?.stats) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected ?? 0;
+    const errors = (e2e.errors ?? []).length;
+    if (e2eStatus !== 0 && !e2e.stats.unexpected) {
+      notRun.push(`Browser journeys: Playwright failed outside the tests${errors ? ` (${errors} error(s))` : ''}, see above.`);
+    }
+  } else if (e2eStatus !== 0) {
+    journeysNotRun(`Playwright stopped with status ${e2eStatus} before reporting (see above)`);
   }
-  if (e2eStatus !== 0 && (!e2e?.stats || !e2e.stats.unexpected)) failed += 1;
 }
 
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 ? 0 : 1);
+finish();
