@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.js';
 import { DEMO_CUSTOMER } from './db/seed-data.js';
@@ -37,6 +38,14 @@ const boundPort = typeof address === 'object' && address ? address.port : port(e
 process.stdout.write(`Tesmora listening on http://${printableHost(host)}:${boundPort}\n`);
 // Demo data, printed on purpose (the password only takes effect when a fresh database is seeded).
 process.stdout.write(`Demo customer: ${DEMO_CUSTOMER.email} / ${demoPassword}\n`);
+// A wildcard bind is reachable from the local network too: name the addresses a phone can open.
+if (host === '0.0.0.0' || host === '::') {
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .filter((i) => i && i.family === 'IPv4' && !i.internal)
+    .map((i) => `http://${i!.address}:${boundPort}`);
+  if (lan.length) process.stdout.write(`On this network: ${lan.join('  ')}\n`);
+}
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
