@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
-import { opaquePng } from './png';
+import { opaquePng } from './png.ts';
 
 /** Reads a file of the project by its path from the project's root. */
 export function readProjectFile(path: string): string {

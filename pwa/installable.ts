@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { centredIcon, readProjectFile, renderPng, themeGreen } from './art';
+import { centredIcon, readProjectFile, renderPng, themeGreen } from './art.ts';
 
 const ICON = 'public/assets/images/icon.svg';
 const THEME = 'src/theme.css';
