@@ -3,7 +3,7 @@ import * as currentUser from '../../models/currentUser';
 import * as endpoints from '../../models/endpoints';
 import { RequestFailed, type Answer } from '../../platform/http';
 import { installImagePicker, type PickedImage } from '../../platform/imagePicker';
-import { CHOOSE_PHOTO, DONE, FAILED, ShoppingCartModel, readFigures, topUpAccepted } from './ShoppingCart.model';
+import { CHOOSE_PHOTO, DONE, FAILED, ShoppingCartModel, readFigures } from './ShoppingCart.model';
 
 vi.mock('../../models/endpoints', async (load) => ({
   ...(await load<typeof import('../../models/endpoints')>()),
@@ -31,20 +31,6 @@ describe('readFigures', () => {
     [{ message: 'Unauthenticated.' }, null],
     [[], null],
   ])('%j', (answer, figures) => expect(readFigures(answer)).toEqual(figures));
-});
-
-describe('topUpAccepted', () => {
-  it.each<[Answer, boolean]>([
-    [{ status: 200, body: { error: false } }, true],
-    [{ status: 201, body: { error: false, data: {} } }, true],
-    [{ status: 200, body: { error: 'false' } }, false],
-    [{ status: 200, body: { error: 0 } }, false],
-    [{ status: 200, body: { error: null } }, false],
-    [{ status: 200, body: {} }, false],
-    [{ status: 200, body: { error: true } }, false],
-    [{ status: 422, body: { error: false } }, false],
-    [{ status: 413, body: { error: true } }, false],
-  ])('%j: %s', (answer, accepted) => expect(topUpAccepted(answer)).toBe(accepted));
 });
 
 function page() {

@@ -3,7 +3,7 @@ import { fetchCurrentUser, userRecord } from '../../models/currentUser';
 import { postBalanceRequest } from '../../models/endpoints';
 import { field, textOf } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
-import type { Answer } from '../../platform/http';
+import { inButtonPorts, uploadAccepted } from '../../models/uploadAnswer';
 import { pickImage, type PhotoSource, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 
@@ -22,11 +22,6 @@ export function readFigures(answer: unknown): Figures | null {
   if (!user) return null;
   const figure = (key: string) => `${textOf(field(user, key)) ?? '-'} LE`;
   return { point: figure('point'), balance: figure('balance') };
-}
-
-/** Only "error": false with a status under 400 is a top-up the shop took. */
-export function topUpAccepted(answer: Answer): boolean {
-  return answer.status < 400 && field(answer.body, 'error') === false;
 }
 
 const FAILED_REQUEST = Symbol('failed');
@@ -53,13 +48,7 @@ export class ShoppingCartModel extends PageModel {
     super();
     this.toast = options.toast ?? showToast;
     // The send button itself turns into the indicator, so the page stays usable while it runs.
-    this.runner = new ActionRunner(() => this.alive, 'once', {
-      showLoading: () => {
-        this.setSending(true);
-        return { close: () => this.setSending(false), isOpen: () => this.sending };
-      },
-      toast: (text) => this.toast(text),
-    });
+    this.runner = new ActionRunner(() => this.alive, 'once', inButtonPorts((sending) => this.setSending(sending), this.toast));
   }
 
   protected override opened(): void {
@@ -135,7 +124,7 @@ export class ShoppingCartModel extends PageModel {
       () => postBalanceRequest({ bank_name: bankName, amount }, { field: 'image', ...image }),
       (answer): Decision => {
         // A refusal keeps the form as it is, so the customer can correct it and send again.
-        if (!topUpAccepted(answer)) return { toast: FAILED };
+        if (!uploadAccepted(answer)) return { toast: FAILED };
         return {
           toast: DONE,
           next: () => {
