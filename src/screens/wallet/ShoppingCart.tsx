@@ -1,5 +1,4 @@
 import { ImagePlus, ImageOff } from 'lucide-react';
-import { Drawer } from 'vaul';
 import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
 import { openCart, openChargeOrdersInPlaceOf } from '../../routes';
@@ -59,11 +58,13 @@ export function ShoppingCart() {
         </div>
       )}
 
-      <Drawer.Root open={panelShown} modal={false} dismissible={false} noBodyStyles repositionInputs={false}>
-        <Drawer.Content className="top-up" aria-describedby={undefined} data-testid="top-up">
-          <Drawer.Title className="top-up__heading" dir="rtl">
+      {panelShown && (
+        // A sheet that stays: the page above and behind it keeps working (its arrow, its cart), and
+        // nothing but leaving the page closes it.
+        <section className="top-up" aria-labelledby="top-up-heading" data-testid="top-up">
+          <h2 id="top-up-heading" className="top-up__heading" dir="rtl">
             إضافة رصيد
-          </Drawer.Title>
+          </h2>
           <hr className="top-up__divider" />
           <div className="top-up__body">
             {image ? (
@@ -120,8 +121,8 @@ export function ShoppingCart() {
               </button>
             )}
           </div>
-        </Drawer.Content>
-      </Drawer.Root>
+        </section>
+      )}
     </div>
   );
 }
