@@ -204,4 +204,36 @@ test.describe('shopping card and balance requests', () => {
     const list = await request.get('/api/balance/request/get', { headers: me.auth });
     expect(((await list.json()) as { data: unknown[] }).data).toEqual([]);
   });
+
+  test('no requests shows the empty line; odd answers still draw, with the placeholder for a missing or broken receipt', async ({ page, request }) => {
+    const me = await freshCustomer(request, 'عميل بلا طلبات');
+    await seedDevice(page, signedIn(me.token));
+    await launch(page);
+    const list = await openFromMenu(page, 'طلبات الرصيد', 'ChargeOrders');
+    await expect(list.getByText('لا يوجد طلبات رصيد')).toBeVisible();
+    await shot(page, 'requests-empty');
+
+    await page.route('**/api/balance/request/get', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [
+            { status: '1', bank_name: null, amount: '250', image: null, reason: 'تمت المراجعة' },
+            { status: 3, bank_name: 'بنك مصر', amount: 40, image: `${new URL(page.url()).origin}/uploads/missing.png`, reason: null },
+            'not a request',
+          ],
+        }),
+      }),
+    );
+    await shown(page, 'ChargeOrders').getByRole('button', { name: 'رجوع' }).click();
+    await page.getByTestId('drawer').getByRole('button', { name: 'طلبات الرصيد', exact: true }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).locator('.charge-card__badge')).toHaveText(['تم قبول الطلب', 'تم رفض الطلب']);
+    await expect(cards(page).nth(1).locator('.charge-card__badge')).toHaveAttribute('data-colour', 'green');
+    await expect(cards(page).nth(0).getByText('سبب الرفض :- تمت المراجعة')).toBeVisible();
+    // Neither receipt can be drawn: both cards keep the placeholder.
+    await expect(cards(page).getByRole('img', { name: 'صورة الإيصال' })).toHaveCount(0);
+    await expect(cards(page).locator('.receipt__placeholder')).toHaveCount(2);
+    await shot(page, 'requests-odd');
+  });
 });
