@@ -56,6 +56,8 @@ export const openOrders = (how: How = 'push') => show(how, pages.AllOrdersScreen
 export const openOffers = (how: How = 'push') => show(how, pages.AllOffersScreen, none);
 export const openShoppingCard = () => show('push', pages.ShoppingCart, none);
 export const openChargeOrders = (how: How = 'push') => show(how, pages.ChargeOrders, none);
+/** The balance requests take the place of the page `entry` (an accepted top-up), wherever it stands. */
+export const openChargeOrdersInPlaceOf = (entry: number) => void navigator.replaceEntry(entry, createElement(pages.ChargeOrders, none));
 export const openContactUs = () => show('push', pages.ContactUsScreen, none);
 export const openAbout = () => show('push', pages.AboutUsScreen, none);
 export const openPrivacy = () => show('push', pages.PrivacyScreen, none);

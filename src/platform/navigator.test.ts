@@ -49,6 +49,20 @@ describe('page stack', () => {
     expect(names(nav)).toEqual(['home']);
   });
 
+  it('puts a page in the place of one entry wherever it stands, the history unchanged', () => {
+    const history = fakeHistory();
+    const nav = new PageNavigator();
+    nav.attach(history.port, () => undefined);
+    nav.push('home');
+    const card = nav.push('card');
+    nav.push('cart');
+    expect(nav.replaceEntry(card, 'requests')).not.toBeNull();
+    expect(names(nav)).toEqual(['home', 'requests', 'cart']);
+    expect(history.port.depth).toBe(3);
+    expect(nav.replaceEntry(card, 'again')).toBeNull();
+    expect(names(nav)).toEqual(['home', 'requests', 'cart']);
+  });
+
   it('never pops the last page: that leaves the app', () => {
     const exit = vi.fn();
     const nav = new PageNavigator();

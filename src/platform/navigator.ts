@@ -87,6 +87,18 @@ export class PageNavigator {
     return e.id;
   }
 
+  /**
+   * The new page takes the place of one entry wherever it stands (an answer that arrives while
+   * the customer has opened something above it); null when that entry is gone.
+   */
+  replaceEntry(id: number, node: ReactNode, opts?: EntryOptions): number | null {
+    const i = this.entries.findIndex((e) => e.id === id);
+    if (i < 0) return null;
+    const e = this.make(node, opts);
+    this.commit(this.entries.map((old, j) => (j === i ? e : old)));
+    return e.id;
+  }
+
   /** Every entry is removed and the new page becomes the only one. */
   clearAndShow(node: ReactNode, opts?: EntryOptions): number {
     const e = this.make(node, opts);

@@ -1,5 +1,40 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { openCart } from '../../routes';
+import { useTopNow } from '../../platform/NavigatorHost';
+import { dismissKeyboard } from '../../platform/toast';
+import { CartButton } from '../../widgets/CartButton';
+import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
+import { usePageModel } from '../../widgets/usePageModel';
+import { RecomendationModel } from './RecomendationScreen.model';
+import './service.css';
 
 export function RecomendationScreen() {
-  return <PlaceholderPage name="RecomendationScreen" title="المقترحات و الشكاوي" />;
+  const model = usePageModel(() => new RecomendationModel());
+  const onTop = useTopNow();
+  return (
+    <div className="page" data-page="RecomendationScreen">
+      <TitleBar title="المقترحات و الشكاوي" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
+      <div className="page-body service-form">
+        <textarea
+          className="service-form__message"
+          dir="rtl"
+          rows={15}
+          placeholder="اكتب هنا"
+          aria-label="اكتب هنا"
+          value={model.message}
+          onChange={(e) => model.setMessage(e.target.value)}
+        />
+        <button
+          type="button"
+          className="button button--block service-form__send"
+          onClick={() => {
+            if (!onTop()) return;
+            dismissKeyboard();
+            void model.PostRecomendation();
+          }}
+        >
+          ارسال
+        </button>
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,89 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { useState } from 'react';
+import { config } from '../../config';
+import { openCart } from '../../routes';
+import { CartButton } from '../../widgets/CartButton';
+import { Progress } from '../../widgets/Progress';
+import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
+import { usePageModel } from '../../widgets/usePageModel';
+import { ChargeOrdersModel, NO_REQUESTS, statusBadge, type BalanceRequestCard } from './ChargeOrders.model';
+import './ChargeOrders.css';
 
+/** The receipt over the placeholder, which shows until the receipt has loaded, and stays when it cannot. */
+function ReceiptPicture({ src }: { src: string | null }) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <div className="receipt">
+      <img className="receipt__placeholder" src={config().placeholderImageUrl} alt="" aria-hidden="true" />
+      {src && failed !== src && (
+        <img
+          className={loaded === src ? 'receipt__picture receipt__picture--loaded' : 'receipt__picture'}
+          src={src}
+          alt="صورة الإيصال"
+          width={120}
+          height={100}
+          loading="lazy"
+          decoding="async"
+          referrerPolicy="no-referrer"
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+        />
+      )}
+    </div>
+  );
+}
+
+function OrdersCardUI(reason: string | null, bankName: string, amount: string, status: string, image: string | null, key: number) {
+  const badge = statusBadge(status);
+  return (
+    <li key={key} className="charge-card" data-testid="charge-card" data-status={status}>
+      <ReceiptPicture src={image} />
+      <div className="charge-card__row">
+        <p className={`charge-card__badge charge-card__badge--${badge.colour}`} dir="rtl" data-colour={badge.colour}>
+          {badge.text}
+        </p>
+        <div className="charge-card__facts" dir="rtl">
+          <p className="charge-card__bank">{`اسم البنك :- ${bankName}`}</p>
+          {reason !== null && <p className="charge-card__reason">{`سبب الرفض :- ${reason}`}</p>}
+          <p className="charge-card__amount">{`${amount} جنيه مصري`}</p>
+        </div>
+      </div>
+    </li>
+  );
+}
+
+const card = (c: BalanceRequestCard, i: number) => OrdersCardUI(c.reason, c.bankName, c.amount, c.status, c.image, i);
+
+/** The customer's balance top-up requests with their status. */
 export function ChargeOrders() {
-  return <PlaceholderPage name="ChargeOrders" title="طلبات الرصيد" />;
+  const model = usePageModel(() => new ChargeOrdersModel());
+  const { cards } = model;
+  let body;
+  if (cards === null) {
+    body = (
+      <div className="center">
+        <Progress />
+      </div>
+    );
+  } else if (cards.length === 0) {
+    body = (
+      <div className="center">
+        <p className="charge-orders__empty" dir="rtl">
+          {NO_REQUESTS}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="page-body charge-orders" data-testid="charge-orders">
+        {cards.map(card)}
+      </ul>
+    );
+  }
+  return (
+    <div className="page" data-page="ChargeOrders">
+      <TitleBar title="طلبات الرصيد" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
+      {body}
+    </div>
+  );
 }

@@ -1,5 +1,128 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { ImagePlus, ImageOff } from 'lucide-react';
+import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
+import { dismissKeyboard } from '../../platform/toast';
+import { openCart, openChargeOrdersInPlaceOf } from '../../routes';
+import { CartButton } from '../../widgets/CartButton';
+import { ChosenPhoto } from '../../widgets/ChosenPhoto';
+import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
+import { Progress } from '../../widgets/Progress';
+import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
+import { usePageModel } from '../../widgets/usePageModel';
+import { ShoppingCartModel } from './ShoppingCart.model';
+import './ShoppingCart.css';
 
+/** The store-credit card: points and balance over the banner, and the top-up panel. */
 export function ShoppingCart() {
-  return <PlaceholderPage name="ShoppingCart" title="بطاقة التسوق" />;
+  const entry = useEntryId();
+  const model = usePageModel(() => new ShoppingCartModel({ showRequests: () => openChargeOrdersInPlaceOf(entry) }));
+  const onTop = useTopNow();
+  const { figures, panelShown, image, sending } = model;
+
+  const choosePhoto = () => {
+    if (!onTop()) return;
+    dismissKeyboard();
+    showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() });
+  };
+
+  return (
+    <div className="page" data-page="ShoppingCart">
+      <TitleBar title="بطاقة التسوق" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
+      {figures === null ? (
+        <div className="center">
+          <Progress />
+        </div>
+      ) : (
+        <div className="page-body shopping-card">
+          <section className="shopping-card__banner" data-testid="card-banner">
+            <img className="shopping-card__banner-picture" src="assets/images/cart.svg" alt="" />
+            <div className="shopping-card__figures" dir="rtl">
+              <div className="shopping-card__figure">
+                <p className="shopping-card__label">النقاط</p>
+                <p className="shopping-card__value" dir="ltr" data-testid="points">
+                  {figures.point}
+                </p>
+              </div>
+              <div className="shopping-card__figure">
+                <p className="shopping-card__label">رصيدي</p>
+                <p className="shopping-card__value" dir="ltr" data-testid="balance">
+                  {figures.balance}
+                </p>
+              </div>
+            </div>
+          </section>
+          <div className="shopping-card__charge-frame">
+            <button type="button" className="shopping-card__charge" dir="rtl" onClick={() => onTop() && model.showPanel()}>
+              اشحن بطاقة التسويق
+            </button>
+          </div>
+        </div>
+      )}
+
+      {panelShown && (
+        // A sheet that stays: the page above and behind it keeps working (its arrow, its cart), and
+        // nothing but leaving the page closes it.
+        <section className="top-up" aria-labelledby="top-up-heading" data-testid="top-up">
+          <h2 id="top-up-heading" className="top-up__heading" dir="rtl">
+            إضافة رصيد
+          </h2>
+          <hr className="top-up__divider" />
+          <div className="top-up__body">
+            {image ? (
+              <ChosenPhoto
+                blob={image.blob}
+                className="top-up__photo"
+                fallback={
+                  <div className="top-up__photo top-up__photo--broken" role="img" aria-label="الصورة المختارة">
+                    <ImageOff aria-hidden="true" />
+                  </div>
+                }
+              />
+            ) : (
+              <button type="button" className="top-up__add-photo" aria-label="إضافة صورة الإيصال" onClick={choosePhoto}>
+                <ImagePlus aria-hidden="true" />
+              </button>
+            )}
+            <input
+              className="top-up__field"
+              dir="rtl"
+              type="text"
+              placeholder="اسم البنك"
+              aria-label="اسم البنك"
+              value={model.bankName}
+              onChange={(e) => model.setBankName(e.target.value)}
+            />
+            <input
+              className="top-up__field"
+              dir="rtl"
+              type="text"
+              inputMode="numeric"
+              placeholder="المبلغ"
+              aria-label="المبلغ"
+              value={model.amount}
+              onChange={(e) => model.setAmount(e.target.value)}
+            />
+          </div>
+          <div className="top-up__footer">
+            {sending ? (
+              <div className="top-up__sending">
+                <Progress />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className="button button--block top-up__send"
+                onClick={() => {
+                  if (!onTop()) return;
+                  dismissKeyboard();
+                  void model.send();
+                }}
+              >
+                إضافة
+              </button>
+            )}
+          </div>
+        </section>
+      )}
+    </div>
+  );
 }

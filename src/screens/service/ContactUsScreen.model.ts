@@ -1,0 +1,87 @@
+import { config } from '../../config';
+import { getContact } from '../../models/endpoints';
+import { field, isObject, textOf } from '../../models/json';
+import { PageModel } from '../../models/PageModel';
+import { canOpenUrl, openUrl } from '../../platform/urlLauncher';
+
+export const MAIL_QUERY = 'subject=Agricultural%20Feedback&body=';
+export const CHAT_GREETING = '?text=مرحبا';
+
+export type ContactControl = 'call' | 'mail' | 'chat' | 'facebook' | 'instagram' | 'twitter';
+export type ContactData = Record<string, unknown>;
+
+/** A value's text form; null for a missing or null value, so no link ever holds the word null. */
+const valueOf = (data: ContactData, key: string) => textOf(field(data, key));
+
+// The address is the path of the mail link: characters that would start its query or fragment are escaped.
+const mailPath = (address: string) => encodeURI(address).replace(/[?#]/g, encodeURIComponent);
+
+/** The link a control hands to the launcher, built from the details on screen; null: the control does nothing. */
+export function contactLink(control: ContactControl, data: ContactData, chatBase: string): string | null {
+  const phone = valueOf(data, 'phone');
+  switch (control) {
+    case 'call':
+      return phone === null ? null : `tel:${phone}`;
+    case 'chat':
+      return phone === null ? null : `${chatBase}${phone}${CHAT_GREETING}`;
+    case 'mail': {
+      const email = valueOf(data, 'email');
+      return email === null ? null : `mailto:${mailPath(email)}?${MAIL_QUERY}`;
+    }
+    case 'facebook':
+    case 'instagram':
+    case 'twitter':
+      return valueOf(data, `social_${control}`);
+  }
+}
+
+/** A failed request shows the progress indicator again, so it is an answer of its own. */
+const FAILED = Symbol('failed');
+
+/** The contact page: the shop's details, asked for again on each redraw, and the six controls. */
+export class ContactUsModel extends PageModel {
+  /** The details on screen; null while waiting, and after a request that failed. */
+  data: ContactData | null = null;
+
+  /** `closePage` takes this page off the stack wherever it stands. */
+  constructor(private readonly closePage: () => void) {
+    super();
+  }
+
+  protected override opened(): void {
+    void this.contactUs();
+  }
+
+  contactUs(): Promise<void> {
+    return this.latest(
+      'contact',
+      () => getContact().catch(() => FAILED),
+      (answer) => {
+        const data = answer === FAILED ? null : field(answer, 'data');
+        this.data = isObject(data) ? data : null;
+      },
+    );
+  }
+
+  /** A control's tap. */
+  async tap(control: ContactControl): Promise<void> {
+    const link = this.data && contactLink(control, this.data, config().whatsAppChatBase);
+    if (!link) return;
+    switch (control) {
+      case 'call':
+        await openUrl(link);
+        return;
+      case 'mail':
+        if (await canOpenUrl(link)) await openUrl(link);
+        return;
+      case 'chat':
+        // Back from the chat lands on the page beneath this one.
+        if ((await openUrl(link)) && this.alive) this.closePage();
+        return;
+      default:
+        await openUrl(link);
+        // A social icon redraws the page, and each redraw asks again.
+        void this.contactUs();
+    }
+  }
+}
