@@ -1,0 +1,244 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { getCitiesOf, getCountries, getDelegates, getTownsOf } from './endpoints';
+import { asList, field, isObject, textOf } from './json';
+import { ShowDailog, type LoadingHandle } from './ShowDailog';
+
+// The API calls a governorate "city" and a city "town"; the levels carry the API's names.
+export type PlaceLevel = 'country' | 'city' | 'town' | 'delegate';
+
+/** The three screens that choose a place, each with its own rules. */
+export type PickerVariant = 'signUp' | 'profile' | 'shipping';
+
+export const LEVEL_LABELS: Readonly<Record<PlaceLevel, string>> = {
+  country: 'الدولة',
+  city: 'المحافظة',
+  town: 'المدينة',
+  delegate: 'المندوب',
+};
+
+export interface PlaceEntry {
+  id: number;
+  name: string;
+  /** Towns only: the shipping cost in whole pounds; null when the answer held no whole number. */
+  cost: bigint | null;
+}
+
+export interface LevelState {
+  /** The last answer of this level's lookup; null until one arrived. */
+  list: readonly PlaceEntry[] | null;
+  open: boolean;
+  chosen: PlaceEntry | null;
+  /** Chosen here, or cleared by a choice above: the record's value no longer stands for it. */
+  touched: boolean;
+}
+
+export type PickerState = Readonly<Record<PlaceLevel, LevelState>>;
+
+const fresh: LevelState = { list: null, open: false, chosen: null, touched: false };
+
+export const initialPicker = (): PickerState => ({ country: fresh, city: fresh, town: fresh, delegate: fresh });
+
+export function levelsOf(variant: PickerVariant): readonly PlaceLevel[] {
+  return variant === 'shipping' ? ['country', 'city', 'town'] : ['country', 'city', 'town', 'delegate'];
+}
+
+/** The level whose list a choice here asks for. */
+const BELOW: Partial<Record<PlaceLevel, PlaceLevel>> = { country: 'city', city: 'town' };
+
+/** A town's "cost": a JSON integer or a text of digits. Anything else is no cost at all; nothing is rounded. */
+export function parseCost(v: unknown): bigint | null {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? BigInt(v) : null;
+  if (typeof v === 'string' && /^[0-9]+$/.test(v)) return BigInt(v);
+  return null;
+}
+
+/**
+ * The entries of a lookup answer, or null when it is not an object holding a "data" list.
+ * An entry without an integer id can be neither chosen nor sent, so it is left out.
+ */
+export function readPlaceList(body: unknown, level: PlaceLevel): PlaceEntry[] | null {
+  if (!isObject(body)) return null;
+  const data = asList(field(body, 'data'));
+  if (!data) return null;
+  const out: PlaceEntry[] = [];
+  for (const e of data) {
+    const id = field(e, 'id');
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
+    out.push({ id, name: textOf(field(e, 'name')) ?? '', cost: level === 'town' ? parseCost(field(e, 'cost')) : null });
+  }
+  return out;
+}
+
+/** A tap on a level's field. The profile reacts only in edit mode; shipping's country field only opens. */
+export function tapRule(state: PickerState, variant: PickerVariant, level: PlaceLevel, editable: boolean): PickerState {
+  if (variant === 'profile' && !editable) return state;
+  const open = variant === 'shipping' && level === 'country' ? true : !state[level].open;
+  return { ...state, [level]: { ...state[level], open } };
+}
+
+export interface Choice {
+  state: PickerState;
+  /** The lookup this choice starts, for the level below. */
+  lookup: { level: PlaceLevel; parentId: number } | null;
+  /** The row could not be chosen (a town without a whole-number cost, on the shipping page). */
+  refused: boolean;
+}
+
+const cleared = (s: LevelState): LevelState => ({ ...s, list: null, chosen: null, touched: true });
+
+/**
+ * Choosing a row. Another country clears the governorate and the city, another governorate the
+ * city, lists included, so no level can hold a place of another parent. The shipping page clears
+ * the city on every governorate choice, as it always empties that field.
+ */
+export function chooseRule(state: PickerState, variant: PickerVariant, level: PlaceLevel, entry: PlaceEntry): Choice {
+  if (level === 'town' && variant === 'shipping' && entry.cost === null) return { state, lookup: null, refused: true };
+  const next: Record<PlaceLevel, LevelState> = { ...state, [level]: { ...state[level], chosen: entry, open: false, touched: true } };
+  const changed = state[level].chosen?.id !== entry.id;
+  if (level === 'country' && changed) {
+    next.city = cleared(state.city);
+    next.town = cleared(state.town);
+  }
+  if (level === 'city' && (changed || variant === 'shipping')) next.town = cleared(state.town);
+  const below = BELOW[level];
+  return { state: next, lookup: below ? { level: below, parentId: entry.id } : null, refused: false };
+}
+
+export type ListArea = 'closed' | 'spinner' | 'nothing' | 'rows';
+
+/** What the area under a field shows: countries and delegates spin while on their way, the others show nothing. */
+export function listArea(level: PlaceLevel, s: LevelState): ListArea {
+  if (!s.open) return 'closed';
+  if (s.list) return 'rows';
+  return level === 'country' || level === 'delegate' ? 'spinner' : 'nothing';
+}
+
+/** Whether the arrow at the field's start points down. Shipping's country list never closes by a tap. */
+export function arrowDown(variant: PickerVariant, level: PlaceLevel, s: LevelState): boolean {
+  return variant === 'shipping' && level === 'country' ? true : s.open;
+}
+
+export interface PickerPorts {
+  getCountries(): Promise<unknown>;
+  getCitiesOf(countryId: number): Promise<unknown>;
+  getTownsOf(cityId: number): Promise<unknown>;
+  getDelegates(): Promise<unknown>;
+  showLoading(): LoadingHandle;
+}
+
+const devicePorts: PickerPorts = {
+  getCountries,
+  getCitiesOf,
+  getTownsOf,
+  getDelegates,
+  showLoading: () => ShowDailog.showDialogShared(),
+};
+
+export interface PickerOptions {
+  /** False once the page has closed: answers that arrive then are dropped. */
+  alive: () => boolean;
+  /** A row that could not be chosen (the shipping page says so once). */
+  onRefused?: (level: PlaceLevel, entry: PlaceEntry) => void;
+  ports?: PickerPorts;
+}
+
+/**
+ * One screen's copy of the location lookups and their pickers: lists, open flags and choices.
+ * Sign-up and shipping hold the loading indicator while a chosen level's children are on their
+ * way; it stays when the lookup fails, until the back key closes it.
+ */
+export class LocationPickerModel extends ChangeNotifier {
+  state: PickerState = initialPicker();
+  private readonly ports: PickerPorts;
+  // Per level, the latest lookup sent: an older answer, or one for a parent no longer chosen, is dropped.
+  private readonly sent: Record<PlaceLevel, number> = { country: 0, city: 0, town: 0, delegate: 0 };
+
+  constructor(
+    readonly variant: PickerVariant,
+    private readonly options: PickerOptions,
+  ) {
+    super();
+    this.ports = options.ports ?? devicePorts;
+  }
+
+  get levels(): readonly PlaceLevel[] {
+    return levelsOf(this.variant);
+  }
+
+  /** The page is first shown: countries, and delegates where the screen has them. */
+  start(): void {
+    void this.getCountriesData();
+    if (this.levels.includes('delegate')) void this.getDelegatesData();
+  }
+
+  getCountriesData(): Promise<void> {
+    return this.lookup('country', null, () => this.ports.getCountries());
+  }
+
+  getSubCountriesData(countryId: number): Promise<void> {
+    return this.lookup('city', countryId, () => this.ports.getCitiesOf(countryId));
+  }
+
+  getCitiesData(cityId: number): Promise<void> {
+    return this.lookup('town', cityId, () => this.ports.getTownsOf(cityId));
+  }
+
+  getDelegatesData(): Promise<void> {
+    return this.lookup('delegate', null, () => this.ports.getDelegates());
+  }
+
+  tap(level: PlaceLevel, editable = true): void {
+    const next = tapRule(this.state, this.variant, level, editable);
+    if (next !== this.state) this.set(next);
+  }
+
+  choose(level: PlaceLevel, entry: PlaceEntry): void {
+    const { state, lookup, refused } = chooseRule(this.state, this.variant, level, entry);
+    if (refused) {
+      this.options.onRefused?.(level, entry);
+      return;
+    }
+    this.set(state);
+    if (lookup?.level === 'city') void this.getSubCountriesData(lookup.parentId);
+    if (lookup?.level === 'town') void this.getCitiesData(lookup.parentId);
+  }
+
+  text(level: PlaceLevel): string {
+    return this.state[level].chosen?.name ?? '';
+  }
+
+  /** The id to send: the chosen one, or, for a level the customer never touched, the record's. */
+  idFor(level: PlaceLevel, recordId: number | null = null): number | null {
+    const s = this.state[level];
+    return s.touched ? (s.chosen?.id ?? null) : recordId;
+  }
+
+  private parentOf(level: PlaceLevel): number | null {
+    if (level === 'city') return this.state.country.chosen?.id ?? null;
+    if (level === 'town') return this.state.city.chosen?.id ?? null;
+    return null;
+  }
+
+  private async lookup(level: PlaceLevel, parentId: number | null, send: () => Promise<unknown>): Promise<void> {
+    const n = ++this.sent[level];
+    // A choice's own lookups hold the indicator on sign-up and shipping.
+    const loading = parentId !== null && this.variant !== 'profile' ? this.ports.showLoading() : null;
+    let list: PlaceEntry[] | null;
+    try {
+      list = readPlaceList(await send(), level);
+    } catch {
+      list = null;
+    }
+    if (!this.options.alive()) return;
+    // A failed lookup stops where it stands: the list stays as it was, the indicator stays.
+    if (list === null) return;
+    loading?.close();
+    if (n !== this.sent[level] || (parentId !== null && this.parentOf(level) !== parentId)) return;
+    this.set({ ...this.state, [level]: { ...this.state[level], list } });
+  }
+
+  private set(state: PickerState): void {
+    this.state = state;
+    this.notifyListeners();
+  }
+}
