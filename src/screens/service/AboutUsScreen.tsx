@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { aboutModel } from './ShopText.model';
+import { ShopTextPage } from './ShopTextPage';
 
 export function AboutUsScreen() {
-  return <PlaceholderPage name="AboutUsScreen" title="من نحن ؟" />;
+  return <ShopTextPage name="AboutUsScreen" title="من نحن ؟" create={aboutModel} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { privacyModel } from './ShopText.model';
+import { ShopTextPage } from './ShopTextPage';
 
 export function PrivacyScreen() {
-  return <PlaceholderPage name="PrivacyScreen" title="سياسة الخصوصية" />;
+  return <ShopTextPage name="PrivacyScreen" title="سياسة الخصوصية" create={privacyModel} />;
 }

@@ -1,0 +1,53 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import * as http from '../../platform/http';
+import { navigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../platform/NavigatorHost';
+import { AboutUsScreen } from './AboutUsScreen';
+import { PrivacyScreen } from './PrivacyScreen';
+import { readShopText } from './ShopText.model';
+
+vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formGet: vi.fn() }));
+afterEach(cleanup);
+
+describe('readShopText', () => {
+  it.each([
+    [{ about_us: 'نص' }, 'about_us', 'نص'],
+    [{ about_us: '' }, 'about_us', ''],
+    [{ privacy: 'نص' }, 'about_us', null],
+    [{ about_us: 5 }, 'about_us', null],
+    [{ about_us: null }, 'about_us', null],
+    [{ data: { about_us: 'x' } }, 'about_us', null],
+    [['x'], 'about_us', null],
+    ['x', 'privacy', null],
+  ] as const)('%j under %s reads %j', (answer, key, text) => {
+    expect(readShopText(answer, key)).toBe(text);
+  });
+});
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+describe('the shop text pages', () => {
+  it('waits on an answer without the text, and shows markup and line breaks as plain text', async () => {
+    vi.mocked(http.formGet).mockResolvedValueOnce({ privacy: 'wrong key' });
+    render(<NavigatorHost />);
+    act(() => void navigator.clearAndShow(<AboutUsScreen />));
+    await settle();
+    expect(http.formGet).toHaveBeenCalledWith('/api/about', { auth: true });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByText('wrong key')).toBeNull();
+
+    vi.mocked(http.formGet).mockResolvedValueOnce({ privacy: '<b>سطر أول</b>\nسطر ثان' });
+    act(() => void navigator.push(<PrivacyScreen />));
+    await settle();
+    expect(http.formGet).toHaveBeenLastCalledWith('/api/privacy', { auth: true });
+    const body = document.querySelector('[data-page="PrivacyScreen"] .shop-text__body')!;
+    expect(body.textContent).toBe('<b>سطر أول</b>\nسطر ثان');
+    expect(body.querySelector('b')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'سياسة الخصوصية' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,33 @@
+import { Progress } from '../../widgets/Progress';
+import { TitleBar } from '../../widgets/TitleBar';
+import { usePageModel } from '../../widgets/usePageModel';
+import type { ShopTextModel } from './ShopText.model';
+import './ShopTextPage.css';
+
+interface ShopTextPageProps {
+  name: string;
+  title: string;
+  create: () => ShopTextModel;
+}
+
+/** A text the shop keeps on its server, shown as plain text under a fixed title bar. */
+export function ShopTextPage({ name, title, create }: ShopTextPageProps) {
+  const model = usePageModel(create);
+  return (
+    <div className="page" data-page={name}>
+      <TitleBar title={title} back />
+      <div className="page-body shop-text">
+        {model.text === null ? (
+          <div className="center">
+            <Progress />
+          </div>
+        ) : (
+          // Text, never markup: whatever the server sends is shown as written.
+          <p className="shop-text__body" dir="rtl">
+            {model.text}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+}
