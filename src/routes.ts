@@ -21,6 +21,7 @@ export const pages = {
   LogInScreen: lazyPage(() => import('./screens/account/LogInScreen').then((m) => m.LogInScreen)),
   SignUpScreen: lazyPage(() => import('./screens/account/SignUpScreen').then((m) => m.SignUpScreen)),
   ForgotPassword: lazyPage(() => import('./screens/account/ForgotPassword').then((m) => m.ForgotPassword)),
+  ResetPassword: lazyPage(() => import('./screens/account/ResetPassword').then((m) => m.ResetPassword)),
   ProfileScreen: lazyPage(() => import('./screens/account/ProfileScreen').then((m) => m.ProfileScreen)),
   ShoppingCart: lazyPage(() => import('./screens/wallet/ShoppingCart').then((m) => m.ShoppingCart)),
   ChargeOrders: lazyPage(() => import('./screens/wallet/ChargeOrders').then((m) => m.ChargeOrders)),
@@ -44,6 +45,8 @@ export const openHome = (how: How = 'push') => show(how, pages.HomeScreen, none)
 export const openLogIn = (origin?: string, how: How = 'push') => show(how, pages.LogInScreen, origin === undefined ? {} : { origin });
 export const openSignUp = (origin?: string, how: How = 'push') => show(how, pages.SignUpScreen, origin === undefined ? {} : { origin });
 export const openForgotPassword = () => show('push', pages.ForgotPassword, none);
+/** A right code: the new-password page takes the recovery page's place. */
+export const openResetPassword = (email: string, code: string) => show('replace', pages.ResetPassword, { email, code });
 export const openProfile = () => show('push', pages.ProfileScreen, none);
 export const openCategories = () => show('push', pages.Categories, none);
 export const openFavorites = () => show('push', pages.FavoritesScreen, none);

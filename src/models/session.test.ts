@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Prefs } from './Prefs';
 import { secureStore, type SecureBackend, type SecureKey } from '../platform/secure';
 import { freshPrefs } from '../test/prefs';
-import { storeGuest, storeSession, type SessionSink } from './session';
+import { storeGuest, storeResetSession, storeSession, type SessionSink } from './session';
 
 function memorySecure(): { backend: SecureBackend; data: Map<SecureKey, string> } {
   const data = new Map<SecureKey, string>();
@@ -31,6 +31,7 @@ describe('storeSession', () => {
       getBool: () => undefined,
       setBool: (k, v) => log.push(`pref ${k}=${v}`),
       setText: (k, v) => log.push(`pref ${k}=${v}`),
+      setInt: (k, v) => log.push(`pref int ${k}=${v}`),
       remove: (k) => log.push(`remove ${k}`),
       // Never settles: every write is issued without waiting for the one before.
       setSecret: (k, v) => (log.push(`secure ${k}=${v}`), new Promise<void>(() => undefined)),
@@ -77,6 +78,35 @@ describe('storeSession', () => {
     expect(prefs.getStringList('cart')).toEqual(['3']);
     expect(await secureStore.getText('jwt')).toBeNull();
     expect(Object.fromEntries(secure.data)).toEqual({});
+  });
+
+  it('a reset writes only the flag, the address, the token and the balance as an integer, in that order', async () => {
+    const log: string[] = [];
+    const sink: SessionSink = {
+      getBool: () => undefined,
+      setBool: (k, v) => log.push(`pref ${k}=${v}`),
+      setText: (k, v) => log.push(`pref ${k}=${v}`),
+      setInt: (k, v) => log.push(`pref int ${k}=${v}`),
+      remove: (k) => log.push(`remove ${k}`),
+      setSecret: (k, v) => (log.push(`secure ${k}=${v}`), Promise.resolve()),
+      removeSecret: (k) => log.push(`secure remove ${k}`),
+    };
+    expect(await storeResetSession('tok', ' me@x.eg', 40, sink)).toBe(true);
+    expect(log).toEqual(['pref logInState=true', 'pref currentLogedEmail= me@x.eg', 'secure jwt=tok', 'pref int balance=40']);
+  });
+
+  it('a reset keeps the stored password and picture, and is undone when the token cannot be kept', async () => {
+    secrets.set('pass', 'older');
+    expect(await storeResetSession('tok', 'me@x.eg', 7)).toBe(true);
+    expect(Prefs.instance.getInt('balance')).toBe(7);
+    expect(Prefs.instance.getString('img')).toBe('/old/picture.png');
+    expect(Object.fromEntries(secrets)).toEqual({ pass: 'older', jwt: 'tok' });
+
+    await freshPrefs({ logInState: 'false' });
+    secureStore.useBackend({ ...memorySecure().backend, set: async () => Promise.reject(new Error('locked')) });
+    expect(await storeResetSession('tok', 'me@x.eg', 7)).toBe(false);
+    expect(Prefs.instance.getBool('logInState')).toBe(false);
+    expect(Prefs.instance.has('currentLogedEmail') || Prefs.instance.has('balance')).toBe(false);
   });
 
   it('a guest is stored as false, not absent', () => {

@@ -21,6 +21,7 @@ export interface SessionSink {
   getBool(key: string): boolean | undefined;
   setBool(key: string, value: boolean): void;
   setText(key: string, value: string): void;
+  setInt(key: string, value: number): void;
   remove(key: string): void;
   /** Issued at once; settles when the secure store holds the value, rejects when it could not. */
   setSecret(key: 'jwt' | 'pass', value: string): Promise<void>;
@@ -31,6 +32,7 @@ const deviceSession: SessionSink = {
   getBool: (key) => Prefs.instance.getBool(key),
   setBool: (key, value) => Prefs.instance.setBool(key, value),
   setText: (key, value) => Prefs.instance.setString(key, value),
+  setInt: (key, value) => Prefs.instance.setInt(key, value),
   remove: (key) => Prefs.instance.remove(key),
   // The store runs its writes in order, so a later read of "jwt" sees this one.
   setSecret: (key, value) => secureStore.setText(key, value),
@@ -68,6 +70,35 @@ export async function storeSession(
   for (const key of ['currentLogedEmail', 'point', 'balance', 'img']) sink.remove(key);
   sink.removeSecret('jwt');
   sink.removeSecret('pass');
+  return false;
+}
+
+/**
+ * Records the session a password reset hands over: the flag, the address, the token and the
+ * balance as an integer, in that order; "point", "pass" and "img" stay as they were. True once the
+ * token is kept; when it cannot be, the four writes are undone as for a login.
+ */
+export async function storeResetSession(
+  token: string,
+  email: string,
+  balance: number,
+  sink: SessionSink = deviceSession,
+): Promise<boolean> {
+  const before = sink.getBool('logInState');
+  sink.setBool('logInState', true);
+  sink.setText('currentLogedEmail', email);
+  const jwt = sink.setSecret('jwt', token);
+  sink.setInt('balance', balance);
+  const kept = await jwt.then(
+    () => true,
+    () => false,
+  );
+  if (kept) return true;
+  if (before === undefined) sink.remove('logInState');
+  else sink.setBool('logInState', before);
+  sink.remove('currentLogedEmail');
+  sink.remove('balance');
+  sink.removeSecret('jwt');
   return false;
 }
 

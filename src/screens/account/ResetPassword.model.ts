@@ -1,0 +1,84 @@
+import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { postReset } from '../../models/endpoints';
+import { field, isObject, isTrue } from '../../models/json';
+import { PageModel } from '../../models/PageModel';
+import { wholeNumber } from '../../models/product';
+import { storeResetSession } from '../../models/session';
+import { openHome } from '../../routes';
+
+export const RESET_DONE = 'تم تسجيل الدخول بنجاح';
+export const RESET_REFUSED = 'فشل تسجيل الدخول';
+export const RESET_BROKEN = 'حدث خطأ';
+
+export type ResetOutcome =
+  | { kind: 'reset'; token: string; balance: number }
+  | { kind: 'refused' }
+  /** Said yes without a session: nothing to record. */
+  | { kind: 'broken' }
+  | { kind: 'failed' };
+
+/** Reads the decoded body of "/api/reset". A balance that is not a whole number counts as 0. */
+export function readResetAnswer(body: unknown): ResetOutcome {
+  if (!isObject(body)) return { kind: 'failed' };
+  if (!isTrue(field(body, 'success'))) return { kind: 'refused' };
+  const data = field(body, 'data');
+  const token = field(data, 'token');
+  if (typeof token !== 'string' || token === '') return { kind: 'broken' };
+  return { kind: 'reset', token, balance: wholeNumber(field(data, 'balance')) };
+}
+
+/** The new password for the address (and the accepted code) handed on by the recovery page. */
+export class ResetPasswordModel extends PageModel {
+  password = '';
+  confirmation = '';
+  passwordVisible = false;
+  confirmationVisible = false;
+  private readonly runner = new ActionRunner(() => this.alive);
+
+  constructor(
+    readonly email: string,
+    readonly code: string,
+  ) {
+    super();
+  }
+
+  setPassword(v: string): void {
+    this.password = v;
+    this.changed();
+  }
+
+  setConfirmation(v: string): void {
+    this.confirmation = v;
+    this.changed();
+  }
+
+  passwordVisabilityState(): void {
+    this.passwordVisible = !this.passwordVisible;
+    this.changed();
+  }
+
+  passwordVisabilityState2(): void {
+    this.confirmationVisible = !this.confirmationVisible;
+    this.changed();
+  }
+
+  submit(): void {
+    void this.UpdatePassword(this.email, this.password, this.confirmation);
+  }
+
+  /** Sent as typed, unchecked: the server decides. */
+  UpdatePassword(email: string, password: string, confirmation: string): Promise<void> {
+    const fields = { email, password, password_confirmation: confirmation, code: this.code };
+    return this.runner.run(
+      () => postReset(fields),
+      async ({ body }): Promise<Decision> => {
+        const outcome = readResetAnswer(body);
+        if (outcome.kind === 'failed') return { keepLoading: true };
+        if (outcome.kind === 'refused') return { toast: RESET_REFUSED };
+        if (outcome.kind === 'broken') return { toast: RESET_BROKEN };
+        if (!(await storeResetSession(outcome.token, email, outcome.balance))) return { toast: RESET_BROKEN };
+        return { toast: RESET_DONE, next: () => openHome('clearAndShow') };
+      },
+    );
+  }
+}
