@@ -81,4 +81,11 @@ describe('LocationPicker', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '<i>السودان</i>' })));
     expect(texts()).toEqual(['<i>السودان</i>', 'المحافظة', 'المدينة', 'لست تابع لمندوب']);
   });
+
+  it('shows a form’s message under its level only', () => {
+    const { model } = picker('signUp');
+    render(<LocationPicker picker={model} messages={{ city: 'يجب ادخال المحافظة', town: null }} />);
+    expect([...document.querySelectorAll('.place-level__message')].map((m) => m.closest('[data-level]')!.getAttribute('data-level'))).toEqual(['city']);
+    expect(field(/^المحافظة/).getAttribute('aria-describedby')).toBe(document.querySelector('.place-level__message')!.id);
+  });
 });

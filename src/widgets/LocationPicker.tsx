@@ -18,18 +18,27 @@ export interface LocationPickerProps {
   editable?: boolean;
   /** The profile's placeholders: the customer's current values, shown while a level is untouched. */
   placeholders?: Partial<Record<PlaceLevel, string>>;
+  /** A form's check: the message shown under a level's field. */
+  messages?: Partial<Record<PlaceLevel, string | null>>;
 }
 
 /**
  * The expandable pickers of one screen: per level a read-only field with its list right under it.
  * Lists have no scrolling of their own; they lengthen the page.
  */
-export function LocationPicker({ picker, editable = true, placeholders }: LocationPickerProps) {
+export function LocationPicker({ picker, editable = true, placeholders, messages }: LocationPickerProps) {
   useListenable(picker);
   return (
     <div className="location-picker">
       {picker.levels.map((level) => (
-        <PickerLevel key={level} picker={picker} level={level} editable={editable} placeholder={placeholderOf(picker, level, placeholders)} />
+        <PickerLevel
+          key={level}
+          picker={picker}
+          level={level}
+          editable={editable}
+          placeholder={placeholderOf(picker, level, placeholders)}
+          message={messages?.[level] ?? null}
+        />
       ))}
     </div>
   );
@@ -45,10 +54,12 @@ interface LevelProps {
   level: PlaceLevel;
   editable: boolean;
   placeholder: string;
+  message: string | null;
 }
 
-function PickerLevel({ picker, level, editable, placeholder }: LevelProps) {
+function PickerLevel({ picker, level, editable, placeholder, message }: LevelProps) {
   const listId = useId();
+  const messageId = useId();
   const s = picker.state[level];
   const text = picker.text(level);
   const reacts = picker.variant !== 'profile' || editable;
@@ -60,18 +71,24 @@ function PickerLevel({ picker, level, editable, placeholder }: LevelProps) {
     <div className="place-level" data-level={level}>
       <button
         type="button"
-        className={`place-field${reacts ? '' : ' place-field--still'}`}
+        className={`place-field${reacts ? '' : ' place-field--still'}${message ? ' place-field--error' : ''}`}
         dir="rtl"
         aria-label={text ? `${label}: ${text}` : label}
         aria-expanded={s.open}
         aria-controls={listId}
         aria-disabled={reacts ? undefined : true}
+        aria-describedby={message ? messageId : undefined}
         onClick={() => picker.tap(level, editable)}
       >
         {reacts ? <Arrow className="place-field__arrow" aria-hidden="true" /> : <span className="place-field__arrow" />}
         <span className={text ? 'place-field__text' : 'place-field__text place-field__text--hint'}>{text || placeholder}</span>
         <Icon className="place-field__icon" aria-hidden="true" />
       </button>
+      {message && (
+        <p id={messageId} className="place-level__message" dir="rtl">
+          {message}
+        </p>
+      )}
       <div id={listId} className="place-list">
         {area === 'spinner' && (
           <div className="place-list__waiting">
