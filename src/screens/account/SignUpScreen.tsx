@@ -1,5 +1,150 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { useSyncExternalStore, type FormEvent } from 'react';
+import { ArrowLeft, Lock, Mail, Phone, User } from 'lucide-react';
+import { navigator } from '../../platform/navigator';
+import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
+import { dismissKeyboard } from '../../platform/toast';
+import { LocationPicker } from '../../widgets/LocationPicker';
+import { usePageModel } from '../../widgets/usePageModel';
+import { LogInField } from './LogInField';
+import { PasswordField } from './PasswordField';
+import { SignUpScreenModel } from './SignUpScreen.model';
+import './LogInScreen.css';
+import './SignUpScreen.css';
 
-export function SignUpScreen(_props: { origin?: string }) {
-  return <PlaceholderPage name="SignUpScreen" title="تسجيل مستخدم جديد" />;
+/** Whether a page lies below this one: only then does the bar carry a back button. */
+function useHasPageBelow(): boolean {
+  const id = useEntryId();
+  return useSyncExternalStore(navigator.subscribe, () => navigator.snapshot().findIndex((e) => e.id === id) > 0);
+}
+
+/** Registration: name, address, password twice, phone, the place and the delegate. */
+export function SignUpScreen({ origin }: { origin?: string }) {
+  const model = usePageModel(() => new SignUpScreenModel(origin));
+  const { texts, errors } = model;
+  const onTop = useTopNow();
+  const below = useHasPageBelow();
+
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!onTop()) return;
+    dismissKeyboard();
+    model.submit();
+  };
+  const open = (run: () => void) => () => {
+    if (onTop()) run();
+  };
+  const openPrivacy = open(() => model.openPrivacy());
+
+  return (
+    <div className="page signup-screen" data-page="SignUpScreen">
+      {/* A plain bar without a title; its back arrow only when there is a page to go back to. */}
+      <header className="title-bar">
+        <div className="title-bar__row">
+          <div className="title-bar__slot">
+            {below && (
+              <button type="button" className="icon-button" aria-label="رجوع" onClick={() => navigator.back()}>
+                <ArrowLeft aria-hidden="true" />
+              </button>
+            )}
+          </div>
+        </div>
+      </header>
+      <form className="page-body signup-screen__body" noValidate onSubmit={submit}>
+        <h1 className="login-screen__heading" dir="rtl">
+          تسجيل مستخدم جديد
+        </h1>
+        <p className="login-screen__greeting" dir="rtl">
+          أهلا بكم في التطبيق لنبدأ في التسجيل
+        </p>
+        <div className="login-screen__avatar signup-screen__lock" aria-hidden="true">
+          <Lock />
+        </div>
+
+        <div className="signup-screen__fields">
+          <LogInField
+            icon={User}
+            error={errors.name}
+            type="text"
+            autoComplete="name"
+            autoCapitalize="words"
+            placeholder="الإسم"
+            value={texts.name}
+            onChange={(e) => model.set('name', e.target.value)}
+          />
+          <LogInField
+            icon={Mail}
+            error={errors.email}
+            // Plain text: an e-mail input would trim what was typed, and it is sent as typed.
+            type="text"
+            inputMode="email"
+            autoComplete="email"
+            placeholder="البريد الإلكتروني"
+            value={texts.email}
+            onChange={(e) => model.set('email', e.target.value)}
+          />
+          <PasswordField
+            error={errors.password}
+            placeholder="كلمة المرور"
+            autoComplete="new-password"
+            visible={model.passwordVisible}
+            onToggle={() => model.passwordVisabilityState()}
+            value={texts.password}
+            onChange={(e) => model.set('password', e.target.value)}
+          />
+          <PasswordField
+            error={errors.confirmation}
+            placeholder="تأكيد كلمة المرور"
+            autoComplete="new-password"
+            visible={model.confirmationVisible}
+            onToggle={() => model.passwordVisabilityState2()}
+            value={texts.confirmation}
+            onChange={(e) => model.set('confirmation', e.target.value)}
+          />
+          <LogInField
+            icon={Phone}
+            error={errors.phone}
+            type="text"
+            autoComplete="tel"
+            placeholder="رقم الهاتف"
+            value={texts.phone}
+            onChange={(e) => model.set('phone', e.target.value)}
+          />
+          <LocationPicker
+            picker={model.picker}
+            messages={{ country: errors.country, city: errors.city, town: errors.town, delegate: errors.delegate }}
+          />
+        </div>
+
+        <div className="signup-screen__consent" dir="rtl">
+          <label className="signup-screen__check">
+            <input
+              type="checkbox"
+              aria-label="موافقة علي سياسة الخصوصية"
+              checked={model.consent}
+              onChange={(e) => model.setConsent(e.target.checked)}
+            />
+          </label>
+          <button type="button" className="signup-screen__link signup-screen__link--plain" onClick={openPrivacy}>
+            {' موافقة علي '}
+          </button>
+          <button type="button" className="signup-screen__link signup-screen__link--privacy" onClick={openPrivacy}>
+            سياسة الخصوصية
+          </button>
+        </div>
+
+        <button type="submit" className="button button--block login-screen__submit">
+          التسجيل
+        </button>
+
+        <div className="login-screen__signup-row" dir="rtl">
+          <button type="button" className="login-screen__link" onClick={open(() => model.openLogIn())}>
+            هل لديك حساب بالفعل؟
+          </button>
+          <button type="button" className="login-screen__link login-screen__link--green" onClick={open(() => model.openLogIn())}>
+            تسجيل الدخول
+          </button>
+        </div>
+      </form>
+    </div>
+  );
 }

@@ -93,8 +93,9 @@ const spinner = () => screen.queryByRole('progressbar');
 const codeField = (i: number) => screen.getByLabelText(`رقم ${i + 1} من الكود`) as HTMLInputElement;
 
 function open(page: ReactElement) {
+  // The stack is the app's own: clear it before drawing, so the last test's pages do not come back.
+  navigator.clearAndShow(<div data-page="LogInScreen" />);
   render(<NavigatorHost />);
-  act(() => void navigator.clearAndShow(<div data-page="LogInScreen" />));
   act(() => void navigator.push(page));
 }
 
