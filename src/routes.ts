@@ -3,6 +3,8 @@ import { prefs } from './models/prefKeys';
 import type { ProductSummary } from './models/product';
 import { navigator } from './platform/navigator';
 import type { ShippingArgs } from './screens/cart/ShippingScreen.model';
+// Part of the first download already: the app starts on it.
+import { SplashScreen } from './screens/frame/SplashScreen';
 import { lazyPage } from './widgets/lazyPage';
 
 // Every page, loaded on demand, so the first paint carries only the frame and the splash.
@@ -41,6 +43,8 @@ function show<P extends object>(how: How, page: ComponentType<P>, props: P): voi
 
 const none = {};
 
+/** The start again: the splash decides, from the stored flag, where the customer goes. */
+export const openSplash = (how: How = 'replace') => show(how, SplashScreen, none);
 export const openHome = (how: How = 'push') => show(how, pages.HomeScreen, none);
 export const openLogIn = (origin?: string, how: How = 'push') => show(how, pages.LogInScreen, origin === undefined ? {} : { origin });
 export const openSignUp = (origin?: string, how: How = 'push') => show(how, pages.SignUpScreen, origin === undefined ? {} : { origin });

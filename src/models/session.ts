@@ -102,6 +102,21 @@ export async function storeResetSession(
   return false;
 }
 
+/** The password the profile offers as its default; null when none is kept or the store cannot be read. */
+export function storedPassword(): Promise<string | null> {
+  return secureStore.getText('pass').catch(() => null);
+}
+
+/**
+ * A profile save the server took: the password typed there, when one was, and the local path of
+ * the picture sent with it, when one was. Written only after the server's yes, so a refused save
+ * leaves the device as it was.
+ */
+export async function storeProfileSave(password: string | null, picturePath: string | null): Promise<void> {
+  if (picturePath !== null) Prefs.instance.setString('img', picturePath);
+  if (password !== null) await secureStore.setText('pass', password);
+}
+
 /** Skip: a guest, remembered as false rather than absent. */
 export function storeGuest(sink: SessionSink = deviceSession): void {
   sink.setBool('logInState', false);
