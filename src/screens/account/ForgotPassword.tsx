@@ -1,6 +1,6 @@
-import { useRef, type FormEvent } from 'react';
+import { useEffect, useRef, type FormEvent } from 'react';
 import { Mail, User } from 'lucide-react';
-import { useTopNow } from '../../platform/NavigatorHost';
+import { useIsTop, useTopNow } from '../../platform/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
 import { usePageModel } from '../../widgets/usePageModel';
 import { LogInField } from './LogInField';
@@ -13,6 +13,13 @@ export function ForgotPassword() {
   const model = usePageModel(() => new ForgotPasswordModel());
   const onTop = useTopNow();
   const codeInputs = useRef<(HTMLInputElement | null)[]>([]);
+  const isTop = useIsTop();
+  const codePhase = model.phase === 'code';
+  // The code fields come while the loading indicator still covers the page: the first one takes
+  // the focus once the page is on top again.
+  useEffect(() => {
+    if (codePhase && isTop) codeInputs.current[0]?.focus();
+  }, [codePhase, isTop]);
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -61,7 +68,6 @@ export function ForgotPassword() {
                 autoComplete={i === 0 ? 'one-time-code' : 'off'}
                 enterKeyHint={i === model.codes.length - 1 ? 'done' : 'next'}
                 aria-label={`رقم ${i + 1} من الكود`}
-                autoFocus={i === 0}
                 value={code}
                 onChange={(e) => {
                   const text = e.target.value;

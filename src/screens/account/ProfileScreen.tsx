@@ -62,15 +62,17 @@ export function ProfileScreen() {
       <TitleBar
         title="الملف الشخصي"
         leading={
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={model.editMode ? 'إنهاء التعديل' : 'تعديل'}
-            aria-pressed={model.editMode}
-            onClick={guard(() => model.toggleEdit())}
-          >
-            <Pencil aria-hidden="true" />
-          </button>
+          !model.signedOut && (
+            <button
+              type="button"
+              className="icon-button"
+              aria-label={model.editMode ? 'إنهاء التعديل' : 'تعديل'}
+              aria-pressed={model.editMode}
+              onClick={guard(() => model.toggleEdit())}
+            >
+              <Pencil aria-hidden="true" />
+            </button>
+          )
         }
         trailing={<EndBackButton />}
       />

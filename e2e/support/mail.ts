@@ -1,0 +1,14 @@
+import { latestCode } from '../../server/outbox';
+import { expect } from './fixtures';
+
+/**
+ * The newest recovery code the server mailed to an address (it writes its mail to an outbox in
+ * its data folder); waits for it to be written. `const code = await mailedCode(me.email)`
+ */
+export async function mailedCode(email: string): Promise<string> {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set: run through playwright.config.ts');
+  let code: string | null = null;
+  await expect.poll(async () => (code = await latestCode(dir, email)), `a code mailed to ${email}`).not.toBeNull();
+  return code!;
+}
