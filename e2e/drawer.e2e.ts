@@ -88,7 +88,8 @@ test.describe('side menu', () => {
     await expect(home(page).getByTestId('cart-badge')).toHaveText('3');
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(drawer(page).getByText('رصيدي')).toBeVisible();
-    const sent = recordRequests(page);
+    // Sign-out tells the server nothing; the sign-up page it opens asks for its own two lists.
+    const sent = recordRequests(page, (r) => r.path.startsWith('/api/') && !['/api/countries', '/api/delegates'].includes(r.path));
     await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expect(shown(page, 'SignUpScreen')).toBeVisible();
     await expect(stacked(page, 'HomeScreen')).toHaveCount(0);
