@@ -1,9 +1,16 @@
-import { formPost } from '../platform/http';
+import { formPost, formPostAnswer, type Answer } from '../platform/http';
 import { field, isObject } from './json';
+
+const CURRENT_USER = '/api/current/user';
 
 /** The one reader of the signed-in customer's record; sent signed in or not. Resolves to the decoded answer. */
 export function fetchCurrentUser(): Promise<unknown> {
-  return formPost('/api/current/user', null, { auth: true });
+  return formPost(CURRENT_USER, null, { auth: true });
+}
+
+/** The same request with the status it was answered with, for a page that must tell a dead session from a hiccup. */
+export function fetchCurrentUserAnswer(): Promise<Answer> {
+  return formPostAnswer(CURRENT_USER, null, { auth: true });
 }
 
 /** The user object of an answer, or null when it carries none (a guest, a token the server no longer takes). */

@@ -1,5 +1,5 @@
 import { ActionRunner, type Decision } from '../../models/ActionRunner';
-import { fetchCurrentUser, userRecord } from '../../models/currentUser';
+import { fetchCurrentUserAnswer, userRecord } from '../../models/currentUser';
 import { postDelete, postUpdate } from '../../models/endpoints';
 import { field, textOf } from '../../models/json';
 import { LocationPickerModel, type PlaceLevel } from '../../models/locationPicker';
@@ -145,11 +145,19 @@ export class ProfileScreenModel extends PageModel {
   }
 
   getProfileUserData(): Promise<void> {
-    return this.latest('user', fetchCurrentUser, (answer) => {
-      const data = userRecord(answer);
-      // A deleted account's data is not kept on screen.
-      this.record = data ? readProfile(data) : null;
-      this.signedOut = data === null;
+    return this.latest('user', fetchCurrentUserAnswer, ({ status, body }) => {
+      const data = userRecord(body);
+      if (data) {
+        this.record = readProfile(data);
+        this.signedOut = false;
+      } else if (status === 401) {
+        // The server no longer knows this session (the account went): none of its data stays on screen.
+        this.record = null;
+        this.signedOut = true;
+      } else {
+        // Any other answer without a record changes nothing, as a failed request would.
+        return false;
+      }
     });
   }
 

@@ -16,7 +16,6 @@ import { NO_DELEGATE, PROFILE_ERROR, PROFILE_SAVED, readProfile, updateFields, t
 vi.mock('../../platform/http', async (load) => ({
   ...(await load<typeof import('../../platform/http')>()),
   formGet: vi.fn(),
-  formPost: vi.fn(),
   formPostAnswer: vi.fn(),
   multipartPostAnswer: vi.fn(),
 }));
@@ -69,6 +68,8 @@ describe('updateFields', () => {
 
 let toasts: string[];
 let secrets: Map<string, string>;
+let userAnswer: http.Answer;
+let deleteAnswers: http.Answer[];
 beforeEach(async () => {
   await freshPrefs({ logInState: 'true', img: JSON.stringify('https://shop/u/1.png'), cart: JSON.stringify(['4']) });
   secrets = new Map([['jwt', 'tok'], ['pass', 'old pass']]);
@@ -82,9 +83,12 @@ beforeEach(async () => {
   vi.mocked(http.formGet).mockReset().mockImplementation(async (path) =>
     path === '/api/countries' ? { data: [{ id: 3, name: 'مصر' }] } : path === '/api/delegates' ? { data: [{ id: 12, name: 'محمود' }] } : { data: [] },
   );
-  vi.mocked(http.formPost).mockReset().mockResolvedValue({ data: USER });
+  userAnswer = { status: 200, body: { data: USER } };
+  deleteAnswers = [];
+  vi.mocked(http.formPostAnswer)
+    .mockReset()
+    .mockImplementation(async (path) => (path === '/api/current/user' ? userAnswer : deleteAnswers.shift()!));
   vi.mocked(http.multipartPostAnswer).mockReset();
-  vi.mocked(http.formPostAnswer).mockReset();
   installImagePicker(null);
 });
 afterEach(cleanup);
@@ -104,7 +108,8 @@ async function open() {
 
 const input = (label: string) => screen.getByRole('textbox', { name: label }) as HTMLInputElement;
 const passwordInput = () => document.querySelector('input[aria-label="كلمة المرور"]') as HTMLInputElement;
-const userReads = () => vi.mocked(http.formPost).mock.calls.filter((c) => c[0] === '/api/current/user').length;
+const userReads = () => vi.mocked(http.formPostAnswer).mock.calls.filter((c) => c[0] === '/api/current/user').length;
+const deletes = () => vi.mocked(http.formPostAnswer).mock.calls.filter((c) => c[0] === '/api/delete');
 
 describe('ProfileScreen', () => {
   it('shows the record as placeholders, read-only until the pencil, the stored password masked', async () => {
@@ -172,18 +177,18 @@ describe('ProfileScreen', () => {
     expect(screen.getByRole('alertdialog', { name: 'هل انت متاكد ؟ سيتم حذف جميع بياناتك' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'الغاء' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(http.formPostAnswer).not.toHaveBeenCalled();
+    expect(deletes()).toEqual([]);
 
     fireEvent.click(screen.getByRole('button', { name: 'حذف الحساب' }));
-    vi.mocked(http.formPostAnswer).mockResolvedValueOnce({ status: 401, body: { message: 'no' } });
+    deleteAnswers.push({ status: 401, body: { message: 'no' } });
     fireEvent.click(screen.getByRole('button', { name: 'تاكيد' }));
     await settle();
-    expect(http.formPostAnswer).toHaveBeenCalledWith('/api/delete', null, { auth: true });
+    expect(deletes()).toEqual([['/api/delete', null, { auth: true }]]);
     expect(toasts).toEqual([PROFILE_ERROR]);
     expect(Prefs.instance.getBool('logInState')).toBe(true);
     expect(secrets.get('jwt')).toBe('tok');
 
-    vi.mocked(http.formPostAnswer).mockResolvedValueOnce({ status: 200, body: { success: true } });
+    deleteAnswers.push({ status: 200, body: { success: true } });
     fireEvent.click(screen.getByRole('button', { name: 'تاكيد' }));
     await settle();
     expect(Prefs.instance.has('logInState') || Prefs.instance.has('cart')).toBe(false);
@@ -193,10 +198,15 @@ describe('ProfileScreen', () => {
     expect(navigator.top()!.kind).toBe('page');
   });
 
-  it('an answer without a record shows no old data and offers to sign in again', async () => {
+  it('a hiccup without a record keeps the record shown; a dead session shows none of it and offers to sign in', async () => {
     await open();
-    vi.mocked(http.formPost).mockResolvedValue({ message: 'Unauthenticated' });
+    userAnswer = { status: 500, body: { statusCode: 500, message: 'Internal Server Error' } };
     fireEvent.click(screen.getByRole('button', { name: 'تعديل' }));
+    await settle();
+    expect(input('الإسم').placeholder).toBe('سعيد');
+
+    userAnswer = { status: 401, body: { message: 'Unauthenticated' } };
+    fireEvent.click(screen.getByRole('button', { name: 'إنهاء التعديل' }));
     await settle();
     expect(screen.queryByRole('textbox', { name: 'الإسم' })).toBeNull();
     expect(screen.getByRole('button', { name: 'تسجيل الدخول' })).toBeTruthy();
