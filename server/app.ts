@@ -43,6 +43,8 @@ export interface ServerOptions {
   printMail?: boolean;
   /** The clock of every limit and lifetime; tests pass their own. */
   now?: Clock;
+  /** Addresses the per-address request floods do not count (the journeys' own loopback runs). */
+  floodExempt?: string[];
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -104,8 +106,10 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 30, fieldSize: 64 * 1024, parts: 40 },
   });
+  const floodExempt = new Set(opts.floodExempt ?? []);
   await app.register(rateLimit, {
     global: false,
+    allowList: (request) => floodExempt.has(request.ip),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' }),
   });

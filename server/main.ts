@@ -29,6 +29,7 @@ const app = await buildServer({
   corsOrigins: (env.TESMORA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
   // Off unless asked for: the outbox holds every customer's recovery codes.
   printMail: env.TESMORA_PRINT_CODES === '1',
+  floodExempt: (env.TESMORA_FLOOD_EXEMPT ?? '').split(',').map((a) => a.trim()).filter(Boolean),
 });
 
 await app.listen({ port: port(env.TESMORA_PORT), host });

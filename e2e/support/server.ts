@@ -16,7 +16,11 @@ export function startServer(extraEnv: Record<string, string> = {}): Promise<Runn
   const dataDir = mkdtempSync(join(tmpdir(), 'tesmora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, TESMORA_PORT: '0', TESMORA_HOST: '127.0.0.1', TESMORA_DATA_DIR: dataDir, ...extraEnv },
+    env: { ...process.env, TESMORA_PORT: '0', TESMORA_HOST: '127.0.0.1', TESMORA_DATA_DIR: dataDir,
+      // Every journey signs up and logs in from this one address; the floods are the API tests' business.
+      TESMORA_FLOOD_EXEMPT: '127.0.0.1,::1,::ffff:127.0.0.1',
+      ...extraEnv,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
