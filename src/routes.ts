@@ -19,7 +19,9 @@ export const pages = {
   CartScreen: lazyPage(() => import('./screens/cart/CartScreen').then((m) => m.CartScreen)),
   ShippingScreen: lazyPage(() => import('./screens/cart/ShippingScreen').then((m) => m.ShippingScreen)),
   AllOrdersScreen: lazyPage(() => import('./screens/orders/AllOrdersScreen').then((m) => m.AllOrdersScreen)),
+  BreviosOrdersScreen: lazyPage(() => import('./screens/orders/BreviosOrdersScreen').then((m) => m.BreviosOrdersScreen)),
   AllOffersScreen: lazyPage(() => import('./screens/orders/AllOffersScreen').then((m) => m.AllOffersScreen)),
+  OfferItemScreen: lazyPage(() => import('./screens/orders/OfferItemScreen').then((m) => m.OfferItemScreen)),
   LogInScreen: lazyPage(() => import('./screens/account/LogInScreen').then((m) => m.LogInScreen)),
   SignUpScreen: lazyPage(() => import('./screens/account/SignUpScreen').then((m) => m.SignUpScreen)),
   ForgotPassword: lazyPage(() => import('./screens/account/ForgotPassword').then((m) => m.ForgotPassword)),
@@ -60,7 +62,11 @@ export const openProduct = (product: ProductSummary) => show('push', pages.Produ
 export const openCart = (arg = '', how: How = 'push') => show(how, pages.CartScreen, { arg });
 export const openShipping = (args: ShippingArgs) => show('push', pages.ShippingScreen, args);
 export const openOrders = (how: How = 'push') => show(how, pages.AllOrdersScreen, none);
+/** An order card's tap: its lines, from the order object exactly as the list had it. */
+export const openOrderItems = (order: unknown) => show('push', pages.BreviosOrdersScreen, { order });
 export const openOffers = (how: How = 'push') => show(how, pages.AllOffersScreen, none);
+/** A request card's tap: its products, from the request object exactly as the list had it. */
+export const openOfferItem = (request: unknown) => show('push', pages.OfferItemScreen, { request });
 export const openShoppingCard = () => show('push', pages.ShoppingCart, none);
 export const openChargeOrders = (how: How = 'push') => show(how, pages.ChargeOrders, none);
 /** The balance requests take the place of the page `entry` (an accepted top-up), wherever it stands. */

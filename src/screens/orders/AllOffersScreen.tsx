@@ -1,5 +1,69 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { memo, useCallback } from 'react';
+import type { RequestCardValues } from '../../models/order';
+import { useTopNow } from '../../platform/NavigatorHost';
+import { openCart } from '../../routes';
+import { CartButton } from '../../widgets/CartButton';
+import { Progress } from '../../widgets/Progress';
+import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
+import { usePageModel } from '../../widgets/usePageModel';
+import { AllOffersModel, NO_REQUESTS } from './AllOffersScreen.model';
+import './orders.css';
 
+interface CardProps {
+  values: RequestCardValues;
+  onOpen: (values: RequestCardValues) => void;
+}
+
+/** One request: number and total on two thirds of the card; no status. */
+const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
+  return (
+    <li className="record-frame">
+      <button type="button" className="record-card" dir="rtl" data-testid="request-card" onClick={() => onOpen(values)}>
+        <span className="record-card__lines record-card__lines--two-thirds">
+          <span className="record-card__line record-card__line--bold">{`رقم الطلب :- ${values.number}`}</span>
+          <span className="record-card__total">{`${values.total} جنيه مصري`}</span>
+        </span>
+        <span className="record-card__rest" aria-hidden="true" />
+      </button>
+    </li>
+  );
+});
+
+/** "طلبات عرض السعر": the customer's price-quote requests, newest first. */
 export function AllOffersScreen() {
-  return <PlaceholderPage name="AllOffersScreen" title="طلبات عرض السعر" />;
+  const model = usePageModel(() => new AllOffersModel());
+  const onTop = useTopNow();
+  const open = useCallback((card: RequestCardValues) => onTop() && model.openRequest(card), [model, onTop]);
+
+  let body;
+  if (model.cards === null) {
+    body = (
+      <div className="center">
+        <Progress />
+      </div>
+    );
+  } else if (model.cards.length === 0) {
+    body = (
+      <div className="center">
+        <p className="records-empty records-empty--large" dir="rtl">
+          {NO_REQUESTS}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="records-list" data-testid="requests">
+        {model.cards.map((c, i) => (
+          <OrdersCardUI key={`${c.number}-${i}`} values={c} onOpen={open} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="page" data-page="AllOffersScreen">
+      <TitleBar title="طلبات عرض السعر" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
+      <div className="page-body records-body">{body}</div>
+    </div>
+  );
 }

@@ -1,5 +1,86 @@
-import { PlaceholderPage } from '../../widgets/PlaceholderPage';
+import { memo, useCallback } from 'react';
+import { ArrowRight } from 'lucide-react';
+import { orderBadge, type OrderCardValues } from '../../models/order';
+import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
+import { openCart } from '../../routes';
+import { CartButton } from '../../widgets/CartButton';
+import { Progress } from '../../widgets/Progress';
+import { TitleBar } from '../../widgets/TitleBar';
+import { usePageModel } from '../../widgets/usePageModel';
+import { AllOrdersModel, NO_ORDERS } from './AllOrdersScreen.model';
+import './orders.css';
 
+interface CardProps {
+  values: OrderCardValues;
+  onOpen: (values: OrderCardValues) => void;
+}
+
+/** One order: its four lines on the reading side, the status badge on the other. */
+const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
+  const badge = orderBadge(values.status);
+  return (
+    <li className="record-frame">
+      <button type="button" className="record-card" dir="rtl" data-testid="order-card" onClick={() => onOpen(values)}>
+        <span className="record-card__lines">
+          <span className="record-card__line">{`رقم الطلب :- ${values.number}`}</span>
+          <span className="record-card__line">{`طريقة الدفع :- ${values.payment}`}</span>
+          <span className="record-card__line record-card__address">{`العنوان :- ${values.address}`}</span>
+          <span className="record-card__total">{`${values.total} جنيه مصري`}</span>
+        </span>
+        <span className={`order-badge order-badge--${badge.tone}`} data-testid="order-badge">
+          {badge.text}
+        </span>
+      </button>
+    </li>
+  );
+});
+
+/** "الطلبات السابقة": the customer's orders, newest first as the server lists them. */
 export function AllOrdersScreen() {
-  return <PlaceholderPage name="AllOrdersScreen" title="الطلبات السابقة" />;
+  const model = usePageModel(() => new AllOrdersModel());
+  const onTop = useTopNow();
+  useBackHandler(() => model.back());
+
+  // A second quick tap lands after the lines page is on top: it opens nothing more.
+  const open = useCallback((card: OrderCardValues) => onTop() && model.openOrder(card), [model, onTop]);
+
+  let body;
+  if (model.cards === null) {
+    body = (
+      <div className="center">
+        <Progress />
+      </div>
+    );
+  } else if (model.cards.length === 0) {
+    body = (
+      <div className="center">
+        <p className="records-empty records-empty--bold" dir="rtl">
+          {NO_ORDERS}
+        </p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul className="records-list" data-testid="orders">
+        {model.cards.map((c, i) => (
+          <OrdersCardUI key={`${c.number}-${i}`} values={c} onOpen={open} />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="page" data-page="AllOrdersScreen">
+      <TitleBar
+        title="الطلبات السابقة"
+        leading={<CartButton onOpen={openCart} />}
+        trailing={
+          <button type="button" className="icon-button" aria-label="رجوع" onClick={() => model.back()}>
+            <ArrowRight aria-hidden="true" />
+          </button>
+        }
+      />
+      <div className="page-body records-body">{body}</div>
+    </div>
+  );
 }

@@ -1,0 +1,55 @@
+import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as http from '../../platform/http';
+import { navigator } from '../../platform/navigator';
+import { NavigatorHost } from '../../platform/NavigatorHost';
+import { freshPrefs } from '../../test/prefs';
+import { AllOffersScreen } from './AllOffersScreen';
+import { AllOrdersScreen } from './AllOrdersScreen';
+
+vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formGet: vi.fn() }));
+
+async function show(page: React.ReactNode, answer: unknown) {
+  vi.mocked(http.formGet).mockResolvedValue(answer);
+  render(<NavigatorHost />);
+  await act(async () => void navigator.clearAndShow(page));
+}
+
+beforeEach(async () => {
+  await freshPrefs();
+  vi.mocked(http.formGet).mockReset();
+});
+afterEach(cleanup);
+
+describe('the record lists', () => {
+  it('shows markup, object addresses and huge totals as plain text, and the badge by the status', async () => {
+    const orders = [
+      { order_number: '<b>ORD-1</b>', total: 1e21, payment_method: 'cash', status: 'disapprove', address: { street: '<img src=x onerror=alert(1)>', town: 'بنها' } },
+      { order_number: 'ORD-2', total: '1500', payment_method: 'cash', status: 'approve', address: 'طنطا' },
+    ];
+    await show(<AllOrdersScreen />, { orders });
+    const cards = screen.getAllByTestId('order-card');
+    expect(cards).toHaveLength(2);
+    expect(cards[0]!.textContent).toContain('رقم الطلب :- <b>ORD-1</b>');
+    expect(cards[0]!.textContent).toContain('العنوان :- <img src=x onerror=alert(1)>، بنها');
+    expect(cards[0]!.textContent).toContain('1000000000000000000000 جنيه مصري');
+    expect(document.querySelector('[data-page="AllOrdersScreen"] b, [data-page="AllOrdersScreen"] img')).toBeNull();
+    expect(within(cards[0]!).getByTestId('order-badge')).toHaveProperty('textContent', 'تحت المراجعة');
+    expect(within(cards[1]!).getByTestId('order-badge')).toHaveProperty('textContent', 'تم ارسال الطلب');
+    expect(within(cards[1]!).getByTestId('order-badge').className).toContain('order-badge--green');
+  });
+
+  it.each([
+    ['orders', <AllOrdersScreen key="o" />, { orders: [] }, 'لايوجد طلبات'],
+    ['requests', <AllOffersScreen key="r" />, { reqs: [] }, 'لا يوجد طلب عرض السعر'],
+  ])('an empty list of %s shows its text', async (_name, page, answer, text) => {
+    await show(page, answer);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('an answer without its list keeps the progress indicator', async () => {
+    await show(<AllOffersScreen />, { orders: [] });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+});

@@ -1,0 +1,30 @@
+import { addToCart as addProductToCart } from '../../models/cart';
+import { quoteLines, type LineCard } from '../../models/order';
+import { PageModel } from '../../models/PageModel';
+import { openCart, openProduct } from '../../routes';
+
+/** The products of one price-quote request, each one can be bought at the shop's current values. */
+export class OfferItemModel extends PageModel {
+  readonly cards: LineCard[];
+
+  constructor(request: unknown) {
+    super();
+    this.cards = quoteLines(request);
+  }
+
+  /** A product that cannot be bought is left alone, without a word. */
+  addToCart(card: LineCard): void {
+    if (card.canAdd) addProductToCart(card.values);
+  }
+
+  /** The store's copy is written before the cart page reads it, so the new page shows the product. */
+  buyNow(card: LineCard): void {
+    if (!card.canAdd) return;
+    addProductToCart(card.values);
+    openCart();
+  }
+
+  openLine(card: LineCard): void {
+    if (card.canOpen) openProduct(card.values);
+  }
+}
