@@ -5,6 +5,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { runGridBench } from './grid';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import { ORDERS_TARGETS, runOrdersBench } from './orders';
 import { atLeast, atMost, below, figure, heading, skipped, summary, type Target } from './report';
 import { biggestCategory, serverLoad } from './server';
 import { initialSizes } from './sizes';
@@ -66,6 +67,9 @@ async function main(): Promise<void> {
       for (const [name, value] of Object.entries(grid)) {
         figure({ name, value, digits: Number.isInteger(value) ? 0 : 2, target: GRID_TARGETS[name] });
       }
+
+      heading('orders list with 500 orders, drawn and scrolled end to end, 4× CPU');
+      for (const [name, value] of Object.entries(await runOrdersBench(browser, server.url))) figure({ name, value, digits: Number.isInteger(value) ? 0 : 1, target: ORDERS_TARGETS[name] });
     } finally {
       await browser.close();
     }

@@ -264,6 +264,8 @@ test.describe('order history', () => {
     await orderCards(page).nth(0).click();
     const card = shown(page, 'BreviosOrdersScreen').getByTestId('product-card');
     await expect(card.locator('.price-line')).toHaveText(['2 قطعة', '5 جنيه مصري']);
+    await expect(card).toContainText('غير متوفر صورة للمنتج حاليا');
+    await page.screenshot({ path: `${SHOTS}/orders-gone-product.png` });
     await card.click();
     await expect(shown(page, 'BreviosOrdersScreen')).toBeVisible();
     await expect(page.locator('[data-page="ProductDetails"]')).toHaveCount(0);

@@ -10,6 +10,9 @@ import { usePageModel } from '../../widgets/usePageModel';
 import { AllOrdersModel, NO_ORDERS } from './AllOrdersScreen.model';
 import './orders.css';
 
+/** Cards come in blocks that skip layout and paint while far from view. */
+const BLOCK = 20;
+
 interface CardProps {
   values: OrderCardValues;
   onOpen: (values: OrderCardValues) => void;
@@ -60,12 +63,21 @@ export function AllOrdersScreen() {
       </div>
     );
   } else {
+    const cards = model.cards;
+    const blocks = [];
+    for (let start = 0; start < cards.length; start += BLOCK) {
+      blocks.push(
+        <ul key={start} className="records-block">
+          {cards.slice(start, start + BLOCK).map((c, i) => (
+            <OrdersCardUI key={`${c.number}-${start + i}`} values={c} onOpen={open} />
+          ))}
+        </ul>,
+      );
+    }
     body = (
-      <ul className="records-list" data-testid="orders">
-        {model.cards.map((c, i) => (
-          <OrdersCardUI key={`${c.number}-${i}`} values={c} onOpen={open} />
-        ))}
-      </ul>
+      <div className="records-list" data-testid="orders">
+        {blocks}
+      </div>
     );
   }
 
