@@ -1,5 +1,3 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
@@ -18,9 +16,7 @@ import {
   type CartLine,
   type Customer,
 } from './support/driver';
-
-const root = new URL('..', import.meta.url).pathname;
-const run = promisify(execFile);
+import { admin } from './support/backOffice';
 
 interface Product {
   id: number;
@@ -75,14 +71,6 @@ async function placeQuote(request: APIRequestContext, c: Customer, lines: [Produ
   const answer = await request.post('/api/request/store', { headers: c.auth, form: cartFields(lines) });
   expect(answer.status()).toBe(200);
   return (await answer.json()) as { request_number: string; total: number };
-}
-
-/** The documented back-office command, on the journeys' server database. */
-async function setOrderStatus(orderNumber: string, status: string): Promise<void> {
-  await run('npm', ['run', '--silent', 'admin', '--', 'order-status', orderNumber, status], {
-    cwd: root,
-    env: { ...process.env, TESMORA_DATA_DIR: process.env.E2E_DATA_DIR! },
-  });
 }
 
 const cartLine = (p: Product): CartLine => ({
@@ -150,7 +138,7 @@ test.describe('order history', () => {
     const [a] = await products(request);
     const older = await placeOrder(request, c, [[a!, 1]]);
     const newer = await placeOrder(request, c, [[a!, 3]]);
-    await setOrderStatus(older.order_number, 'disapprove');
+    expect(admin('order-status', older.order_number, 'disapprove').code).toBe(0);
     await start(page, c);
     await openFromMenu(page, 'الطلبات السابقة', 'AllOrdersScreen');
 
