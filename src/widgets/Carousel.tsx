@@ -38,8 +38,9 @@ export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWi
               className="carousel__slide"
               key={i}
               style={{ flexBasis: `${slideWidth * 100}%` }}
+              role="group"
               aria-roledescription="slide"
-              aria-label={`${i + 1} / ${items.length}`}
+              aria-label={`${i + 1} من ${items.length}`}
             >
               {item}
             </div>

@@ -23,6 +23,8 @@ export function LogInField({ icon: Icon, error, start, ...input }: LogInFieldPro
           dir="rtl"
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
+          // The hint is the only visible label; a screen reader keeps it once typing hides it.
+          aria-label={input.placeholder}
           {...input}
         />
         <Icon className="login-field__icon" aria-hidden="true" />
