@@ -45,11 +45,13 @@ test.describe('accessibility', () => {
     await shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByTestId('drawer').getByText('رصيدي')).toBeVisible();
     await page.waitForTimeout(600);
+    expect(await page.getByTestId('drawer').evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'side menu' });
     await page.goBack();
     await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await expect(shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' })).toBeFocused();
     await page.goBack();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toBeFocused();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'exit question' });
   });
 
@@ -61,10 +63,16 @@ test.describe('accessibility', () => {
     await shown(page, 'Categories').getByTestId('category-tile').first().click();
     await expect(shown(page, 'ALlProducts').getByTestId('product-card').first()).toBeVisible();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'category products' });
-    await shown(page, 'ALlProducts').getByRole('button', { name: 'كل الاقسام' }).click();
-    await expect(page.getByTestId('category-sheet').getByRole('button').first()).toBeVisible();
+    const all = shown(page, 'ALlProducts').getByRole('button', { name: 'كل الاقسام' });
+    await all.click();
+    const sheet = page.getByTestId('category-sheet');
+    await expect(sheet.getByRole('button').first()).toBeVisible();
     await page.waitForTimeout(600);
+    expect(await sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'category sheet' });
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(all).toBeFocused();
   });
 
   test('product page and its comment dialog', async ({ page, request, baseURL }, testInfo) => {
@@ -73,8 +81,16 @@ test.describe('accessibility', () => {
     await expect(shown(page, 'ProductDetails').getByTestId('comments-count')).toBeVisible();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'product' });
     await shown(page, 'ProductDetails').getByPlaceholder('اكتب تعليقك هنا').click();
-    await expect(page.getByRole('dialog', { name: 'أضف تعليقك' })).toBeVisible();
+    const dialog = page.getByRole('dialog', { name: 'أضف تعليقك' });
+    await expect(dialog).toBeFocused();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'comment dialog' });
+    // Tab stays within the dialog: the page under it is inert.
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      expect(await dialog.evaluate((d) => d.contains(document.activeElement) || document.activeElement === document.body)).toBe(true);
+    }
+    await dialog.getByRole('button', { name: 'إلغاء' }).click();
+    await expect(shown(page, 'ProductDetails').getByPlaceholder('اكتب تعليقك هنا')).toBeFocused();
   });
 
   test('favourites and search', async ({ page, request, baseURL }, testInfo) => {
@@ -83,7 +99,10 @@ test.describe('accessibility', () => {
     await expect(shown(page, 'FavoritesScreen')).toBeVisible();
     await expect(shown(page, 'FavoritesScreen').getByRole('progressbar')).toHaveCount(0);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'favourites' });
+    // Back on the home page the menu is shown again, as it was left; back once more closes it.
     await page.goBack();
+    await page.goBack();
+    await expect(page.getByTestId('drawer')).toHaveCount(0);
     const field = shown(page, 'HomeScreen').getByPlaceholder('ما الذي تبحث عنه ؟');
     await field.fill('بذور');
     await field.press('Enter');
@@ -98,7 +117,9 @@ test.describe('accessibility', () => {
     await expect(shown(page, 'CartScreen').getByTestId('cart-line')).toHaveCount(1);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'cart' });
     await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
-    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toBeFocused();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'guest question' });
+    await page.getByRole('alertdialog').getByRole('button', { name: 'الغاء' }).click();
+    await expect(shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' })).toBeFocused();
   });
 });

@@ -1,4 +1,5 @@
 import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from './navigator';
 import { Spinner } from './Spinner';
 
@@ -11,6 +12,8 @@ function visibleFrom(entries: readonly Entry[]): number {
 }
 
 function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: boolean }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  useDialogFocus(ref, entry.kind === 'dialog', top);
   const className =
     entry.kind === 'page' ? 'nav-page' : entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog';
   const onBarrier = (e: React.MouseEvent) => {
@@ -19,6 +22,7 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
   };
   return (
     <div
+      ref={ref}
       className={className + (visible ? '' : ' nav-hidden')}
       data-entry={entry.kind}
       aria-hidden={visible && top ? undefined : true}

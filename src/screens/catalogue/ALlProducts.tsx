@@ -17,6 +17,7 @@ import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
 import { usePageModel } from '../../widgets/usePageModel';
+import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { ALlProductsModel, NO_PRODUCTS, addCardToCart, valuesOf, type ALlProductsArgs } from './ALlProducts.model';
 import './ALlProducts.css';
 
@@ -78,6 +79,7 @@ export function ALlProducts(args: ALlProductsArgs) {
   const model = usePageModel(() => new ALlProductsModel(args));
   const holder = useListenable(model.holder);
   const { title, search: text, sheetOpen } = model;
+  const returnFocus = useReturnFocus(sheetOpen);
   const setSheetOpen = useCallback((open: boolean) => model.setSheetOpen(open), [model]);
 
   useBackHandler(() => model.back(() => navigator.pop()));
@@ -166,10 +168,16 @@ export function ALlProducts(args: ALlProductsArgs) {
         {panel}
         {area}
       </div>
-      <Drawer.Root open={sheetOpen} onOpenChange={setSheetOpen}>
+      <Drawer.Root open={sheetOpen} onOpenChange={setSheetOpen} autoFocus>
         <Drawer.Portal>
           <Drawer.Overlay className="category-sheet__overlay" />
-          <Drawer.Content className="category-sheet" aria-describedby={undefined} data-testid="category-sheet" dir="ltr">
+          <Drawer.Content
+            className="category-sheet"
+            aria-describedby={undefined}
+            data-testid="category-sheet"
+            dir="ltr"
+            onCloseAutoFocus={returnFocus}
+          >
             <div className="category-sheet__handle" aria-hidden="true" />
             <Drawer.Title className="category-sheet__title">الاقسام</Drawer.Title>
             <ul className="category-sheet__list">

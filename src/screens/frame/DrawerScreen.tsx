@@ -21,6 +21,7 @@ import { useListenable } from '../../models/ChangeNotifier';
 import { useIsTop } from '../../platform/NavigatorHost';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
+import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
 import './DrawerScreen.css';
 
@@ -122,10 +123,12 @@ export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
     return () => session.close();
   }, [session]);
 
+  const returnFocus = useReturnFocus(open && isTop);
+
   return (
-    <Drawer.Root open={open && isTop} onOpenChange={onOpenChange} direction="right" noBodyStyles>
+    <Drawer.Root open={open && isTop} onOpenChange={onOpenChange} direction="right" noBodyStyles autoFocus>
       <Drawer.Overlay className="drawer-scrim" />
-      <Drawer.Content className="drawer" data-testid="drawer" aria-describedby={undefined}>
+      <Drawer.Content className="drawer" data-testid="drawer" aria-describedby={undefined} onCloseAutoFocus={returnFocus}>
         <Drawer.Title className="drawer__title">القائمة</Drawer.Title>
         {session && <MenuBody state={session} />}
       </Drawer.Content>
