@@ -68,7 +68,7 @@ export default tseslint.config(
   },
   {
     files: ['pwa/sw.js'],
-    languageOptions: { globals: { ...globals.serviceworker, __SHELL_FILES__: 'readonly', __SHELL_CACHE__: 'readonly' } },
+    languageOptions: { globals: { ...globals.serviceworker, __SHELL_FILES__: 'readonly', __SHELL_CACHE__: 'readonly', admit: 'readonly' } },
   },
   {
     files: ['server/**/*.ts'],

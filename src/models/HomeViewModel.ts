@@ -1,6 +1,7 @@
 import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
 import { ChangeNotifier } from './ChangeNotifier';
 import { asList, field } from './json';
+import { OfflineParts } from './OfflineParts';
 
 export enum SliderEnum {
   initial = 'initial',
@@ -29,12 +30,14 @@ export class HomeViewModel extends ChangeNotifier {
   latestProducts: unknown[] = [];
   sliders: unknown[] = [];
   cats: unknown[] = [];
+  /** The lists drawn from answers kept on the device, when no answer came. */
+  readonly offline = new OfflineParts();
 
   getSliders(): void {
     this.sliderState = SliderEnum.loading;
     this.sliders = [];
     this.notifyListeners();
-    this.load(getSlides, (list) => {
+    this.load('slides', getSlides, (list) => {
       this.sliders = list;
       this.notifyListeners();
       this.sliderState = SliderEnum.loaded;
@@ -46,7 +49,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.catState = CatEnum.loading;
     this.cats = [];
     this.notifyListeners();
-    this.load(getCats, (list) => {
+    this.load('cats', getCats, (list) => {
       this.cats = list;
       this.notifyListeners();
       this.catState = CatEnum.loaded;
@@ -57,7 +60,7 @@ export class HomeViewModel extends ChangeNotifier {
   getSpecialProduct(): void {
     this.specialProducts = [];
     this.notifyListeners();
-    this.load(getSpecialProducts, (list) => {
+    this.load('special', getSpecialProducts, (list) => {
       this.specialProducts = list;
       this.notifyListeners();
     });
@@ -66,13 +69,13 @@ export class HomeViewModel extends ChangeNotifier {
   getLatestProduct(): void {
     this.latestProducts = [];
     this.notifyListeners();
-    this.load(getLatestProducts, (list) => {
+    this.load('latest', getLatestProducts, (list) => {
       this.latestProducts = list;
       this.notifyListeners();
     });
   }
 
-  private load(send: () => Promise<unknown>, apply: (list: unknown[]) => void): void {
+  private load(part: string, send: () => Promise<unknown>, apply: (list: unknown[]) => void): void {
     send().then(
       (answer) => {
         let list: unknown[];
@@ -81,6 +84,7 @@ export class HomeViewModel extends ChangeNotifier {
         } catch {
           return;
         }
+        this.offline.shown(part, answer);
         apply(list);
       },
       () => undefined,

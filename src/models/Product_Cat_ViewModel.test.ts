@@ -3,6 +3,11 @@ import * as http from '../platform/http';
 import { NEXT_PAGE_DELAY_MS, Product_Cat_ViewModel, ProductsBySubEnum, SubEnum, lastPageOf } from './Product_Cat_ViewModel';
 
 vi.mock('../platform/http', async (load) => ({ ...(await load<typeof import('../platform/http')>()), jsonGet: vi.fn() }));
+// The holder's own paging: nothing kept on the device stands in for the failures made here.
+vi.mock('../platform/lastSeen', async (load) => ({
+  ...(await load<typeof import('../platform/lastSeen')>()),
+  readThrough: (_path: string, send: () => Promise<unknown>) => send(),
+}));
 
 /** Every request waits in `pending` under its path until the test answers or fails it. */
 function server() {

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { asList, field } from './json';
 import { getCategoryPage, getSubCats } from './endpoints';
+import { OfflineParts } from './OfflineParts';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -48,6 +49,8 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   products: unknown[] = [];
   page = 1;
   lastPage = 1;
+  /** The lists drawn from answers kept on the device, when no answer came. */
+  readonly offline = new OfflineParts();
 
   // Each choice of category starts a new generation; answers of an older one are dropped, so a
   // slow answer for the category just left can never fill the lists of the one now shown.
@@ -58,6 +61,7 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     const generation = ++this.productsGeneration;
     this.productsState = ProductsBySubEnum.loading;
     this.products = [];
+    this.offline.forget('page:');
     this.notifyListeners();
     this.page = 1;
     this.categoryId = String(id);
@@ -66,6 +70,7 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
       (answer) => {
         const list = pageList(answer);
         if (list === null || generation !== this.productsGeneration) return;
+        this.offline.shown('page:1', answer);
         this.products = [...list];
         this.lastPage = lastPageOf(answer);
         this.productsState = ProductsBySubEnum.loaded;
@@ -79,11 +84,13 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     const generation = ++this.subGeneration;
     this.subCats = [];
     this.subState = SubEnum.loading;
+    this.offline.forget('subs');
     this.notifyListeners();
     getSubCats(id).then(
       (answer) => {
         const list = asList(field(answer, 'data'));
         if (list === null || generation !== this.subGeneration) return;
+        this.offline.shown('subs', answer);
         this.subCats = list;
         this.subState = SubEnum.loaded;
         this.notifyListeners();
@@ -105,13 +112,15 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     } else {
       this.notifyListeners();
       let answer: unknown;
+      const page = this.page;
       try {
-        answer = await getCategoryPage(this.categoryId, this.page);
+        answer = await getCategoryPage(this.categoryId, page);
       } catch {
         return;
       }
       const list = pageList(answer);
       if (list === null || generation !== this.productsGeneration) return;
+      this.offline.shown(`page:${page}`, answer);
       for (const entry of list) {
         this.products.push(entry);
         this.notifyListeners();

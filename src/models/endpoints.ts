@@ -1,4 +1,7 @@
 import { formGet, formPost, formPostAnswer, jsonGet, multipartPostAnswer, type Answer, type Fields, type UploadFile } from '../platform/http';
+import { keepDataList } from './keptAnswers';
+import { keepCategoryPage, keepProduct } from './keptPages';
+import { kept } from './startEndpoints';
 
 /**
  * Every path of the shop's API, named once, each with the one request style it uses.
@@ -13,12 +16,14 @@ type Upload = { field: string } & UploadFile;
 // JSON-GET: never authorised; only a 2xx JSON answer counts. The start-up reads of the home
 // holder live in their own small module, so the first download carries only those paths.
 export { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
-export const getSubCats = (categoryId: number | string) => jsonGet(`/api/subCats/${id(categoryId)}`);
+// The public catalogue reads (these, the four above and the product page's) are kept on the
+// device as the customer sees them, and stand in when no answer comes.
+export const getSubCats = (categoryId: number | string) => kept(`/api/subCats/${id(categoryId)}`, jsonGet, keepDataList);
 export const getCategoryPage = (categoryId: number | string, page: number) =>
-  jsonGet(`/api/products/byCategory/${id(categoryId)}?page=${page}`);
+  kept(`/api/products/byCategory/${id(categoryId)}?page=${page}`, jsonGet, keepCategoryPage);
 
 // Form style, no authorization header.
-export const getCatsForm = () => formGet('/api/cats', { auth: false });
+export const getCatsForm = () => kept('/api/cats', (path) => formGet(path, { auth: false }), keepDataList);
 export const getCountries = () => formGet('/api/countries', { auth: false });
 export const getCitiesOf = (countryId: number | string) => formGet(`/api/getCitybyCountryId/${id(countryId)}`, { auth: false });
 export const getTownsOf = (cityId: number | string) => formGet(`/api/getTownbyCityId/${id(cityId)}`, { auth: false });
@@ -28,7 +33,9 @@ export const postLogin = (fields: Fields): Promise<unknown> => formPost('/api/lo
 export const postRegister = (fields: Fields): Promise<Answer> => formPostAnswer('/api/register', fields, { auth: false });
 
 // Form style with the authorization header (sent signed in or not).
-export const getProduct = (productId: number | string) => formGet(`/api/product/${id(productId)}`, { auth: true });
+/** Sent with the token: only the product's public fields are kept. */
+export const getProduct = (productId: number | string) =>
+  kept(`/api/product/${id(productId)}`, (path) => formGet(path, { auth: true }), keepProduct);
 export const getFavorites = () => formGet('/api/favorites', { auth: true });
 export const getOrders = () => formGet('/api/orders', { auth: true });
 export const getRequests = () => formGet('/api/requests', { auth: true });

@@ -1,3 +1,4 @@
+import { forgetLastSeen } from '../platform/lastSeen';
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
 import { Prefs } from './Prefs';
@@ -8,12 +9,15 @@ export function isLoggedIn(): boolean {
   return Prefs.instance.getBool('logInState') === true;
 }
 
-/** Ends the session on the device: every preference (the cart too) and both secrets. */
+/**
+ * Ends the session on the device: every preference (the cart too), both secrets, and the pages
+ * kept for reading offline (which products were looked at is the customer's own business).
+ */
 export async function clearAll(): Promise<void> {
   Prefs.instance.clear();
   // The stored cart went with the preferences; no badge may keep showing it.
   cartItemCount().clearCartCount();
-  await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass')]);
+  await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass'), forgetLastSeen()]);
 }
 
 /** The writes of a login, in the order they are issued. */

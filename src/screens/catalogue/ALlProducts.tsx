@@ -14,6 +14,7 @@ import { Picture } from '../../widgets/Picture';
 import { ProductCard } from '../../widgets/ProductCard';
 import { RefreshList, type RefreshController } from '../../widgets/RefreshList';
 import { SearchField, submittedSearch } from '../../widgets/SearchField';
+import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -164,6 +165,7 @@ export function ALlProducts(args: ALlProductsArgs) {
           </div>
         }
       />
+      <LastSeenNote at={holder.offline.since} />
       <div className="all-products__body">
         {panel}
         {area}

@@ -1,6 +1,7 @@
 import { parseCategory, type Category } from '../../models/category';
 import { getCatsForm } from '../../models/endpoints';
 import { asList, field, isObject } from '../../models/json';
+import { OfflineParts } from '../../models/OfflineParts';
 import { PageModel } from '../../models/PageModel';
 import { openCategory } from '../../routes';
 
@@ -9,6 +10,7 @@ export class CategoriesModel extends PageModel {
   /** The answer's "data" list as it came (the category page's sheet shows it too); null until the first answer. */
   data: unknown[] | null = null;
   categories: Category[] = [];
+  readonly offline = new OfflineParts();
 
   protected override opened(): void {
     void this.getCategories();
@@ -24,6 +26,7 @@ export class CategoriesModel extends PageModel {
     return this.latest('cats', getCatsForm, (answer) => {
       const list = asList(field(answer, 'data'));
       if (list === null) return false;
+      this.offline.shown('cats', answer);
       this.data = list;
       this.categories = list.filter(isObject).map(parseCategory);
     });

@@ -2,6 +2,7 @@ import type { Category } from '../../models/category';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';
+import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -18,6 +19,7 @@ export function Categories() {
   return (
     <div className="page" data-page="Categories">
       <TitleBar title="الاقسام" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
+      <LastSeenNote at={model.offline.since} />
       <div className="page-body">
         {model.data === null ? (
           <div className="center">

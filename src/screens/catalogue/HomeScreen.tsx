@@ -16,6 +16,7 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { Picture } from '../../widgets/Picture';
 import { ProductCard } from '../../widgets/ProductCard';
 import { SearchField, submittedSearch } from '../../widgets/SearchField';
+import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -147,6 +148,7 @@ export function HomeScreen() {
           />
         }
       />
+      {!loading && <LastSeenNote at={home.offline.since} />}
       {loading ? (
         <div className="center">
           <Progress />

@@ -3,6 +3,7 @@ import { fetchCurrentUser } from '../../models/currentUser';
 import { getProduct, postComment, postFavorite, postFavoriteDelete } from '../../models/endpoints';
 import { PageModel } from '../../models/PageModel';
 import { asList, field, isObject, textOf } from '../../models/json';
+import { OfflineParts } from '../../models/OfflineParts';
 import { imageAddresses, textField, type ProductSummary } from '../../models/product';
 import { isLoggedIn } from '../../models/session';
 import type { Answer, Fields } from '../../platform/http';
@@ -100,6 +101,8 @@ export class ProductDetailsModel extends PageModel {
   /** Set by the dialog's stars; not reset by sending (the dialog starts it at 0 when it opens). The text is kept. */
   rating = 0;
   comment = '';
+  /** Set when the product is drawn from its answer kept on the device. */
+  readonly offline = new OfflineParts();
 
   constructor(readonly args: ProductSummary) {
     super();
@@ -128,6 +131,7 @@ export class ProductDetailsModel extends PageModel {
     return this.latest('product', () => getProduct(String(this.args.id)), (answer) => {
       const view = productView(answer);
       if (view === null) return false;
+      this.offline.shown('product', answer);
       this.answer = answer;
       this.view = view;
     });

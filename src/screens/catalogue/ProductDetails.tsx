@@ -7,6 +7,7 @@ import { Carousel } from '../../widgets/Carousel';
 import { Picture } from '../../widgets/Picture';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';
 import { StarRating } from '../../widgets/StarRating';
+import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { NAME_STARS, ProductDetailsModel, type CommentView, type ProductView } from './ProductDetails.model';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -36,6 +37,7 @@ export function ProductDetails(props: ProductSummary) {
   return (
     <div className="page product-details" data-page="ProductDetails" dir="rtl">
       <TitleBar title={props.name} leading={<EndBackButton />} trailing={heart} />
+      <LastSeenNote at={model.offline.since} />
       <div className="page-body product-details__body">
         {view ? (
           <ProductBody view={view} model={model} />

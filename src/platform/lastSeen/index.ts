@@ -1,0 +1,55 @@
+import { config } from '../../config';
+import { RequestFailed } from '../http/types';
+
+// Reading offline what the customer has seen: the public catalogue reads go through here. A good
+// answer is kept on the device (what its rule allows: only what is the same for every customer);
+// when the request then fails, the kept answer stands in for it and says when it was kept.
+// The store itself loads once the first answer is in, so the first paint does not wait for it.
+
+export interface Keep {
+  /** What may stay on the device: nothing that differs from one customer to another. */
+  keep: unknown;
+  /** The addresses of the pictures the page shows from it. */
+  pictures: string[];
+}
+
+/** What of a good answer to keep; null keeps nothing (an answer the page could not show). */
+export type KeepRule = (answer: unknown) => Keep | null;
+
+const keeper = () => import('./keeper');
+
+const keptAt = new WeakMap<object, number>();
+
+/** For an answer read from the device: when it was kept (ms since the epoch); null for one from the server. */
+export function lastSeenAt(answer: unknown): number | null {
+  return answer !== null && typeof answer === 'object' ? (keptAt.get(answer) ?? null) : null;
+}
+
+/** No answer came (no network, a broken one, a server that is down): not a refusal such as 404. */
+function noAnswer(e: unknown): e is RequestFailed {
+  return e instanceof RequestFailed && !(e.reason === 'status' && e.status !== undefined && e.status < 500);
+}
+
+/** Sends a public read; its good answers are kept, and a kept one answers when no answer comes. */
+export async function readThrough(path: string, send: () => Promise<unknown>, rule: KeepRule): Promise<unknown> {
+  // Another server's catalogue is another catalogue.
+  const key = config().apiBaseUrl + path;
+  let answer: unknown;
+  try {
+    answer = await send();
+  } catch (e) {
+    if (!noAnswer(e)) throw e;
+    const kept = await keeper().then((k) => k.restore(key), () => null);
+    if (!kept) throw e;
+    if (kept.answer !== null && typeof kept.answer === 'object') keptAt.set(kept.answer, kept.at);
+    return kept.answer;
+  }
+  const part = rule(answer);
+  if (part) void keeper().then((k) => k.keep(key, part), () => undefined);
+  return answer;
+}
+
+/** Signing out or deleting the account: what this customer looked at does not stay behind. */
+export async function forgetLastSeen(): Promise<void> {
+  await (await keeper()).forget();
+}
