@@ -4,6 +4,8 @@ import { demoToken, expect, launch, seedDevice, test } from './support/fixtures'
 
 // Every page and dialog of the catalogue and the cart, checked by axe-core as the customer sees it.
 
+const SHOTS = '/tmp/shots';
+
 const shown = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
 
 async function asGuest(page: Page): Promise<void> {
@@ -30,6 +32,9 @@ test.describe('accessibility', () => {
     await seedDevice(page, {});
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
+    // Pinch zoom stays allowed.
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content'))!;
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(?:no|0)|maximum-scale\s*=\s*1(?:\.0)?\b/);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'splash' });
     await expect(shown(page, 'LogInScreen')).toBeVisible({ timeout: 10_000 });
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'login' });
@@ -108,6 +113,34 @@ test.describe('accessibility', () => {
     await field.press('Enter');
     await expect(shown(page, 'SearchScreen').getByTestId('product-card').first()).toBeVisible();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'search' });
+  });
+
+  test('text twice the usual size still fits: title bars, category tiles and product cards', async ({ page }, testInfo) => {
+    // The customer's text size: the browser's setting moves the root size, which every text follows.
+    await page.addInitScript(() => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')));
+    await asGuest(page);
+    const home = shown(page, 'HomeScreen');
+    expect(await home.locator('.title-bar__title').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBe(40);
+    const fits = (card: import('@playwright/test').Locator, part: string) =>
+      card.evaluate((c, sel) => {
+        const box = c.getBoundingClientRect();
+        const inner = c.querySelector(sel)!.getBoundingClientRect();
+        return inner.top >= box.top && inner.bottom <= box.bottom + 0.5;
+      }, part);
+    const card = home.getByTestId('home-special').getByTestId('product-card').first();
+    expect(await fits(card, '.product-card__add')).toBe(true);
+    expect(await fits(card, '.price-line')).toBe(true);
+    const tile = home.getByTestId('category-tile').first();
+    expect(await fits(tile, '.category-tile__name')).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/a11y-text-200-home.png` });
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'home at 200 %' });
+
+    await tile.click();
+    const grid = shown(page, 'ALlProducts').getByTestId('product-card').first();
+    await expect(grid).toBeVisible();
+    expect(await fits(grid, '.product-card__add')).toBe(true);
+    await page.screenshot({ path: `${SHOTS}/a11y-text-200-category.png` });
   });
 
   test('cart and the guest question at checkout', async ({ page }, testInfo) => {
