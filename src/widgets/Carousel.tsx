@@ -55,7 +55,7 @@ export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWi
               key={i}
               role="tab"
               aria-selected={i === selected}
-              aria-label={`${i + 1}`}
+              aria-label={`الصورة ${i + 1}`}
               className={`carousel__dot${i === selected ? ' carousel__dot--on' : ''}`}
               onClick={() => api?.scrollTo(i)}
             />
