@@ -8,7 +8,7 @@ export function LastSeenNote({ at }: { at: number | null }) {
   const [now] = useState(() => Date.now());
   if (at === null) return null;
   return (
-    <p className="last-seen-note" role="status" dir="rtl" data-testid="last-seen-note">
+    <p className="last-seen-note" role="note" dir="rtl" data-testid="last-seen-note">
       {OFFLINE_NOTE} <time dateTime={new Date(at).toISOString()}>{seenWhen(at, Math.max(now, at))}</time>
     </p>
   );
