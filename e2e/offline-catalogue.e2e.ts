@@ -142,6 +142,9 @@ test('after one visit, the home page, a category and a product read offline, and
   await expect(details.getByTestId('last-seen-note')).toContainText(NOTE);
   await expect.poll(() => details.locator('img.product-details__image').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   await page.screenshot({ path: `${SHOTS}/offline-product.png` });
+  // The cart lives on the device: a product can go into it offline (ordering still needs the server).
+  await details.getByRole('button', { name: 'اضف الى السلة' }).click();
+  await expect(page.getByRole('status')).toHaveText('تم إضافة المنتج الي السلة');
 
   // Signing out leaves nothing behind.
   await context.setOffline(false);
