@@ -1,12 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
-import { demoToken, expect, launch, seedDevice, test } from './support/fixtures';
+import { demoCustomer, expect, launch, openFromMenu, seedDevice, shot, shown, signedIn, still, test } from './support/driver';
 
 // Every page and dialog of the catalogue and the cart, checked by axe-core as the customer sees it.
-
-const SHOTS = '/tmp/shots';
-
-const shown = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
 
 async function asGuest(page: Page): Promise<void> {
   await seedDevice(page, {});
@@ -15,16 +11,10 @@ async function asGuest(page: Page): Promise<void> {
   await expect(shown(page, 'HomeScreen').getByTestId('product-card').first()).toBeVisible();
 }
 
-async function signedIn(page: Page, jwt: string): Promise<void> {
-  await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
+async function asDemo(page: Page, jwt: string): Promise<void> {
+  await seedDevice(page, signedIn(jwt));
   await launch(page);
   await expect(shown(page, 'HomeScreen').getByTestId('product-card').first()).toBeVisible();
-}
-
-/** The side menu's entry, once the menu has slid in. */
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();
-  await page.getByTestId('drawer').getByRole('button', { name: entry, exact: true }).click();
 }
 
 test.describe('accessibility', () => {
@@ -44,12 +34,12 @@ test.describe('accessibility', () => {
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'login with messages' });
   });
 
-  test('home page, side menu and exit question', async ({ page, request, baseURL }, testInfo) => {
-    await signedIn(page, await demoToken(request, baseURL!));
+  test('home page, side menu and exit question', async ({ page, request }, testInfo) => {
+    await asDemo(page, (await demoCustomer(request)).token);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'home' });
     await shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();
     await expect(page.getByTestId('drawer').getByText('رصيدي')).toBeVisible();
-    await page.waitForTimeout(600);
+    await still(page);
     expect(await page.getByTestId('drawer').evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'side menu' });
     await page.goBack();
@@ -62,8 +52,7 @@ test.describe('accessibility', () => {
 
   test('categories, a category with its sheet', async ({ page }, testInfo) => {
     await asGuest(page);
-    await fromMenu(page, 'الاقسام');
-    await expect(shown(page, 'Categories').getByTestId('category-tile').first()).toBeVisible();
+    await expect((await openFromMenu(page, 'الاقسام', 'Categories')).getByTestId('category-tile').first()).toBeVisible();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'categories' });
     await shown(page, 'Categories').getByTestId('category-tile').first().click();
     await expect(shown(page, 'ALlProducts').getByTestId('product-card').first()).toBeVisible();
@@ -72,7 +61,7 @@ test.describe('accessibility', () => {
     await all.click();
     const sheet = page.getByTestId('category-sheet');
     await expect(sheet.getByRole('button').first()).toBeVisible();
-    await page.waitForTimeout(600);
+    await still(page);
     expect(await sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'category sheet' });
     await page.keyboard.press('Escape');
@@ -80,8 +69,8 @@ test.describe('accessibility', () => {
     await expect(all).toBeFocused();
   });
 
-  test('product page and its comment dialog', async ({ page, request, baseURL }, testInfo) => {
-    await signedIn(page, await demoToken(request, baseURL!));
+  test('product page and its comment dialog', async ({ page, request }, testInfo) => {
+    await asDemo(page, (await demoCustomer(request)).token);
     await shown(page, 'HomeScreen').getByTestId('product-card').first().locator('.product-card__picture-box').click();
     await expect(shown(page, 'ProductDetails').getByTestId('comments-count')).toBeVisible();
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'product' });
@@ -98,10 +87,9 @@ test.describe('accessibility', () => {
     await expect(shown(page, 'ProductDetails').getByPlaceholder('اكتب تعليقك هنا')).toBeFocused();
   });
 
-  test('favourites and search', async ({ page, request, baseURL }, testInfo) => {
-    await signedIn(page, await demoToken(request, baseURL!));
-    await fromMenu(page, 'المنتجات المفضلة');
-    await expect(shown(page, 'FavoritesScreen')).toBeVisible();
+  test('favourites and search', async ({ page, request }, testInfo) => {
+    await asDemo(page, (await demoCustomer(request)).token);
+    await openFromMenu(page, 'المنتجات المفضلة', 'FavoritesScreen');
     await expect(shown(page, 'FavoritesScreen').getByRole('progressbar')).toHaveCount(0);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'favourites' });
     // Back on the home page the menu is shown again, as it was left; back once more closes it.
@@ -121,7 +109,7 @@ test.describe('accessibility', () => {
     await asGuest(page);
     const home = shown(page, 'HomeScreen');
     expect(await home.locator('.title-bar__title').evaluate((e) => parseFloat(getComputedStyle(e).fontSize))).toBe(40);
-    const fits = (card: import('@playwright/test').Locator, part: string) =>
+    const fits = (card: Locator, part: string) =>
       card.evaluate((c, sel) => {
         const box = c.getBoundingClientRect();
         const inner = c.querySelector(sel)!.getBoundingClientRect();
@@ -133,14 +121,14 @@ test.describe('accessibility', () => {
     const tile = home.getByTestId('category-tile').first();
     expect(await fits(tile, '.category-tile__name')).toBe(true);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/a11y-text-200-home.png` });
+    await shot(page, 'text-200-home');
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'home at 200 %' });
 
     await tile.click();
     const grid = shown(page, 'ALlProducts').getByTestId('product-card').first();
     await expect(grid).toBeVisible();
     expect(await fits(grid, '.product-card__add')).toBe(true);
-    await page.screenshot({ path: `${SHOTS}/a11y-text-200-category.png` });
+    await shot(page, 'text-200-category');
   });
 
   test('cart and the guest question at checkout', async ({ page }, testInfo) => {

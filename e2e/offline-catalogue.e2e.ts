@@ -1,30 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedDevice, test } from './support/fixtures';
+import { expect, freshCustomer, launch, openFromMenu, seedDevice, settle, shot, shown, signedIn, test } from './support/driver';
 
-const SHOTS = '/tmp/shots';
 const NOTE = 'غير متصل: تعرض الصفحة كما شوهدت آخر مرة';
+const NAME = 'عميل بلا شبكة';
 
 test.use({ serviceWorkers: 'allow' });
 
-const shown = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
-
 /** A customer of this test alone, with one favourite, so the product page's answer is personal. */
-async function customerWithFavourite(request: APIRequestContext, baseURL: string, productId: number): Promise<string> {
-  const first = async (path: string) => ((await (await request.get(baseURL + path)).json()) as { data: { id: number }[] }).data[0]!.id;
-  const country = await first('/api/countries');
-  const city = await first(`/api/getCitybyCountryId/${country}`);
-  const town = await first(`/api/getTownbyCityId/${city}`);
-  const email = `offline-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@tesmora.example`;
-  const answer = await request.post(`${baseURL}/api/register`, {
-    form: {
-      name: 'عميل بلا شبكة', email, phone: '01012345678', password: 'secret123', password_confirmation: 'secret123',
-      country_id: String(country), city_id: String(city), town_id: String(town),
-    },
-  });
-  const token = ((await answer.json()) as { data: { token: string } }).data.token;
-  const fav = await request.post(`${baseURL}/api/favorite`, { form: { product_id: String(productId) }, headers: { Authorization: `Bearer ${token}` } });
+async function customerWithFavourite(request: APIRequestContext, productId: number): Promise<string> {
+  const me = await freshCustomer(request, NAME);
+  const fav = await request.post('/api/favorite', { form: { product_id: String(productId) }, headers: me.auth });
   expect(fav.ok()).toBe(true);
-  return token;
+  return me.token;
 }
 
 /** Everything the device keeps for reading offline: answers by key, and the kept pictures' addresses. */
@@ -60,20 +47,18 @@ const pathOf = (key: string) => new URL(key).pathname + new URL(key).search;
 
 test('after one visit, the home page, a category and a product read offline, and nothing private is kept', async ({ page, context, request, baseURL }) => {
   test.slow();
-  const special = ((await (await request.get(`${baseURL}/api/products/special`)).json()) as { data: { id: number; name: string }[] }).data[0]!;
-  const jwt = await customerWithFavourite(request, baseURL!, special.id);
+  const special = ((await (await request.get('/api/products/special')).json()) as { data: { id: number; name: string }[] }).data[0]!;
+  const jwt = await customerWithFavourite(request, special.id);
   // The customer's own reads must reach the server and never be kept: the menu's user record, the favourites.
-  await seedDevice(page, { prefs: { logInState: true }, secrets: { jwt } });
-  await page.goto('/');
+  await seedDevice(page, signedIn(jwt));
+  await launch(page);
   const home = shown(page, 'HomeScreen');
-  await expect(home.getByTestId('product-card').first()).toBeVisible({ timeout: 10_000 });
+  await expect(home.getByTestId('product-card').first()).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect(home.getByTestId('last-seen-note')).toHaveCount(0);
 
-  await home.getByRole('button', { name: 'القائمة' }).click();
-  await expect(page.getByTestId('drawer').getByText('رصيدي')).toBeVisible();
-  await page.getByTestId('drawer').getByRole('button', { name: 'المنتجات المفضلة' }).click();
-  await expect(shown(page, 'FavoritesScreen').getByTestId('product-card')).toHaveCount(1);
+  const favourites = await openFromMenu(page, 'المنتجات المفضلة', 'FavoritesScreen');
+  await expect(favourites.getByTestId('product-card')).toHaveCount(1);
   await page.goBack();
   await page.goBack();
   await expect(page.getByTestId('drawer')).toHaveCount(0);
@@ -103,7 +88,7 @@ test('after one visit, the home page, a category and a product read offline, and
   const everything = JSON.stringify(before);
   expect(everything).not.toContain(jwt);
   expect(everything).not.toContain('favorites_count":1');
-  expect(everything).not.toContain('عميل بلا شبكة');
+  expect(everything).not.toContain(NAME);
   expect(before.pictures.every((u) => new URL(u).pathname.startsWith('/images/') || u.endsWith('__picture-index'))).toBe(true);
 
   // No network at all from here on.
@@ -129,19 +114,19 @@ test('after one visit, the home page, a category and a product read offline, and
     );
   expect(await loads((await home.locator('img.home-slide').first().getAttribute('src'))!)).toBe(true);
   expect(await loads(`${baseURL}/images/avatar/65.svg`)).toBe(false);
-  await page.screenshot({ path: `${SHOTS}/offline-home.png` });
+  await shot(page, 'offline-home');
 
   await home.getByTestId('category-tile').filter({ hasText: category }).first().click();
   await expect(products.getByTestId('product-card').first()).toBeVisible();
   await expect(products.getByTestId('last-seen-note')).toContainText(NOTE);
-  await page.screenshot({ path: `${SHOTS}/offline-category.png` });
+  await shot(page, 'offline-category');
   await page.goBack();
 
   await home.getByTestId('home-special').locator(`[data-product-id="${special.id}"]`).first().locator('.product-card__picture-box').click();
   await expect(details.getByRole('heading', { level: 2 })).toHaveText(special.name);
   await expect(details.getByTestId('last-seen-note')).toContainText(NOTE);
   await expect.poll(() => details.locator('img.product-details__image').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
-  await page.screenshot({ path: `${SHOTS}/offline-product.png` });
+  await shot(page, 'offline-product');
   // The cart lives on the device: a product can go into it offline (ordering still needs the server).
   await details.getByRole('button', { name: 'اضف الى السلة' }).click();
   await expect(page.getByRole('status')).toHaveText('تم إضافة المنتج الي السلة');
@@ -160,8 +145,8 @@ test('after one visit, the home page, a category and a product read offline, and
 
 test('with nothing kept, a page that cannot load keeps its progress indicator and says nothing', async ({ page, context }) => {
   await seedDevice(page, { prefs: { logInState: true } });
-  await page.goto('/');
-  await expect(shown(page, 'HomeScreen').getByTestId('product-card').first()).toBeVisible({ timeout: 10_000 });
+  await launch(page);
+  await expect(shown(page, 'HomeScreen').getByTestId('product-card').first()).toBeVisible();
   await shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();
   await context.setOffline(true);
   await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click();
@@ -170,7 +155,7 @@ test('with nothing kept, a page that cannot load keeps its progress indicator an
   await shown(page, 'Categories').getByTestId('category-tile').last().click();
   // This category was never opened: nothing kept, the progress indicator stays.
   await expect(shown(page, 'ALlProducts').getByRole('progressbar').first()).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   await expect(shown(page, 'ALlProducts').getByTestId('product-card')).toHaveCount(0);
   await expect(shown(page, 'ALlProducts').getByTestId('last-seen-note')).toHaveCount(0);
   await context.setOffline(false);
