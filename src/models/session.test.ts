@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from './Prefs';
 import { secureStore, type SecureBackend, type SecureKey } from '../platform/secure';
 import { freshPrefs } from '../test/prefs';
-import { storeGuest, storeResetSession, storeSession, type SessionSink } from './session';
+import { answerStore } from '../platform/lastSeen/answerStore';
+import { clearAll, storeGuest, storeResetSession, storeSession, type SessionSink } from './session';
 
 function memorySecure(): { backend: SecureBackend; data: Map<SecureKey, string> } {
   const data = new Map<SecureKey, string>();
@@ -112,5 +113,20 @@ describe('storeSession', () => {
   it('a guest is stored as false, not absent', () => {
     storeGuest();
     expect(Prefs.instance.getBool('logInState')).toBe(false);
+  });
+});
+
+describe('clearAll', () => {
+  it('ends the session and forgets the catalogue pages kept for reading offline', async () => {
+    await freshPrefs({ logInState: 'true' });
+    const { backend, data } = memorySecure();
+    data.set('jwt', 'tok');
+    secureStore.useBackend(backend);
+    await answerStore().put('/api/product/1', '{"data":{"id":1}}');
+    await clearAll();
+    expect(Prefs.instance.has('logInState')).toBe(false);
+    expect(data.size).toBe(0);
+    await vi.waitFor(async () => expect(await answerStore().index()).toEqual([]));
+    expect(await answerStore().get('/api/product/1')).toBeNull();
   });
 });

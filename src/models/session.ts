@@ -17,7 +17,9 @@ export async function clearAll(): Promise<void> {
   Prefs.instance.clear();
   // The stored cart went with the preferences; no badge may keep showing it.
   cartItemCount().clearCartCount();
-  await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass'), forgetLastSeen()]);
+  // Started now and left to finish on its own: nothing shown next depends on it.
+  void forgetLastSeen().catch(() => undefined);
+  await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass')]);
 }
 
 /** The writes of a login, in the order they are issued. */
