@@ -18,15 +18,15 @@ const line = (id: number, price: number | null, selPrice: number | null, extra: 
 const cartOf = (...lines: string[]) => loadCart(lines.map((l) => String(JSON.parse(l).id)), lines);
 
 describe('cart arithmetic', () => {
-  it('shows the sale total but hands over regular-price amounts', () => {
+  it('hands over the amounts the cart shows: the sale price where there is one', () => {
     const c = cartOf(line(1, 100, 80, { tax: 14 }), line(2, 50, 0, { tax: 3 }));
     const qs = [2, 1];
     expect(cartTotal(c.lines, qs)).toBe(210n);
     expect(checkoutArgs(c.lines, qs, false)).toEqual({
       productIds: [1, 2],
       quantities: [2, 1],
-      lineAmounts: [200n, 50n],
-      productsTotal: 250n,
+      lineAmounts: [160n, 50n],
+      productsTotal: 210n,
       taxTotal: 31n,
       priceQuote: false,
     });
@@ -40,9 +40,11 @@ describe('cart arithmetic', () => {
     [150, null, 1, 150n],
     [null, null, 4, 0n],
     [150, -5, 2, 300n], // a negative sale product is not a sale
-  ])('price %s, sale %s × %s shows %s', (price, sel, q, share) => {
+  ])('price %s, sale %s × %s shows and hands over %s', (price, sel, q, share) => {
     const c = cartOf(line(1, price, sel));
     expect(cartTotal(c.lines, [q])).toBe(share);
+    const args = checkoutArgs(c.lines, [q], false);
+    expect([args.lineAmounts[0], args.productsTotal]).toEqual([share, share]);
   });
 
   it('stays exact far beyond 2^53', () => {

@@ -68,10 +68,13 @@ export function cartTotal(lines: readonly CartLine[], quantities: readonly numbe
   return total;
 }
 
-/** The six values the shipping page receives; amounts use the regular price, as orders are priced. */
+/**
+ * The six values the shipping page receives. A line's amount is its share of the total shown here,
+ * so the customer is asked at checkout what the cart said (and what the shop charges).
+ */
 export function checkoutArgs(lines: readonly CartLine[], quantities: readonly number[], priceQuote: boolean): ShippingArgs {
   const qs = lines.map((_, i) => quantities[i] ?? 1);
-  const lineAmounts = lines.map((l, i) => BigInt(qs[i]!) * big(l.item.price));
+  const lineAmounts = lines.map((l, i) => lineShare(l.item, qs[i]!));
   let productsTotal = 0n;
   let taxTotal = 0n;
   lines.forEach((l, i) => {

@@ -39,7 +39,7 @@ beforeEach(async () => {
 afterEach(cleanup);
 
 describe('CartScreen', () => {
-  it('shows the sale total and hands the regular-price amounts to the shipping page', () => {
+  it('shows the sale total and hands the same amounts to the shipping page', () => {
     seed([line(1, 100, 80), line(2, 50, 0)]);
     openCart();
     fireEvent.click(plus(0));
@@ -50,8 +50,8 @@ describe('CartScreen', () => {
     expect(node.props as unknown as ShippingArgs).toEqual({
       productIds: [1, 2],
       quantities: [2, 1],
-      lineAmounts: [200n, 50n],
-      productsTotal: 250n,
+      lineAmounts: [160n, 50n],
+      productsTotal: 210n,
       taxTotal: 6n,
       priceQuote: false,
     });

@@ -2,7 +2,7 @@
 export interface ShippingArgs {
   productIds: number[];
   quantities: number[];
-  /** Chosen quantity × the line's regular price. */
+  /** Chosen quantity × the line's sale price where that is above 0, else × its price. */
   lineAmounts: bigint[];
   productsTotal: bigint;
   taxTotal: bigint;
