@@ -3,7 +3,7 @@ import { freshPrefs } from '../test/prefs';
 import * as toast from '../platform/toast';
 import { CartItems } from './CartItems';
 import { cartItemCount } from './CartItemCount';
-import { ADDED, ALREADY_ADDED, addToCart } from './cart';
+import { ADDED, ALREADY_ADDED, addToCart, afterOrder } from './cart';
 import type { ProductSummary } from './product';
 import { Prefs } from './Prefs';
 
@@ -103,5 +103,28 @@ describe('CartItems', () => {
     ['null'],
   ])('does not read %s as a line', (text) => {
     expect(CartItems.parse(text)).toBeNull();
+  });
+});
+
+describe('afterOrder', () => {
+  const seed = (ids: string[]) => {
+    Prefs.instance.setStringList('cart', ids);
+    Prefs.instance.setStringList('carts', ids.map((id) => `{"id":${id}}`));
+    Prefs.setInt('cartCount', ids.length);
+  };
+
+  it.each<[string, string[], number[] | undefined, string[] | undefined, number | undefined]>([
+    ['the whole cart ordered', ['7', '9'], [7, 9], undefined, undefined],
+    ['no ids given', ['7', '9'], undefined, undefined, undefined],
+    ['a line added meanwhile stays', ['7', '3', '9'], [7, 9], ['3'], 1],
+    ['ordered lines already gone', ['3'], [7, 9], ['3'], 1],
+    ['an empty cart', [], [7], undefined, undefined],
+  ])('%s', (_name, before, ordered, left, count) => {
+    seed(before);
+    afterOrder(ordered);
+    expect(lists().cart).toEqual(left);
+    expect(lists().carts).toEqual(left?.map((id) => `{"id":${id}}`));
+    expect(Prefs.getInt('cartCount')).toBe(count);
+    expect(cartItemCount().count).toBe(count ?? 0);
   });
 });

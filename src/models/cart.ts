@@ -85,8 +85,22 @@ export function emptyCart(): void {
   cartItemCount().ChangCartCount(0);
 }
 
-/** A placed order: the lists go, then the badge count goes too. */
-export function afterOrder(): void {
+/**
+ * A placed order: its lines leave the cart. Given the ordered ids, a line put in the cart
+ * meanwhile (in another tab) stays; once nothing is left, the lists and the count go.
+ */
+export function afterOrder(orderedIds?: readonly number[]): void {
+  if (orderedIds) {
+    const { cart, carts } = readCart();
+    const gone = new Set(orderedIds.map(String));
+    const lines = paired(cart, carts);
+    const kept = cart.flatMap((id, i) => (gone.has(id) ? [] : [i]));
+    if (kept.length > 0) {
+      write(kept.map((i) => cart[i]!), kept.map((i) => lines[i]!));
+      cartItemCount().ChangCartCount(kept.length);
+      return;
+    }
+  }
   prefs.remove('cart');
   prefs.remove('carts');
   cartItemCount().clearCartCount();

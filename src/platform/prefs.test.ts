@@ -98,3 +98,20 @@ describe('preference store', () => {
     expect(store.getString('b')).toBe('2');
   });
 });
+
+describe('another tab', () => {
+  it('its writes reach this copy, so writing from here does not undo them', async () => {
+    let tell!: (key: string | null, text: string | null) => void;
+    const backend = { ...memoryBackend({ cart: '["7"]', logInState: 'true' }), watch: (f: typeof tell) => void (tell = f) };
+    const store = new PreferenceStore(backend);
+    await store.load();
+    tell('cart', '["7","9"]');
+    expect(store.getStringList('cart')).toEqual(['7', '9']);
+    tell('cart', null);
+    expect(store.has('cart')).toBe(false);
+    tell('cart', '{broken');
+    expect(store.has('cart')).toBe(false);
+    tell(null, null);
+    expect(store.getBool('logInState')).toBeUndefined();
+  });
+});
