@@ -19,7 +19,7 @@ export function appShell(): Plugin {
     // After writing: by then other plugins have dropped the chunks they fold away (CSS-only chunks).
     async writeBundle(options, bundle) {
       const built = Object.keys(bundle).filter((f) => /\.(?:js|css|woff2|svg|png)$/.test(f));
-      const files = ['./', 'config.json', 'manifest.webmanifest', 'assets/images/splash.png', 'assets/images/placeholder.svg', 'assets/images/icon.svg', ...built].sort();
+      const files = ['./', 'config.json', 'manifest.webmanifest', 'assets/images/splash.png', 'assets/images/bitcoin.png', 'assets/images/placeholder.svg', 'assets/images/icon.svg', ...built].sort();
       const cache = `tesmora-shell-${createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 12)}`;
       const budget = await budgetRule();
       const source = readFileSync(new URL('./sw.js', import.meta.url), 'utf8')

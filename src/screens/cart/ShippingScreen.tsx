@@ -1,13 +1,140 @@
+import { useRef, type ComponentProps } from 'react';
+import { Phone, Sprout, User, type LucideIcon } from 'lucide-react';
+import { navigator } from '../../platform/navigator';
+import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
+import { dismissKeyboard } from '../../platform/toast';
+import { openOffers } from '../../routes';
+import { ConfirmDialog } from '../../widgets/ConfirmDialog';
+import { LocationPicker } from '../../widgets/LocationPicker';
+import { Progress } from '../../widgets/Progress';
 import { TitleBar } from '../../widgets/TitleBar';
-import type { ShippingArgs } from './ShippingScreen.model';
+import { usePageModel } from '../../widgets/usePageModel';
+import { PaymentSheet } from './PaymentSheet';
+import { ALL_REQUIRED, ShippingScreenModel, type ShippingArgs } from './ShippingScreen.model';
+import './ShippingScreen.css';
 
+const POUNDS = ' جنيه مصري';
+
+/** Name, phone, the place (orders only) and address, the totals (orders only), and the one confirm button. */
 export function ShippingScreen(props: ShippingArgs) {
+  const model = usePageModel(() => new ShippingScreenModel(props));
+  const entryId = useEntryId();
+  const onTop = useTopNow();
+  const sheet = useRef<number | null>(null);
+  const { priceQuote } = model;
+
+  const closeSheet = () => {
+    if (sheet.current !== null) navigator.remove(sheet.current);
+    sheet.current = null;
+  };
+
+  const showPaymentBottomSheet = () => {
+    sheet.current = navigator.push(
+      <PaymentSheet onPay={() => void model.AddOrder(closeSheet)} onClose={closeSheet} />,
+      { kind: 'sheet' },
+    );
+  };
+
+  const confirm = () => {
+    // A second tap of a double tap lands after the sheet or the dialog opened: it does nothing.
+    if (!onTop()) return;
+    dismissKeyboard();
+    const step = model.confirm();
+    if (step === 'missing') openMissingDialog();
+    else if (step === 'payment') showPaymentBottomSheet();
+    else if (step === 'quote') {
+      void model.askprice(() => {
+        navigator.remove(entryId);
+        openOffers();
+      });
+    }
+  };
+
+  const total = model.grandTotal;
+
   return (
-    <div className="page" data-page="ShippingScreen" data-price-quote={String(props.priceQuote)}>
-      <TitleBar title={props.priceQuote ? 'عرض سعر' : 'بيانات الشحن'} back />
-      <p className="page-empty" dir="rtl">
-        قريبا
-      </p>
+    <div className="page shipping-screen" data-page="ShippingScreen" data-price-quote={String(priceQuote)}>
+      <TitleBar title={priceQuote ? 'عرض سعر' : 'بيانات الشحن'} back />
+      {!model.ready ? (
+        <div className="center shipping-screen__waiting">
+          <Progress />
+        </div>
+      ) : (
+        <div className="page-body">
+          <div className="shipping-screen__form">
+            <h2 className="shipping-screen__heading" dir="rtl">
+              {priceQuote ? 'برجاء ادخال بيانات التواصل' : 'برجاء ادخال بيانات الشحن'}
+            </h2>
+            <div className="shipping-screen__badge" aria-hidden="true">
+              <Sprout />
+            </div>
+            <ShippingField icon={User} placeholder="الإسم" autoComplete="name" value={model.name} onChange={(e) => model.setName(e.target.value)} />
+            <ShippingField
+              icon={Phone}
+              placeholder="رقم الهاتف"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel"
+              value={model.phone}
+              onChange={(e) => model.setPhone(e.target.value)}
+            />
+            {!priceQuote && <LocationPicker picker={model.picker} />}
+            <ShippingField
+              icon={User}
+              placeholder="العنوان"
+              autoComplete="street-address"
+              value={model.address}
+              onChange={(e) => model.setAddress(e.target.value)}
+            />
+            {!priceQuote && (
+              <dl className="shipping-screen__totals" dir="rtl" data-testid="totals">
+                <TotalRow label="إجمالي المنتجات" amount={model.args.productsTotal} />
+                <TotalRow label="تكلفة الشحن" amount={model.shippingCost ?? 0n} />
+                <TotalRow label="الضريبة" amount={model.args.taxTotal} />
+                {total !== 0n && <TotalRow label="الاجمالي" amount={total} strong />}
+              </dl>
+            )}
+            <button
+              type="button"
+              className="button button--block shipping-screen__confirm"
+              aria-disabled={model.canSend ? undefined : true}
+              onClick={confirm}
+            >
+              تاكيد الطلب
+            </button>
+          </div>
+        </div>
+      )}
     </div>
+  );
+}
+
+function TotalRow({ label, amount, strong }: { label: string; amount: bigint; strong?: boolean }) {
+  return (
+    <div className={strong ? 'shipping-total shipping-total--grand' : 'shipping-total'}>
+      <dt>{label}</dt>
+      <dd>{`${amount}${POUNDS}`}</dd>
+    </div>
+  );
+}
+
+interface ShippingFieldProps extends ComponentProps<'input'> {
+  icon: LucideIcon;
+  placeholder: string;
+}
+
+function ShippingField({ icon: Icon, placeholder, ...input }: ShippingFieldProps) {
+  return (
+    <label className="shipping-field">
+      <input className="shipping-field__input" dir="rtl" placeholder={placeholder} aria-label={placeholder} {...input} />
+      <Icon className="shipping-field__icon" aria-hidden="true" />
+    </label>
+  );
+}
+
+function openMissingDialog(): void {
+  const id: number = navigator.push(
+    <ConfirmDialog text={ALL_REQUIRED} actions={[{ label: 'تم', onPress: () => navigator.remove(id) }]} />,
+    { kind: 'dialog' },
   );
 }

@@ -1,0 +1,38 @@
+import { Drawer } from 'vaul';
+import { useTopNow } from '../../platform/NavigatorHost';
+
+export const PAYMENT_TITLE = 'اختار وسيلة دفع';
+export const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
+
+interface PaymentSheetProps {
+  /** The option row: cash on delivery. */
+  onPay: () => void;
+  /** A swipe down, a tap outside or Escape. */
+  onClose: () => void;
+}
+
+/**
+ * The choice of payment method, as its own stack entry so the loading indicator opens above it and
+ * the back key closes whichever is on top. It stays open underneath while the order is sent.
+ */
+export function PaymentSheet({ onPay, onClose }: PaymentSheetProps) {
+  const onTop = useTopNow();
+  return (
+    <Drawer.Root open onOpenChange={(open) => !open && onClose()}>
+      <Drawer.Overlay className="payment-sheet__overlay" />
+      <Drawer.Content className="payment-sheet" data-testid="payment-sheet" aria-describedby={undefined}>
+        <div className="payment-sheet__handle" aria-hidden="true" />
+        <Drawer.Title className="payment-sheet__title" dir="rtl">
+          {PAYMENT_TITLE}
+        </Drawer.Title>
+        <hr className="payment-sheet__divider" />
+        <button type="button" className="payment-sheet__option" onClick={() => onTop() && onPay()}>
+          <img src="assets/images/bitcoin.png" alt="" width={40} height={40} className="payment-sheet__picture" />
+          <span className="payment-sheet__text" dir="rtl">
+            {CASH_ON_DELIVERY}
+          </span>
+        </button>
+      </Drawer.Content>
+    </Drawer.Root>
+  );
+}

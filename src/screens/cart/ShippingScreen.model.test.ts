@@ -1,0 +1,253 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { formGet, formPostAnswer } from '../../platform/http';
+import { navigator } from '../../platform/navigator';
+import * as toast from '../../platform/toast';
+import { Prefs } from '../../models/Prefs';
+import { freshPrefs } from '../../test/prefs';
+import { checkoutArgs, loadCart } from './CartScreen.model';
+import {
+  DONE,
+  FAILED,
+  ShippingScreenModel,
+  listText,
+  orderFields,
+  quoteFields,
+  readOutcome,
+  type ShippingArgs,
+} from './ShippingScreen.model';
+
+vi.mock('../../platform/http', async () => ({
+  RequestFailed: (await import('../../platform/http/types')).RequestFailed,
+  formGet: vi.fn(),
+  formPost: vi.fn(),
+  formPostAnswer: vi.fn(),
+  jsonGet: vi.fn(),
+  multipartPostAnswer: vi.fn(),
+}));
+vi.mock('../../routes', () => ({ openOrders: vi.fn(), openOffers: vi.fn() }));
+
+const get = vi.mocked(formGet);
+const post = vi.mocked(formPostAnswer);
+
+/** The example cart: ids 12 and 7, quantities 2 and 1, prices 100 and 50, taxes 5 and 0. */
+function exampleArgs(priceQuote = false): ShippingArgs {
+  const line = (id: number, price: number, tax: number) => JSON.stringify({ id, title: 'x', price, sel_price: 0, img: '', tax, quantity: 9 });
+  const c = loadCart(['12', '7'], [line(12, 100, 5), line(7, 50, 0)]);
+  return checkoutArgs(c.lines, [2, 1], priceQuote);
+}
+
+const places: Record<string, unknown> = {
+  '/api/countries': { data: [{ id: 1, name: 'مصر' }] },
+  '/api/getCitybyCountryId/1': { data: [{ id: 10, name: 'القاهرة' }] },
+  '/api/getTownbyCityId/10': { data: [{ id: 100, name: 'مدينة نصر', cost: '30' }, { id: 101, name: 'حلوان', cost: 'مجانا' }] },
+};
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+let toasts: string[];
+
+beforeEach(async () => {
+  await freshPrefs({ cart: '["12","7"]', carts: '["a","b"]', cartCount: '2' });
+  navigator.clearAndShow('page');
+  toasts = [];
+  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  get.mockReset().mockImplementation(async (path) => places[path]);
+  post.mockReset().mockResolvedValue({ status: 200, body: { error: false, order_number: 'ORD-1' } });
+});
+
+/** The page with the countries loaded, and, in order mode, every field filled through the pickers. */
+async function filled(priceQuote = false) {
+  const m = new ShippingScreenModel(exampleArgs(priceQuote));
+  m.open();
+  await flush();
+  m.setName('منى');
+  m.setPhone('01000000000');
+  m.setAddress('شارع النيل 5');
+  if (!priceQuote) {
+    m.picker.choose('country', m.picker.state.country.list![0]!);
+    await flush();
+    m.picker.choose('city', m.picker.state.city.list![0]!);
+    await flush();
+  }
+  return m;
+}
+
+const chooseTown = (m: ShippingScreenModel, i = 0) => m.picker.choose('town', m.picker.state.town.list![i]!);
+
+describe('the request fields', () => {
+  it.each<[readonly (number | bigint)[], string]>([
+    [[12, 7], '[12, 7]'],
+    [[200n, 50n], '[200, 50]'],
+    [[5], '[5]'],
+    [[], '[]'],
+    [[9007199254740993n], '[9007199254740993]'],
+  ])('%s is written %s', (values, text) => expect(listText(values)).toBe(text));
+
+  it('an order and a quote carry the example cart in their own field order', () => {
+    const contact = { name: 'منى', phone: '010', address: 'النيل' };
+    expect(Object.entries(orderFields(exampleArgs(), contact, { countryId: 1, cityId: 10, townId: 100 }, 290n))).toEqual([
+      ['product_ids', '[12, 7]'],
+      ['quantitys', '[2, 1]'],
+      ['prices', '[200, 50]'],
+      ['payment_method', 'cash'],
+      ['total', '290'],
+      ['name', 'منى'],
+      ['address', 'النيل'],
+      ['country_id', '1'],
+      ['city_id', '10'],
+      ['town_id', '100'],
+      ['phone', '010'],
+    ]);
+    expect(Object.entries(quoteFields(exampleArgs(true), contact))).toEqual([
+      ['product_ids', '[12, 7]'],
+      ['quantitys', '[2, 1]'],
+      ['prices', '[200, 50]'],
+      ['total', '250'],
+      ['name', 'منى'],
+      ['address', 'النيل'],
+      ['phone', '010'],
+    ]);
+  });
+
+  it.each<[number, unknown, string]>([
+    [200, { error: false }, 'stored'],
+    [201, { error: false, order_number: 'ORD-1' }, 'stored'],
+    [200, { error: true }, 'refused'],
+    [422, { error: true }, 'refused'],
+    [500, { error: false }, 'refused'],
+    [429, { error: true, message: 'x' }, 'refused'],
+    [200, { error: 'false' }, 'unreadable'],
+    [200, { error: 0 }, 'unreadable'],
+    [200, {}, 'unreadable'],
+    [200, [false], 'unreadable'],
+    [200, null, 'unreadable'],
+  ])('status %i with %j is %s', (status, body, outcome) => expect(readOutcome({ status, body })).toBe(outcome));
+});
+
+describe('the shipping page', () => {
+  it('totals the example: 250, 0 and 10 with no grand total, then 290 once a city costing 30 is chosen, and orders that', async () => {
+    const m = await filled();
+    expect([m.args.productsTotal, m.shippingCost, m.args.taxTotal, m.grandTotal]).toEqual([250n, null, 10n, 0n]);
+    expect(m.confirm()).toBe('missing');
+    chooseTown(m);
+    expect([m.shippingCost, m.grandTotal]).toEqual([30n, 290n]);
+    expect(m.confirm()).toBe('payment');
+
+    const closeSheet = vi.fn();
+    await m.AddOrder(closeSheet);
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(post.mock.calls[0]![0]).toBe('/api/order/store');
+    expect(post.mock.calls[0]![1]).toMatchObject({ product_ids: '[12, 7]', quantitys: '[2, 1]', prices: '[200, 50]', total: '290', town_id: '100' });
+    expect(toasts).toEqual([DONE]);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(Prefs.instance.getStringList('cart')).toBeUndefined();
+    expect(Prefs.getInt('cartCount')).toBeUndefined();
+
+    // Back on this page after the order: nothing can be sent again.
+    expect(m.confirm()).toBe('none');
+    await m.AddOrder(closeSheet);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['another country', 'country'],
+    ['another governorate', 'city'],
+  ] as const)('%s drops the city, its cost and the grand total', async (_name, level) => {
+    const m = await filled();
+    chooseTown(m);
+    expect(m.grandTotal).toBe(290n);
+    const other = { id: 99, name: 'أخرى', cost: null };
+    m.picker.choose(level, other);
+    expect([m.picker.text('town'), m.shippingCost, m.grandTotal, m.confirm()]).toEqual(['', null, 0n, 'missing']);
+  });
+
+  it('a city whose cost is no whole number stays unchosen and says so once', async () => {
+    const m = await filled();
+    chooseTown(m, 1);
+    expect([m.picker.text('town'), m.grandTotal, toasts]).toEqual(['', 0n, [FAILED]]);
+  });
+
+  it.each([
+    ['a refusal', { status: 422, body: { error: true } }, [FAILED], true],
+    ['a 500 claiming success', { status: 500, body: { error: false } }, [FAILED], true],
+    ['"error" as text', { status: 200, body: { error: 'false' } }, [], true],
+  ])('%s leaves the cart and the page as they were', async (_name, answer, shown, canSendAgain) => {
+    post.mockResolvedValue(answer);
+    const m = await filled();
+    chooseTown(m);
+    const closeSheet = vi.fn();
+    await m.AddOrder(closeSheet);
+    expect(toasts).toEqual(shown);
+    expect(closeSheet).not.toHaveBeenCalled();
+    expect(Prefs.instance.getStringList('cart')).toEqual(['12', '7']);
+    expect(Prefs.getInt('cartCount')).toBe(2);
+    expect(m.confirm() === 'payment').toBe(canSendAgain);
+    expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('a slow answer and more taps: one order, the indicator back after the back key, the cart emptied once', async () => {
+    let answer!: (v: unknown) => void;
+    post.mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const m = await filled();
+    chooseTown(m);
+    const closeSheet = vi.fn();
+    void m.AddOrder(closeSheet);
+    void m.AddOrder(closeSheet);
+    navigator.back(); // closes the loading indicator
+    expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+    void m.AddOrder(closeSheet);
+    expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page', 'loading']);
+    answer({ status: 200, body: { error: false } });
+    await flush();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(closeSheet).toHaveBeenCalledTimes(1);
+    expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it('an order stored after the page was left still takes its lines out of the cart', async () => {
+    let answer!: (v: unknown) => void;
+    post.mockReturnValue(new Promise((r) => (answer = r)) as never);
+    const m = await filled();
+    chooseTown(m);
+    const closeSheet = vi.fn();
+    void m.AddOrder(closeSheet);
+    m.close();
+    answer({ status: 200, body: { error: false } });
+    await flush();
+    expect(Prefs.instance.getStringList('cart')).toBeUndefined();
+    expect([closeSheet.mock.calls.length, toasts]).toEqual([0, []]);
+  });
+
+  it('a quote needs only name, phone and address; "تمت بنجاح" only when stored, "حدث خطأ" on a refusal', async () => {
+    const m = await filled(true);
+    m.setAddress('');
+    expect(m.confirm()).toBe('missing');
+    m.setAddress(' ');
+    expect(m.confirm()).toBe('quote');
+    expect(get.mock.calls.map((c) => c[0])).toEqual(['/api/countries']);
+
+    post.mockResolvedValueOnce({ status: 422, body: { error: true } });
+    const leave = vi.fn();
+    await m.askprice(leave);
+    expect([toasts, leave.mock.calls.length]).toEqual([[FAILED], 0]);
+
+    await m.askprice(leave);
+    expect(post.mock.calls.map((c) => c[0])).toEqual(['/api/request/store', '/api/request/store']);
+    expect(post.mock.calls[1]![1]).toMatchObject({ total: '250', address: ' ' });
+    expect([toasts, leave.mock.calls.length]).toEqual([[FAILED, DONE], 1]);
+    expect(Prefs.instance.getStringList('cart')).toEqual(['12', '7']);
+  });
+
+  it('never sends lists that do not belong together', async () => {
+    const m = new ShippingScreenModel({ ...exampleArgs(true), quantities: [2] });
+    m.open();
+    await flush();
+    m.setName('a');
+    m.setPhone('b');
+    m.setAddress('c');
+    expect(m.confirm()).toBe('none');
+    await m.askprice(vi.fn());
+    const empty = new ShippingScreenModel({ ...exampleArgs(true), productIds: [], quantities: [], lineAmounts: [] });
+    expect(empty.confirm()).toBe('none');
+    expect(post).not.toHaveBeenCalled();
+  });
+});
