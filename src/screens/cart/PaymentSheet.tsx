@@ -18,7 +18,8 @@ interface PaymentSheetProps {
 export function PaymentSheet({ onPay, onClose }: PaymentSheetProps) {
   const onTop = useTopNow();
   return (
-    <Drawer.Root open onOpenChange={(open) => !open && onClose()}>
+    // While the loading indicator lies above, the sheet is inert and its focus moves out: that is no dismissal.
+    <Drawer.Root open onOpenChange={(open) => !open && onTop() && onClose()}>
       <Drawer.Overlay className="payment-sheet__overlay" />
       <Drawer.Content className="payment-sheet" data-testid="payment-sheet" aria-describedby={undefined}>
         <div className="payment-sheet__handle" aria-hidden="true" />
