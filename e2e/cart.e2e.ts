@@ -51,7 +51,7 @@ test.describe('cart page', () => {
 
     await cartPage(page).getByRole('button', { name: 'إتمام عملية الشراء' }).click();
     await expect(shown(page, 'ShippingScreen')).toBeVisible();
-    await expect(shown(page, 'ShippingScreen').getByRole('heading', { name: 'بيانات الشحن' })).toBeVisible();
+    await expect(shown(page, 'ShippingScreen').getByRole('heading', { name: 'بيانات الشحن', exact: true })).toBeVisible();
     // Back on the cart, nothing changed: the chosen quantity is still there.
     await page.goBack();
     await expect(cartPage(page)).toBeVisible();

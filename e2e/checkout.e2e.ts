@@ -269,6 +269,8 @@ test.describe('checkout', () => {
     expect(await ordersOf(request, baseURL!, customer)).toHaveLength(1);
 
     await page.goBack();
+    // Once the page takes taps again.
+    await expect(page.locator('.nav-page:not(.nav-settling) > [data-page="ShippingScreen"]')).toBeVisible();
     const confirm = shipping(page).getByRole('button', { name: 'تاكيد الطلب' });
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     await expect(shipping(page).getByRole('textbox', { name: 'الإسم' })).toHaveValue('منى الفلاحة');
@@ -298,5 +300,17 @@ test.describe('checkout', () => {
     expect(await storedPref(page, 'cartCount')).toBe(1);
     const orders = await ordersOf(request, baseURL!, customer);
     expect(orders.map((o) => o.items.map((i) => i.product_id))).toEqual([[sale.id]]);
+  });
+
+  test('a double tap on the back arrow closes the shipping page only: the cart below keeps its lines', async ({ page, request, baseURL }) => {
+    const customer = await freshCustomer(request, baseURL!);
+    const [sale, regular] = await twoProducts(request, baseURL!);
+    const cart = cartOf([sale, regular]);
+    await onCart(page, customer, cart);
+    await visible(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    // The arrow sits where the cart page has "تفريغ".
+    await shipping(page).getByRole('button', { name: 'رجوع' }).dblclick();
+    await expect(visible(page, 'CartScreen').getByTestId('cart-line')).toHaveCount(2);
+    expect(await storedPref(page, 'cart')).toEqual(cart.cart);
   });
 });
