@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
+import { FORM_TARGET_MS, ORDER_TARGET_MS, runCheckoutBench } from './checkout';
 import { runGridBench } from './grid';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { ORDERS_TARGETS, runOrdersBench } from './orders';
@@ -70,6 +71,15 @@ async function main(): Promise<void> {
 
       heading('orders list with 500 orders, drawn and scrolled end to end, 4× CPU');
       for (const [name, value] of Object.entries(await runOrdersBench(browser, server.url))) figure({ name, value, digits: Number.isInteger(value) ? 0 : 1, target: ORDERS_TARGETS[name] });
+
+      heading('checkout against the reference server, 4× CPU, median of 5');
+      try {
+        const checkout = await runCheckoutBench(browser, server.url);
+        figure({ name: 'tap to shipping form drawn', value: median(checkout.form), unit: 'ms', target: atMost(FORM_TARGET_MS) });
+        figure({ name: 'cash-on-delivery tap to orders page drawn', value: median(checkout.order), unit: 'ms', target: atMost(ORDER_TARGET_MS) });
+      } catch (e) {
+        skipped('checkout', errorText(e));
+      }
     } finally {
       await browser.close();
     }

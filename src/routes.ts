@@ -36,6 +36,15 @@ export const pages = {
   ShowYorProductScreen: lazyPage(() => import('./screens/service/ShowYorProductScreen').then((m) => m.ShowYorProductScreen)),
 };
 
+/**
+ * Fetches a page's code ahead of its opener, so the tap that opens it draws at once. A page a test
+ * stands in has nothing to fetch; a failed fetch is tried again by the opener.
+ */
+export function preloadPage(name: keyof typeof pages): void {
+  const page: { preload?: () => Promise<void> } = pages[name];
+  page.preload?.().catch(() => undefined);
+}
+
 /** How a page is shown: on top, in place of the top entry, or as the only page. */
 export type How = 'push' | 'replace' | 'clearAndShow';
 

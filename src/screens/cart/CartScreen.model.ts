@@ -2,7 +2,7 @@ import { emptyCart, readCart, removeCartLine } from '../../models/cart';
 import { CartItems } from '../../models/CartItems';
 import { PageModel } from '../../models/PageModel';
 import { isLoggedIn } from '../../models/session';
-import { openHome, openShipping } from '../../routes';
+import { openHome, openShipping, preloadPage } from '../../routes';
 import type { ShippingArgs } from './ShippingScreen.model';
 
 /** One line the page can show: its stored line and where it sits in the two lists. */
@@ -124,6 +124,11 @@ export class CartScreenModel extends PageModel {
   /** "" when opened from a cart button; anything else when it was opened after a login. */
   constructor(readonly arg: string) {
     super();
+  }
+
+  /** The checkout's code is fetched while the customer looks at the cart, so its tap draws at once. */
+  protected override opened(): void {
+    if (this.cart.lines.length > 0) preloadPage('ShippingScreen');
   }
 
   getCartItems(): void {

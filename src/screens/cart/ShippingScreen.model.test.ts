@@ -24,7 +24,7 @@ vi.mock('../../platform/http', async () => ({
   jsonGet: vi.fn(),
   multipartPostAnswer: vi.fn(),
 }));
-vi.mock('../../routes', () => ({ openOrders: vi.fn(), openOffers: vi.fn() }));
+vi.mock('../../routes', () => ({ openOrders: vi.fn(), openOffers: vi.fn(), preloadPage: vi.fn() }));
 
 const get = vi.mocked(formGet);
 const post = vi.mocked(formPostAnswer);

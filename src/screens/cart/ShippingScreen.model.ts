@@ -6,7 +6,7 @@ import { LocationPickerModel } from '../../models/locationPicker';
 import { PageModel } from '../../models/PageModel';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
-import { openOrders } from '../../routes';
+import { openOrders, preloadPage } from '../../routes';
 
 /** What the cart page hands over, in line order. Amounts are whole pounds, held exactly. */
 export interface ShippingArgs {
@@ -119,6 +119,8 @@ export class ShippingScreenModel extends PageModel {
 
   protected override opened(): void {
     this.getCountriesData();
+    // The page a stored order or quote opens is fetched now, so it draws as soon as the answer is in.
+    preloadPage(this.priceQuote ? 'AllOffersScreen' : 'AllOrdersScreen');
   }
 
   getCountriesData(): void {
