@@ -269,8 +269,8 @@ test.describe('checkout', () => {
     expect(await ordersOf(request, baseURL!, customer)).toHaveLength(1);
 
     await page.goBack();
-    // Once the page takes taps again.
-    await expect(page.locator('.nav-page:not(.nav-settling) > [data-page="ShippingScreen"]')).toBeVisible();
+    // Once the page takes taps again, so the taps below do reach the button.
+    await expect.poll(() => shipping(page).evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe('auto');
     const confirm = shipping(page).getByRole('button', { name: 'تاكيد الطلب' });
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     await expect(shipping(page).getByRole('textbox', { name: 'الإسم' })).toHaveValue('منى الفلاحة');

@@ -101,17 +101,15 @@ describe('preference store', () => {
 
 describe('another tab', () => {
   it('its writes reach this copy, so writing from here does not undo them', async () => {
-    let tell!: (key: string | null, text: string | null) => void;
-    const backend = { ...memoryBackend({ cart: '["7"]', logInState: 'true' }), watch: (f: typeof tell) => void (tell = f) };
-    const store = new PreferenceStore(backend);
+    const store = new PreferenceStore(memoryBackend({ cart: '["7"]', logInState: 'true' }));
     await store.load();
-    tell('cart', '["7","9"]');
+    store.adopt('cart', '["7","9"]');
     expect(store.getStringList('cart')).toEqual(['7', '9']);
-    tell('cart', null);
+    store.adopt('cart', null);
     expect(store.has('cart')).toBe(false);
-    tell('cart', '{broken');
+    store.adopt('cart', '{broken');
     expect(store.has('cart')).toBe(false);
-    tell(null, null);
+    store.adopt(null, null);
     expect(store.getBool('logInState')).toBeUndefined();
   });
 });

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 export type PrefValue = boolean | string | number | string[];
@@ -10,12 +9,7 @@ export interface PrefsBackend {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
-  /** Entries another tab of the same app changed (the web only); a null key: it cleared them all. */
-  watch?(onChange: (key: string | null, text: string | null) => void): void;
 }
-
-// Where Capacitor's web implementation keeps each entry.
-const WEB_PREFIX = 'CapacitorStorage.';
 
 export const capacitorPrefs: PrefsBackend = {
   keys: async () => (await Preferences.keys()).keys,
@@ -23,14 +17,6 @@ export const capacitorPrefs: PrefsBackend = {
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
   clear: () => Preferences.clear(),
-  watch(onChange) {
-    if (Capacitor.getPlatform() !== 'web') return;
-    window.addEventListener('storage', (e) => {
-      if (e.storageArea !== localStorage) return;
-      if (e.key === null) onChange(null, null);
-      else if (e.key.startsWith(WEB_PREFIX)) onChange(e.key.slice(WEB_PREFIX.length), e.newValue);
-    });
-  },
 };
 
 function decode(text: string | null): PrefValue | undefined {
@@ -63,13 +49,6 @@ export class PreferenceStore {
     keys.forEach((k, i) => {
       const v = decode(values[i] ?? null);
       if (v !== undefined) this.mem.set(k, v);
-    });
-    // Another tab's writes reach this copy too, so a write from here never undoes them.
-    this.backend.watch?.((key, text) => {
-      if (key === null) return this.mem.clear();
-      const v = decode(text);
-      if (v === undefined) this.mem.delete(key);
-      else this.mem.set(key, v);
     });
   }
 
@@ -144,5 +123,13 @@ export class PreferenceStore {
   clear(): void {
     this.mem.clear();
     this.behind(() => this.backend.clear());
+  }
+
+  /** Another tab wrote an entry (text null: removed it; key null: cleared them all). */
+  adopt(key: string | null, text: string | null): void {
+    if (key === null) return this.mem.clear();
+    const v = decode(text);
+    if (v === undefined) this.mem.delete(key);
+    else this.mem.set(key, v);
   }
 }
