@@ -1,7 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, launch, seedDevice, storedPref, test } from './support/fixtures';
+import {
+  expect,
+  expectNoRequest,
+  freshCustomer,
+  launch,
+  recordRequests,
+  seedDevice,
+  shot,
+  shown,
+  signedIn,
+  stacked,
+  storedPref,
+  test,
+  type Customer,
+} from './support/driver';
 
-const SHOTS = '/tmp/shots';
 const POUNDS = ' جنيه مصري';
 
 interface Product {
@@ -14,33 +27,9 @@ interface Product {
   image: string;
 }
 
-interface Customer {
-  token: string;
-  email: string;
-}
-
-let customers = 0;
-
-/** A customer of their own per journey, so order limits and order lists never mix between journeys. */
-async function freshCustomer(request: APIRequestContext, baseURL: string): Promise<Customer> {
-  const first = async (path: string) => ((await (await request.get(`${baseURL}${path}`)).json()) as { data: { id: number }[] }).data[0]!.id;
-  const country = await first('/api/countries');
-  const city = await first(`/api/getCitybyCountryId/${country}`);
-  const town = await first(`/api/getTownbyCityId/${city}`);
-  const email = `checkout-${process.pid}-${Date.now()}-${customers++}@tesmora.example`;
-  const answer = await request.post(`${baseURL}/api/register`, {
-    form: {
-      name: 'منى الفلاحة', email, phone: '01012345678', password: 'zr3!Nile-fields', password_confirmation: 'zr3!Nile-fields',
-      country_id: String(country), city_id: String(city), town_id: String(town),
-    },
-  });
-  expect(answer.status()).toBe(201);
-  return { token: ((await answer.json()) as { data: { token: string } }).data.token, email };
-}
-
 /** Two catalogue products as the device keeps them: one on sale with a tax, one at its regular price. */
-async function twoProducts(request: APIRequestContext, baseURL: string): Promise<[Product, Product]> {
-  const list = async (path: string) => ((await (await request.get(`${baseURL}${path}`)).json()) as { data: Product[] }).data;
+async function twoProducts(request: APIRequestContext): Promise<[Product, Product]> {
+  const list = async (path: string) => ((await (await request.get(path)).json()) as { data: Product[] }).data;
   // Both are on the home page, so another tab can add them from there.
   const all = [...(await list('/api/products/special')), ...(await list('/api/products/latestproducts'))];
   const first = (...tests: ((p: Product) => boolean)[]) => tests.map((t) => all.find(t)).find(Boolean)!;
@@ -54,15 +43,14 @@ const line = (p: Pick<Product, 'id' | 'name' | 'price' | 'sale_price' | 'image' 
 
 const cartOf = (ps: Parameters<typeof line>[0][]) => ({ cart: ps.map((p) => String(p.id)), carts: ps.map(line), cartCount: ps.length });
 
-const visible = (page: Page, name: string) => page.locator(`.nav-page:not(.nav-hidden) [data-page="${name}"]`);
-const shipping = (page: Page) => visible(page, 'ShippingScreen');
+const shipping = (page: Page) => shown(page, 'ShippingScreen');
 
 /** Signed in with the given cart, on the cart page. */
 async function onCart(page: Page, customer: Customer, cart: ReturnType<typeof cartOf>): Promise<void> {
-  await seedDevice(page, { prefs: { logInState: true, ...cart }, secrets: { jwt: customer.token } });
+  await seedDevice(page, signedIn(customer.token, cart));
   await launch(page);
-  await visible(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
-  await expect(visible(page, 'CartScreen')).toBeVisible();
+  await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
+  await expect(shown(page, 'CartScreen')).toBeVisible();
 }
 
 async function fillContact(page: Page): Promise<void> {
@@ -91,23 +79,14 @@ const totals = (page: Page) =>
     rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]),
   );
 
-/** Every request the page sent to one path. */
-function recorded(page: Page, path: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) bodies.push(r.postData() ?? '');
-  });
-  return bodies;
-}
-
-async function ordersOf(request: APIRequestContext, baseURL: string, c: Customer) {
-  const answer = await request.get(`${baseURL}/api/orders`, { headers: { Authorization: `Bearer ${c.token}` } });
+async function ordersOf(request: APIRequestContext, c: Customer) {
+  const answer = await request.get('/api/orders', { headers: c.auth });
   return ((await answer.json()) as { orders: { total: number; items: { product_id: number; quantity: number; amount: number }[] }[] }).orders;
 }
 
 /** From a full cart to the payment sheet: contact data, Egypt, its first governorate and city. */
 async function toPaymentSheet(page: Page): Promise<void> {
-  await visible(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+  await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
   await expect(shipping(page).getByRole('textbox', { name: 'الإسم' })).toBeVisible();
   await fillContact(page);
   await pick(page, 'الدولة');
@@ -118,21 +97,21 @@ async function toPaymentSheet(page: Page): Promise<void> {
 }
 
 test.describe('checkout', () => {
-  test('a full order: the totals add up, one record as on screen, cart emptied, badge 0', async ({ page, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale, regular] = await twoProducts(request, baseURL!);
+  test('a full order: the totals add up, one record as on screen, cart emptied, badge 0', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale, regular] = await twoProducts(request);
     await onCart(page, customer, cartOf([sale, regular]));
-    await visible(page, 'CartScreen').getByTestId('cart-line').nth(0).getByRole('button', { name: /زيادة/ }).click();
+    await shown(page, 'CartScreen').getByTestId('cart-line').nth(0).getByRole('button', { name: /زيادة/ }).click();
     const cartTotal = 2 * sale.sale_price + regular.price;
-    await expect(visible(page, 'CartScreen').getByTestId('cart-total')).toHaveText(`${cartTotal}${POUNDS}`);
+    await expect(shown(page, 'CartScreen').getByTestId('cart-total')).toHaveText(`${cartTotal}${POUNDS}`);
 
-    await visible(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
     await expect(shipping(page).getByRole('heading', { name: 'بيانات الشحن', exact: true })).toBeVisible();
     await expect(shipping(page).getByText('برجاء ادخال بيانات الشحن')).toBeVisible();
     await fillContact(page);
     await pick(page, 'الدولة');
     await shipping(page).getByRole('button', { name: /^المحافظة/ }).click();
-    await page.screenshot({ path: `${SHOTS}/shipping-governorates.png` });
+    await shot(page, 'shipping-governorates');
     await pick(page, 'المحافظة');
     const tax = 2 * sale.tax + regular.tax;
     expect(await totals(page)).toEqual([
@@ -146,7 +125,7 @@ test.describe('checkout', () => {
     expect(cost).toBeGreaterThan(0);
     const grand = cartTotal + tax + cost;
     expect(rows[3]).toEqual(['الاجمالي', `${grand}${POUNDS}`]);
-    await page.screenshot({ path: `${SHOTS}/shipping-order.png`, fullPage: true });
+    await shot(page, 'shipping-order');
 
     await shipping(page).getByRole('button', { name: 'تاكيد الطلب' }).click();
     const sheet = page.getByTestId('payment-sheet');
@@ -154,15 +133,14 @@ test.describe('checkout', () => {
     await expect(sheet.locator('img')).toHaveJSProperty('complete', true);
     expect(await sheet.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(sheet.getByRole('button', { name: 'الدفع عند الاستلام' })).toBeInViewport({ ratio: 1 });
-    await page.waitForTimeout(600); // the sheet's slide-in
-    await page.screenshot({ path: `${SHOTS}/shipping-payment-sheet.png` });
+    await shot(page, 'shipping-payment-sheet');
     await sheet.getByRole('button', { name: 'الدفع عند الاستلام' }).click();
 
-    await expect(visible(page, 'AllOrdersScreen')).toBeVisible();
+    await expect(shown(page, 'AllOrdersScreen')).toBeVisible();
     await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
     expect(await storedPref(page, 'cart')).toBeUndefined();
     expect(await storedPref(page, 'carts')).toBeUndefined();
-    const orders = await ordersOf(request, baseURL!, customer);
+    const orders = await ordersOf(request, customer);
     expect(orders).toHaveLength(1);
     expect(orders[0]!.total).toBe(grand);
     expect(orders[0]!.items.map((i) => [i.product_id, i.quantity, i.amount])).toEqual([
@@ -172,43 +150,43 @@ test.describe('checkout', () => {
 
     // Back down the stack (the first step by a tap: the sheet left no lock on the page behind):
     // the cart page shows the emptied cart, the home badge 0.
-    await visible(page, 'AllOrdersScreen').getByRole('button', { name: 'رجوع' }).click();
+    await shown(page, 'AllOrdersScreen').getByRole('button', { name: 'رجوع' }).click();
     await expect(shipping(page)).toBeVisible();
     await page.goBack();
-    await expect(visible(page, 'CartScreen').getByText('لايوجد منتجات في السلة')).toBeVisible();
+    await expect(shown(page, 'CartScreen').getByText('لايوجد منتجات في السلة')).toBeVisible();
     await page.goBack();
-    await expect(visible(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
+    await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
   });
 
-  test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale, regular] = await twoProducts(request, baseURL!);
+  test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale, regular] = await twoProducts(request);
     const cart = cartOf([sale, regular]);
     await onCart(page, customer, cart);
-    await visible(page, 'CartScreen').getByRole('button', { name: 'طلب عرض سعر' }).click();
+    await shown(page, 'CartScreen').getByRole('button', { name: 'طلب عرض سعر' }).click();
     await expect(shipping(page).getByRole('heading', { name: 'عرض سعر', exact: true })).toBeVisible();
     await expect(shipping(page).getByText('برجاء ادخال بيانات التواصل')).toBeVisible();
     await expect(shipping(page).getByRole('button', { name: /^الدولة/ })).toHaveCount(0);
     await expect(shipping(page).getByTestId('totals')).toHaveCount(0);
     await fillContact(page);
-    await page.screenshot({ path: `${SHOTS}/shipping-quote.png` });
+    await shot(page, 'shipping-quote');
     await shipping(page).getByRole('button', { name: 'تاكيد الطلب' }).dblclick();
 
-    await expect(visible(page, 'AllOffersScreen')).toBeVisible();
-    await expect(page.locator('[data-page="ShippingScreen"]')).toHaveCount(0);
-    const answer = await request.get(`${baseURL}/api/requests`, { headers: { Authorization: `Bearer ${customer.token}` } });
+    await expect(shown(page, 'AllOffersScreen')).toBeVisible();
+    await expect(stacked(page, 'ShippingScreen')).toHaveCount(0);
+    const answer = await request.get('/api/requests', { headers: customer.auth });
     const reqs = ((await answer.json()) as { reqs: { total: number }[] }).reqs;
     expect(reqs.map((r) => r.total)).toEqual([sale.sale_price + regular.price]);
     expect(await storedPref(page, 'cart')).toEqual(cart.cart);
     expect(await storedPref(page, 'cartCount')).toBe(2);
   });
 
-  test('a missing city asks for everything and sends nothing', async ({ page, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale] = await twoProducts(request, baseURL!);
-    const sent = recorded(page, '/api/order/store');
+  test('a missing city asks for everything and sends nothing', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale] = await twoProducts(request);
+    const sent = recordRequests(page, '/api/order/store');
     await onCart(page, customer, cartOf([sale]));
-    await visible(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
     await fillContact(page);
     await pick(page, 'الدولة');
     await pick(page, 'المحافظة');
@@ -220,16 +198,16 @@ test.describe('checkout', () => {
     await shipping(page).getByRole('button', { name: 'تاكيد الطلب' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'يجب اضافة جميع البيانات' });
     await expect(dialog).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/shipping-missing.png` });
+    await shot(page, 'shipping-missing');
     await dialog.getByRole('button', { name: 'تم' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
-    expect(sent).toEqual([]);
+    await expectNoRequest(sent);
   });
 
-  test('a server refusal: "حدث خطأ", the sheet stays, the cart and the badge untouched', async ({ page, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale] = await twoProducts(request, baseURL!);
+  test('a server refusal: "حدث خطأ", the sheet stays, the cart and the badge untouched', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale] = await twoProducts(request);
     // A product the shop no longer has: the server refuses the whole order.
     const gone = { ...sale, id: 987654, name: 'منتج لم يعد موجودا' };
     const cart = cartOf([sale, gone]);
@@ -241,13 +219,13 @@ test.describe('checkout', () => {
     await expect(page.locator('[data-entry="loading"]')).toHaveCount(0);
     expect(await storedPref(page, 'cart')).toEqual(cart.cart);
     expect(await storedPref(page, 'cartCount')).toBe(2);
-    expect(await ordersOf(request, baseURL!, customer)).toEqual([]);
+    expect(await ordersOf(request, customer)).toEqual([]);
   });
 
-  test('a slow answer and taps again: one order on the server; back from the orders page, confirming sends nothing', async ({ page, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale, regular] = await twoProducts(request, baseURL!);
-    const sent = recorded(page, '/api/order/store');
+  test('a slow answer and taps again: one order on the server; back from the orders page, confirming sends nothing', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale, regular] = await twoProducts(request);
+    const sent = recordRequests(page, '/api/order/store');
     await page.route('**/api/order/store', async (route) => {
       await new Promise((r) => setTimeout(r, 3000));
       await route.continue();
@@ -262,11 +240,12 @@ test.describe('checkout', () => {
     await expect(page.locator('[data-entry="loading"]')).toHaveCount(0);
     await pay.click();
     await expect(page.locator('[data-entry="loading"]')).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/shipping-sending.png` });
+    await shot(page, 'shipping-sending');
 
-    await expect(visible(page, 'AllOrdersScreen')).toBeVisible({ timeout: 10_000 });
-    expect(sent).toHaveLength(1);
-    expect(await ordersOf(request, baseURL!, customer)).toHaveLength(1);
+    await expect(shown(page, 'AllOrdersScreen')).toBeVisible({ timeout: 10_000 });
+    await sent.quiet();
+    expect(sent.list).toHaveLength(1);
+    expect(await ordersOf(request, customer)).toHaveLength(1);
 
     await page.goBack();
     // Once the page takes taps again, so the taps below do reach the button.
@@ -274,43 +253,44 @@ test.describe('checkout', () => {
     const confirm = shipping(page).getByRole('button', { name: 'تاكيد الطلب' });
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
     await expect(shipping(page).getByRole('textbox', { name: 'الإسم' })).toHaveValue('منى الفلاحة');
-    await page.screenshot({ path: `${SHOTS}/shipping-after-order.png` });
+    await shot(page, 'shipping-after-order');
     // Marked disabled, but a tap still reaches it: it must send nothing.
     await confirm.click({ force: true });
     await confirm.click({ force: true });
     await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
-    expect(sent).toHaveLength(1);
-    expect(await ordersOf(request, baseURL!, customer)).toHaveLength(1);
+    await sent.quiet();
+    expect(sent.list).toHaveLength(1);
+    expect(await ordersOf(request, customer)).toHaveLength(1);
   });
 
-  test('a line added in another tab while the page is open survives the order', async ({ page, context, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale, regular] = await twoProducts(request, baseURL!);
+  test('a line added in another tab while the page is open survives the order', async ({ page, context, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale, regular] = await twoProducts(request);
     await onCart(page, customer, cartOf([sale]));
     await toPaymentSheet(page);
 
     const other = await context.newPage();
     await launch(other);
-    await visible(other, 'HomeScreen').getByRole('button', { name: `اضف ${regular.name} الي السلة` }).first().click();
+    await shown(other, 'HomeScreen').getByRole('button', { name: `اضف ${regular.name} الي السلة` }).first().click();
     await expect.poll(() => storedPref(other, 'cart')).toEqual([String(sale.id), String(regular.id)]);
 
     await page.getByTestId('payment-sheet').getByRole('button', { name: 'الدفع عند الاستلام' }).click();
-    await expect(visible(page, 'AllOrdersScreen')).toBeVisible();
+    await expect(shown(page, 'AllOrdersScreen')).toBeVisible();
     expect(await storedPref(page, 'cart')).toEqual([String(regular.id)]);
     expect(await storedPref(page, 'cartCount')).toBe(1);
-    const orders = await ordersOf(request, baseURL!, customer);
+    const orders = await ordersOf(request, customer);
     expect(orders.map((o) => o.items.map((i) => i.product_id))).toEqual([[sale.id]]);
   });
 
-  test('a double tap on the back arrow closes the shipping page only: the cart below keeps its lines', async ({ page, request, baseURL }) => {
-    const customer = await freshCustomer(request, baseURL!);
-    const [sale, regular] = await twoProducts(request, baseURL!);
+  test('a double tap on the back arrow closes the shipping page only: the cart below keeps its lines', async ({ page, request }) => {
+    const customer = await freshCustomer(request);
+    const [sale, regular] = await twoProducts(request);
     const cart = cartOf([sale, regular]);
     await onCart(page, customer, cart);
-    await visible(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
     // The arrow sits where the cart page has "تفريغ".
     await shipping(page).getByRole('button', { name: 'رجوع' }).dblclick();
-    await expect(visible(page, 'CartScreen').getByTestId('cart-line')).toHaveCount(2);
+    await expect(shown(page, 'CartScreen').getByTestId('cart-line')).toHaveCount(2);
     expect(await storedPref(page, 'cart')).toEqual(cart.cart);
   });
 });

@@ -24,14 +24,12 @@ async function main(): Promise<void> {
     return;
   }
   // 3. Start-up waits for the preference store; without it the app shows no page.
-  let store;
   try {
-    store = await Prefs.init();
+    await Prefs.init();
   } catch {
     root.render(<StartupError message="تعذر فتح بيانات التطبيق على هذا الجهاز" />);
     return;
   }
-  void import('./platform/otherTabs').then((m) => m.followOtherTabs(store));
   // 4. The holders are module singletons, created on first use; the first page is the splash.
   navigator.clearAndShow(<SplashScreen />);
   root.render(<MyApp />);

@@ -1,10 +1,16 @@
+import { followOtherTabs } from '../platform/otherTabs';
 import { dismissKeyboard, showToast } from '../platform/toast';
+import { Prefs } from './Prefs';
 import { cartItemCount } from './CartItemCount';
 import { prefs } from './prefKeys';
 import { toCartLine, type ProductSummary } from './product';
 import type { CartItems } from './CartItems';
 
 // The only code that writes "cart", "carts" and "cartCount".
+
+// On the web another tab may change the cart meanwhile: its writes reach this tab's store, so an
+// order placed here never drops a line added there. Set up with the cart's code, after start.
+followOtherTabs(() => Prefs.instance);
 
 export const ADDED = 'تم إضافة المنتج الي السلة';
 export const ALREADY_ADDED = 'هذا المنتج تم إضافته من قبل';
