@@ -148,14 +148,11 @@ test.describe('checkout', () => {
       [regular.id, 1, regular.price],
     ]);
 
-    // Back down the stack (the first step by a tap: the sheet left no lock on the page behind):
-    // the cart page shows the emptied cart, the home badge 0.
+    await expect(shown(page, 'AllOrdersScreen').getByTestId('cart-badge')).toHaveText('0');
+    // Its arrow (a tap: the sheet left no lock on the page) leads home with nothing beneath.
     await shown(page, 'AllOrdersScreen').getByRole('button', { name: 'رجوع' }).click();
-    await expect(shipping(page)).toBeVisible();
-    await page.goBack();
-    await expect(shown(page, 'CartScreen').getByText('لايوجد منتجات في السلة')).toBeVisible();
-    await page.goBack();
     await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
+    await expect(stacked(page)).toHaveCount(1);
   });
 
   test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request }) => {
@@ -222,7 +219,7 @@ test.describe('checkout', () => {
     expect(await ordersOf(request, customer)).toEqual([]);
   });
 
-  test('a slow answer and taps again: one order on the server; back from the orders page, confirming sends nothing', async ({ page, request }) => {
+  test('a slow answer and taps again: one order on the server; back from the orders page leads home and sends nothing', async ({ page, request }) => {
     const customer = await freshCustomer(request);
     const [sale, regular] = await twoProducts(request);
     const sent = recordRequests(page, '/api/order/store');
@@ -247,17 +244,10 @@ test.describe('checkout', () => {
     expect(sent.list).toHaveLength(1);
     expect(await ordersOf(request, customer)).toHaveLength(1);
 
+    // Back from the orders page: home, with the shipping page gone from the stack, and nothing sent.
     await page.goBack();
-    // Once the page takes taps again, so the taps below do reach the button.
-    await expect.poll(() => shipping(page).evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe('auto');
-    const confirm = shipping(page).getByRole('button', { name: 'تاكيد الطلب' });
-    await expect(confirm).toHaveAttribute('aria-disabled', 'true');
-    await expect(shipping(page).getByRole('textbox', { name: 'الإسم' })).toHaveValue('منى الفلاحة');
-    await shot(page, 'shipping-after-order');
-    // Marked disabled, but a tap still reaches it: it must send nothing.
-    await confirm.click({ force: true });
-    await confirm.click({ force: true });
-    await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+    await expect(shown(page, 'HomeScreen')).toBeVisible();
+    await expect(stacked(page, 'ShippingScreen')).toHaveCount(0);
     await sent.quiet();
     expect(sent.list).toHaveLength(1);
     expect(await ordersOf(request, customer)).toHaveLength(1);
