@@ -14,6 +14,7 @@ import {
   test,
   type Customer,
 } from './support/driver';
+import { expectNoSeriousAxeFindings } from './support/axe';
 
 const POUNDS = ' جنيه مصري';
 
@@ -97,7 +98,7 @@ async function toPaymentSheet(page: Page): Promise<void> {
 }
 
 test.describe('checkout', () => {
-  test('a full order: the totals add up, one record as on screen, cart emptied, badge 0', async ({ page, request }) => {
+  test('a full order: the totals add up, one record as on screen, cart emptied, badge 0', async ({ page, request }, testInfo) => {
     const customer = await freshCustomer(request);
     const [sale, regular] = await twoProducts(request);
     await onCart(page, customer, cartOf([sale, regular]));
@@ -126,6 +127,7 @@ test.describe('checkout', () => {
     const grand = cartTotal + tax + cost;
     expect(rows[3]).toEqual(['الاجمالي', `${grand}${POUNDS}`]);
     await shot(page, 'shipping-order');
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'shipping form' });
 
     await shipping(page).getByRole('button', { name: 'تاكيد الطلب' }).click();
     const sheet = page.getByTestId('payment-sheet');
@@ -134,6 +136,8 @@ test.describe('checkout', () => {
     expect(await sheet.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(sheet.getByRole('button', { name: 'الدفع عند الاستلام' })).toBeInViewport({ ratio: 1 });
     await shot(page, 'shipping-payment-sheet');
+    expect(await sheet.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'payment sheet', include: ['[data-testid="payment-sheet"]'] });
     await sheet.getByRole('button', { name: 'الدفع عند الاستلام' }).click();
 
     await expect(shown(page, 'AllOrdersScreen')).toBeVisible();
@@ -155,7 +159,7 @@ test.describe('checkout', () => {
     await expect(stacked(page)).toHaveCount(1);
   });
 
-  test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request }) => {
+  test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request }, testInfo) => {
     const customer = await freshCustomer(request);
     const [sale, regular] = await twoProducts(request);
     const cart = cartOf([sale, regular]);
@@ -167,6 +171,7 @@ test.describe('checkout', () => {
     await expect(shipping(page).getByTestId('totals')).toHaveCount(0);
     await fillContact(page);
     await shot(page, 'shipping-quote');
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'quote form' });
     await shipping(page).getByRole('button', { name: 'تاكيد الطلب' }).dblclick();
 
     await expect(shown(page, 'AllOffersScreen')).toBeVisible();
@@ -178,7 +183,7 @@ test.describe('checkout', () => {
     expect(await storedPref(page, 'cartCount')).toBe(2);
   });
 
-  test('a missing city asks for everything and sends nothing', async ({ page, request }) => {
+  test('a missing city asks for everything and sends nothing', async ({ page, request }, testInfo) => {
     const customer = await freshCustomer(request);
     const [sale] = await twoProducts(request);
     const sent = recordRequests(page, '/api/order/store');
@@ -196,6 +201,8 @@ test.describe('checkout', () => {
     const dialog = page.getByRole('alertdialog', { name: 'يجب اضافة جميع البيانات' });
     await expect(dialog).toBeVisible();
     await shot(page, 'shipping-missing');
+    await expect(dialog).toBeFocused();
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'missing data dialog' });
     await dialog.getByRole('button', { name: 'تم' }).click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
@@ -214,6 +221,16 @@ test.describe('checkout', () => {
     await expect(page.getByRole('status')).toHaveText('حدث خطأ');
     await expect(page.getByTestId('payment-sheet')).toBeVisible();
     await expect(page.locator('[data-entry="loading"]')).toHaveCount(0);
+    // Escape or the back key closes the sheet, and focus goes back to the button that opened it.
+    const confirm = shipping(page).getByRole('button', { name: 'تاكيد الطلب' });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+    await expect(confirm).toBeFocused();
+    await confirm.click();
+    await expect(page.getByTestId('payment-sheet')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('payment-sheet')).toHaveCount(0);
+    await expect(confirm).toBeFocused();
     expect(await storedPref(page, 'cart')).toEqual(cart.cart);
     expect(await storedPref(page, 'cartCount')).toBe(2);
     expect(await ordersOf(request, customer)).toEqual([]);

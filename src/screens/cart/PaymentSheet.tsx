@@ -1,5 +1,5 @@
 import { Drawer } from 'vaul';
-import { useTopNow } from '../../platform/NavigatorHost';
+import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
 
 export const PAYMENT_TITLE = 'اختار وسيلة دفع';
 export const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
@@ -7,7 +7,7 @@ export const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
 interface PaymentSheetProps {
   /** The option row: cash on delivery. */
   onPay: () => void;
-  /** A swipe down, a tap outside or Escape. */
+  /** A swipe down, a tap outside, Escape or the back key. */
   onClose: () => void;
 }
 
@@ -17,9 +17,11 @@ interface PaymentSheetProps {
  */
 export function PaymentSheet({ onPay, onClose }: PaymentSheetProps) {
   const onTop = useTopNow();
+  // The back key closes it the same way as a swipe.
+  useBackHandler(onClose);
   return (
     // While the loading indicator lies above, the sheet is inert and its focus moves out: that is no dismissal.
-    <Drawer.Root open onOpenChange={(open) => !open && onTop() && onClose()}>
+    <Drawer.Root open onOpenChange={(open) => !open && onTop() && onClose()} autoFocus>
       <Drawer.Overlay className="payment-sheet__overlay" />
       <Drawer.Content className="payment-sheet" data-testid="payment-sheet" aria-describedby={undefined}>
         <div className="payment-sheet__handle" aria-hidden="true" />

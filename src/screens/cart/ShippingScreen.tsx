@@ -1,6 +1,7 @@
 import { useRef, type ComponentProps } from 'react';
 import { Phone, Sprout, User, type LucideIcon } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
+import { refocus } from '../../platform/dialogFocus';
 import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
 import { openOffers } from '../../routes';
@@ -21,6 +22,7 @@ export function ShippingScreen(props: ShippingArgs) {
   const entryId = useEntryId();
   const onTop = useTopNow();
   const sheet = useRef<number | null>(null);
+  const confirmButton = useRef<HTMLButtonElement>(null);
   const { priceQuote } = model;
 
   const closeSheet = () => {
@@ -28,9 +30,15 @@ export function ShippingScreen(props: ShippingArgs) {
     sheet.current = null;
   };
 
+  // Closed by the customer: focus goes back to the button that opened it, once this page is live again.
+  const dismissSheet = () => {
+    closeSheet();
+    requestAnimationFrame(() => refocus(confirmButton.current));
+  };
+
   const showPaymentBottomSheet = () => {
     sheet.current = navigator.push(
-      <PaymentSheet onPay={() => void model.AddOrder(closeSheet)} onClose={closeSheet} />,
+      <PaymentSheet onPay={() => void model.AddOrder(closeSheet)} onClose={dismissSheet} />,
       { kind: 'sheet' },
     );
   };
@@ -95,6 +103,7 @@ export function ShippingScreen(props: ShippingArgs) {
               </dl>
             )}
             <button
+              ref={confirmButton}
               type="button"
               className="button button--block shipping-screen__confirm"
               aria-disabled={model.canSend ? undefined : true}
