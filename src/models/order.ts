@@ -124,6 +124,24 @@ function itemsOf(record: unknown): unknown[] {
 }
 
 /**
+ * A record line's card values: id, name, picture and favourites from its product, the figures
+ * (price, sale price, tax, quantity) from `figures`. A figure that is not a whole number counts
+ * as 0; such a quantity (the most that may be ordered) is unknown.
+ */
+function lineValues(product: unknown, figures: unknown): ProductSummary {
+  return {
+    id: field(product, 'id'),
+    name: textForm(field(product, 'name')),
+    price: integerOf(field(figures, 'price')) ?? 0,
+    salePrice: integerOf(field(figures, 'sale_price')) ?? 0,
+    favoritesCount: integerOf(field(product, 'favorites_count')) ?? 0,
+    picture: imageAddresses(product)[0] ?? '',
+    tax: integerOf(field(figures, 'tax')) ?? 0,
+    quantity: integerOf(field(figures, 'quantity')),
+  };
+}
+
+/**
  * One line of an order: the product's id, name, picture and favourites from "product", the
  * figures from the line itself. A figure that cannot be read leaves its card line out.
  */
@@ -137,16 +155,7 @@ export function orderLine(line: unknown): LineCard {
   if (pieces !== '') lines.push(`${pieces} قطعة`);
   if (price !== null) lines.push(money(price));
   return {
-    values: {
-      id,
-      name: textForm(field(product, 'name')),
-      price: price ?? 0,
-      salePrice: integerOf(field(line, 'sale_price')) ?? 0,
-      favoritesCount: integerOf(field(product, 'favorites_count')) ?? 0,
-      picture: imageAddresses(product)[0] ?? '',
-      tax: integerOf(field(line, 'tax')) ?? 0,
-      quantity: integerOf(quantity),
-    },
+    values: lineValues(product, line),
     lines,
     canOpen: usableId(id),
     canAdd: false,
@@ -162,17 +171,7 @@ export function quoteLine(line: unknown): LineCard {
   const id = field(product, 'id');
   const price = integerOf(field(product, 'price'));
   return {
-    values: {
-      id,
-      name: textForm(field(product, 'name')),
-      price: price ?? 0,
-      salePrice: integerOf(field(product, 'sale_price')) ?? 0,
-      favoritesCount: integerOf(field(product, 'favorites_count')) ?? 0,
-      picture: imageAddresses(product)[0] ?? '',
-      tax: integerOf(field(product, 'tax')) ?? 0,
-      // The most that may be ordered; unknown when it is not a whole number.
-      quantity: integerOf(field(product, 'quantity')),
-    },
+    values: lineValues(product, product),
     lines: price === null ? [] : [money(price)],
     canOpen: usableId(id),
     canAdd: usableId(id) && price !== null,

@@ -1,8 +1,8 @@
-import { useEffect, useRef, type FormEvent } from 'react';
-import { Mail, User } from 'lucide-react';
-import { useIsTop, useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
+import { useEffect, useRef } from 'react';
+import { Mail } from 'lucide-react';
+import { useIsTop } from '../../platform/NavigatorHost';
 import { usePageModel } from '../../widgets/usePageModel';
+import { AccountForm } from './AccountForm';
 import { LogInField } from './LogInField';
 import { ForgotPasswordModel, movesFocus } from './ForgotPassword.model';
 import './LogInScreen.css';
@@ -11,7 +11,6 @@ import './ForgotPassword.css';
 /** Recovery: the address, then the four digits of the code the shop mailed. */
 export function ForgotPassword() {
   const model = usePageModel(() => new ForgotPasswordModel());
-  const onTop = useTopNow();
   const codeInputs = useRef<(HTMLInputElement | null)[]>([]);
   const isTop = useIsTop();
   const codePhase = model.phase === 'code';
@@ -21,68 +20,49 @@ export function ForgotPassword() {
     if (codePhase && isTop) codeInputs.current[0]?.focus();
   }, [codePhase, isTop]);
 
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (!onTop()) return;
-    dismissKeyboard();
-    model.submit();
-  };
-
   return (
-    <div className="page login-screen" data-page="ForgotPassword">
-      <form className="page-body login-screen__body" noValidate onSubmit={submit}>
-        <h1 className="login-screen__heading" dir="rtl">
-          نسيت كلمة المرور
-        </h1>
-        <p className="login-screen__greeting" dir="rtl">
-          أهلا بك مجددا لنقم باستعادة بريدك
-        </p>
-        <div className="login-screen__avatar" aria-hidden="true">
-          <User />
+    <AccountForm page="ForgotPassword" title="نسيت كلمة المرور" greeting="أهلا بك مجددا لنقم باستعادة بريدك" onSubmit={() => model.submit()}>
+      {model.phase === 'email' ? (
+        <LogInField
+          icon={Mail}
+          error={null}
+          // Plain text: an e-mail input would trim what was typed, and it is sent as typed.
+          type="text"
+          inputMode="email"
+          autoComplete="username"
+          enterKeyHint="send"
+          placeholder="البريد الإلكتروني"
+          value={model.email}
+          onChange={(e) => model.setEmail(e.target.value)}
+        />
+      ) : (
+        <div className="code-fields" dir="ltr" role="group" aria-label="الكود">
+          {model.codes.map((code, i) => (
+            <input
+              key={i}
+              ref={(el) => {
+                codeInputs.current[i] = el;
+              }}
+              className="code-fields__input"
+              type="text"
+              inputMode="numeric"
+              autoComplete={i === 0 ? 'one-time-code' : 'off'}
+              enterKeyHint={i === model.codes.length - 1 ? 'done' : 'next'}
+              aria-label={`رقم ${i + 1} من الكود`}
+              value={code}
+              onChange={(e) => {
+                const text = e.target.value;
+                model.setCode(i, text);
+                if (movesFocus(i, text)) codeInputs.current[i + 1]?.focus();
+              }}
+            />
+          ))}
         </div>
+      )}
 
-        {model.phase === 'email' ? (
-          <LogInField
-            icon={Mail}
-            error={null}
-            // Plain text: an e-mail input would trim what was typed, and it is sent as typed.
-            type="text"
-            inputMode="email"
-            autoComplete="username"
-            enterKeyHint="send"
-            placeholder="البريد الإلكتروني"
-            value={model.email}
-            onChange={(e) => model.setEmail(e.target.value)}
-          />
-        ) : (
-          <div className="code-fields" dir="ltr" role="group" aria-label="الكود">
-            {model.codes.map((code, i) => (
-              <input
-                key={i}
-                ref={(el) => {
-                  codeInputs.current[i] = el;
-                }}
-                className="code-fields__input"
-                type="text"
-                inputMode="numeric"
-                autoComplete={i === 0 ? 'one-time-code' : 'off'}
-                enterKeyHint={i === model.codes.length - 1 ? 'done' : 'next'}
-                aria-label={`رقم ${i + 1} من الكود`}
-                value={code}
-                onChange={(e) => {
-                  const text = e.target.value;
-                  model.setCode(i, text);
-                  if (movesFocus(i, text)) codeInputs.current[i + 1]?.focus();
-                }}
-              />
-            ))}
-          </div>
-        )}
-
-        <button type="submit" className="button button--block login-screen__submit forgot__submit">
-          {model.phase === 'email' ? 'ارسال الكود' : 'تأكيد'}
-        </button>
-      </form>
-    </div>
+      <button type="submit" className="button button--block login-screen__submit forgot__submit">
+        {model.phase === 'email' ? 'ارسال الكود' : 'تأكيد'}
+      </button>
+    </AccountForm>
   );
 }

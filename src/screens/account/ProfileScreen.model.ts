@@ -3,10 +3,9 @@ import { fetchCurrentUserAnswer, userRecord } from '../../models/currentUser';
 import { postDelete, postUpdate } from '../../models/endpoints';
 import { field, textOf } from '../../models/json';
 import { LocationPickerModel, type PlaceLevel } from '../../models/locationPicker';
-import { PageModel } from '../../models/PageModel';
+import { PhotoPageModel } from '../../models/PhotoPageModel';
 import { clearAll, storedPassword, storeProfileSave } from '../../models/session';
 import { RequestFailed, type Answer } from '../../platform/http';
-import { pickImage, type PhotoSource, type PickedImage } from '../../platform/imagePicker';
 import { openLogIn, openSplash } from '../../routes';
 
 export const PROFILE_SAVED = 'تم تعديل البروفايل بنجاح';
@@ -96,13 +95,12 @@ const orRefusal = (send: () => Promise<Answer>) => (): Promise<Answer | null> =>
   });
 
 /** The profile: the record as the server holds it, an edit mode, a new picture, the deletion. */
-export class ProfileScreenModel extends PageModel {
+export class ProfileScreenModel extends PhotoPageModel {
   editMode = false;
   passwordVisible = false;
   /** The password kept on the device, read once when the page is first shown. */
   storedPass: string | null = null;
   texts: ProfileTexts = { name: '', phone: '', email: '', password: '' };
-  picked: PickedImage | null = null;
   /** The last record shown; null until one arrived, or since an answer came without one. */
   record: ProfileRecord | null = null;
   /** An answer came without a record: the session on this device no longer holds. */
@@ -179,21 +177,9 @@ export class ProfileScreenModel extends PageModel {
     this.changed();
   }
 
-  openGallary(): Promise<boolean> {
-    return this.pick('gallery');
-  }
-
-  openCamera(): Promise<boolean> {
-    return this.pick('camera');
-  }
-
-  private async pick(source: PhotoSource): Promise<boolean> {
-    const image = await pickImage(source);
-    if (!image || !this.alive) return false;
-    this.picked = image;
+  protected override photoTaken(): void {
     this.changed();
     void this.getProfileUserData();
-    return true;
   }
 
   /** "حفظ التغييرات": the defaults come from the record on screen now. */
@@ -203,7 +189,7 @@ export class ProfileScreenModel extends PageModel {
 
   UpdateProfile(record: ProfileRecord): Promise<void> {
     const fields = updateFields(this.texts, this.storedPass, (level, id) => this.picker.idFor(level, id), record);
-    const picked = this.picked;
+    const picked = this.image;
     const typedPassword = this.texts.password !== '' ? this.texts.password : null;
     const file = picked ? { field: 'image', path: picked.path, blob: picked.blob } : undefined;
     return this.saveRunner.run(orRefusal(() => postUpdate(fields, file)), async (answer): Promise<Decision> => {

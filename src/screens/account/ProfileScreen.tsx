@@ -1,17 +1,18 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ChevronLeft, Eye, EyeOff, Lock, Mail, Pencil, Phone, User, UserX, type LucideIcon } from 'lucide-react';
+import { ChevronLeft, Lock, Mail, Pencil, Phone, User, UserX, type LucideIcon } from 'lucide-react';
 import { config } from '../../config';
 import { navigator } from '../../platform/navigator';
-import { useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LocationPicker } from '../../widgets/LocationPicker';
 import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
 import { Picture } from '../../widgets/Picture';
-import { Progress } from '../../widgets/Progress';
+import { PageWaiting } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
+import { FieldBox } from './LogInField';
+import { EyeToggle } from './PasswordField';
 import { DELETE_QUESTION, ProfileScreenModel, type ProfileRecord } from './ProfileScreen.model';
 import './LogInScreen.css';
 import './ProfileScreen.css';
@@ -19,10 +20,7 @@ import './ProfileScreen.css';
 /** The customer's own record: shown, edited in place, or deleted. */
 export function ProfileScreen() {
   const model = usePageModel(() => new ProfileScreenModel());
-  const onTop = useTopNow();
-  const guard = (run: () => void) => () => {
-    if (onTop()) run();
-  };
+  const { guard } = usePageTaps();
 
   const askDelete = guard(() => {
     const id: number = navigator.push(
@@ -39,7 +37,7 @@ export function ProfileScreen() {
 
   let body: ReactNode;
   if (model.record) {
-    body = <ProfileBody model={model} record={model.record} guard={guard} onDelete={askDelete} />;
+    body = <ProfileBody model={model} record={model.record} onDelete={askDelete} />;
   } else if (model.signedOut) {
     body = (
       <div className="center profile-screen__gone" dir="rtl">
@@ -50,11 +48,7 @@ export function ProfileScreen() {
       </div>
     );
   } else {
-    body = (
-      <div className="center">
-        <Progress />
-      </div>
-    );
+    body = <PageWaiting />;
   }
 
   return (
@@ -84,11 +78,11 @@ export function ProfileScreen() {
 interface BodyProps {
   model: ProfileScreenModel;
   record: ProfileRecord;
-  guard: (run: () => void) => () => void;
   onDelete: () => void;
 }
 
-function ProfileBody({ model, record, guard, onDelete }: BodyProps) {
+function ProfileBody({ model, record, onDelete }: BodyProps) {
+  const { guard, dismissing } = usePageTaps();
   const { editMode, texts, passwordVisible } = model;
   const stored = model.storedPass ?? '';
   const choosePhoto = guard(() => showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() }));
@@ -98,12 +92,12 @@ function ProfileBody({ model, record, guard, onDelete }: BodyProps) {
     <div className="page-body profile-screen__body">
       <div className="profile-header">
         <div className="profile-header__picture">
-          {editMode && model.picked ? (
-            <ChosenPhoto blob={model.picked.blob} className="profile-header__img" fallback={<div className="profile-header__img" />} />
+          {editMode && model.image ? (
+            <ChosenPhoto blob={model.image.blob} className="profile-header__img" fallback={<div className="profile-header__img" />} />
           ) : (
             <Picture src={record.image ?? config().placeholderImageUrl} alt="صورة الحساب" width={96} height={96} className="profile-header__img" eager />
           )}
-          {editMode && !model.picked && (
+          {editMode && !model.image && (
             <button type="button" className="profile-header__cover" aria-label="تغيير الصورة" onClick={choosePhoto}>
               <Lock aria-hidden="true" />
             </button>
@@ -138,19 +132,7 @@ function ProfileBody({ model, record, guard, onDelete }: BodyProps) {
           autoComplete="new-password"
           value={texts.password}
           onChange={(e) => model.set('password', e.target.value)}
-          start={
-            editMode ? (
-              <button
-                type="button"
-                className="icon-button login-field__toggle"
-                aria-label={passwordVisible ? 'إخفاء كلمة المرور' : 'إظهار كلمة المرور'}
-                onPointerDown={(e) => e.preventDefault()}
-                onClick={() => model.passwordVisabilityState()}
-              >
-                {passwordVisible ? <Eye aria-hidden="true" /> : <EyeOff aria-hidden="true" />}
-              </button>
-            ) : null
-          }
+          start={editMode ? <EyeToggle visible={passwordVisible} label="كلمة المرور" onToggle={() => model.passwordVisabilityState()} /> : null}
         />
         <LocationPicker picker={model.picker} editable={editMode} placeholders={placeholders} />
       </div>
@@ -167,10 +149,7 @@ function ProfileBody({ model, record, guard, onDelete }: BodyProps) {
         <button
           type="button"
           className="button button--block profile-save"
-          onClick={guard(() => {
-            dismissKeyboard();
-            model.save();
-          })}
+          onClick={dismissing(() => model.save())}
         >
           حفظ التغييرات
         </button>
@@ -186,12 +165,6 @@ interface ProfileFieldProps extends ComponentProps<'input'> {
 }
 
 /** Read-only and borderless outside edit mode; editable and framed in green inside it. */
-function ProfileField({ icon: Icon, editing, start, ...input }: ProfileFieldProps) {
-  return (
-    <div className={`login-field__box profile-field${editing ? ' profile-field--editing' : ''}`}>
-      {start}
-      <input className="login-field__input" dir="rtl" autoCapitalize="none" autoCorrect="off" spellCheck={false} readOnly={!editing} {...input} />
-      <Icon className="login-field__icon" aria-hidden="true" />
-    </div>
-  );
+function ProfileField({ editing, ...field }: ProfileFieldProps) {
+  return <FieldBox boxClass={` profile-field${editing ? ' profile-field--editing' : ''}`} readOnly={!editing} {...field} />;
 }

@@ -1,10 +1,11 @@
-import { useSyncExternalStore, type FormEvent } from 'react';
+import { useSyncExternalStore } from 'react';
 import { ArrowLeft, Lock, Mail, Phone, User } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
-import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
+import { useEntryId } from '../../platform/NavigatorHost';
 import { LocationPicker } from '../../widgets/LocationPicker';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
+import { AccountHeading } from './AccountForm';
 import { LogInField } from './LogInField';
 import { PasswordField } from './PasswordField';
 import { SignUpScreenModel } from './SignUpScreen.model';
@@ -21,19 +22,9 @@ function useHasPageBelow(): boolean {
 export function SignUpScreen({ origin }: { origin?: string }) {
   const model = usePageModel(() => new SignUpScreenModel(origin));
   const { texts, errors } = model;
-  const onTop = useTopNow();
   const below = useHasPageBelow();
-
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    if (!onTop()) return;
-    dismissKeyboard();
-    model.submit();
-  };
-  const open = (run: () => void) => () => {
-    if (onTop()) run();
-  };
-  const openPrivacy = open(() => model.openPrivacy());
+  const { guard, dismissing } = usePageTaps();
+  const openPrivacy = guard(() => model.openPrivacy());
 
   return (
     <div className="page signup-screen" data-page="SignUpScreen">
@@ -49,16 +40,8 @@ export function SignUpScreen({ origin }: { origin?: string }) {
           </div>
         </div>
       </header>
-      <form className="page-body signup-screen__body" noValidate onSubmit={submit}>
-        <h1 className="login-screen__heading" dir="rtl">
-          تسجيل مستخدم جديد
-        </h1>
-        <p className="login-screen__greeting" dir="rtl">
-          أهلا بكم في التطبيق لنبدأ في التسجيل
-        </p>
-        <div className="login-screen__avatar signup-screen__lock" aria-hidden="true">
-          <Lock />
-        </div>
+      <form className="page-body signup-screen__body" noValidate onSubmit={dismissing(() => model.submit())}>
+        <AccountHeading title="تسجيل مستخدم جديد" greeting="أهلا بكم في التطبيق لنبدأ في التسجيل" icon={Lock} avatarClass=" signup-screen__lock" />
 
         <div className="signup-screen__fields">
           <LogInField
@@ -137,10 +120,10 @@ export function SignUpScreen({ origin }: { origin?: string }) {
         </button>
 
         <div className="login-screen__signup-row" dir="rtl">
-          <button type="button" className="login-screen__link" onClick={open(() => model.openLogIn())}>
+          <button type="button" className="login-screen__link" onClick={guard(() => model.openLogIn())}>
             هل لديك حساب بالفعل؟
           </button>
-          <button type="button" className="login-screen__link login-screen__link--green" onClick={open(() => model.openLogIn())}>
+          <button type="button" className="login-screen__link login-screen__link--green" onClick={guard(() => model.openLogIn())}>
             تسجيل الدخول
           </button>
         </div>

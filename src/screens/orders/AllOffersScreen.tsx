@@ -3,7 +3,7 @@ import type { RequestCardValues } from '../../models/order';
 import { useTopNow } from '../../platform/NavigatorHost';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
-import { Progress } from '../../widgets/Progress';
+import { ListBody } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AllOffersModel, NO_REQUESTS } from './AllOffersScreen.model';
@@ -35,35 +35,26 @@ export function AllOffersScreen() {
   const onTop = useTopNow();
   const open = useCallback((card: RequestCardValues) => onTop() && model.openRequest(card), [model, onTop]);
 
-  let body;
-  if (model.cards === null) {
-    body = (
-      <div className="center">
-        <Progress />
-      </div>
-    );
-  } else if (model.cards.length === 0) {
-    body = (
-      <div className="center">
-        <p className="records-empty records-empty--large" dir="rtl">
-          {NO_REQUESTS}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className="records-list" data-testid="requests">
-        {model.cards.map((c, i) => (
-          <OrdersCardUI key={`${c.number}-${i}`} values={c} onOpen={open} />
-        ))}
-      </ul>
-    );
-  }
+  const empty = (
+    <p className="records-empty records-empty--large" dir="rtl">
+      {NO_REQUESTS}
+    </p>
+  );
 
   return (
     <div className="page" data-page="AllOffersScreen">
       <TitleBar title="طلبات عرض السعر" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
-      <div className="page-body records-body">{body}</div>
+      <div className="page-body records-body">
+        <ListBody items={model.cards} empty={empty}>
+          {(cards) => (
+            <ul className="records-list" data-testid="requests">
+              {cards.map((c, i) => (
+                <OrdersCardUI key={`${c.number}-${i}`} values={c} onOpen={open} />
+              ))}
+            </ul>
+          )}
+        </ListBody>
+      </div>
     </div>
   );
 }

@@ -1,19 +1,17 @@
 import { cartItemCount } from '../../models/CartItemCount';
 import { getOrders } from '../../models/endpoints';
 import { orderCards, type OrderCardValues } from '../../models/order';
-import { PageModel } from '../../models/PageModel';
 import { openHome, openOrderItems } from '../../routes';
+import { RecordListModel } from './recordList.model';
 
 export const NO_ORDERS = 'لايوجد طلبات';
 
 /** The customer's orders: asked for when first shown and whenever the cart count changes. */
-export class AllOrdersModel extends PageModel {
-  /** The last answer's cards; null until the first one arrives. */
-  cards: OrderCardValues[] | null = null;
+export class AllOrdersModel extends RecordListModel<OrderCardValues> {
   private unsubscribe: (() => void) | null = null;
 
-  protected override opened(): void {
-    void this.getProductsData();
+  constructor() {
+    super('orders', getOrders, orderCards);
   }
 
   override open(): void {
@@ -26,15 +24,6 @@ export class AllOrdersModel extends PageModel {
     super.close();
     this.unsubscribe?.();
     this.unsubscribe = null;
-  }
-
-  /** A failed or unreadable answer leaves the list that is on screen. */
-  getProductsData(): Promise<void> {
-    return this.latest('orders', getOrders, (answer) => {
-      const cards = orderCards(answer);
-      if (cards === null) return false;
-      this.cards = cards;
-    });
   }
 
   openOrder(card: OrderCardValues): void {

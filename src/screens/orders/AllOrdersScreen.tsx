@@ -4,7 +4,7 @@ import { orderBadge, type OrderCardValues } from '../../models/order';
 import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
-import { Progress } from '../../widgets/Progress';
+import { ListBody } from '../../widgets/ListBody';
 import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AllOrdersModel, NO_ORDERS } from './AllOrdersScreen.model';
@@ -38,6 +38,25 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
   );
 });
 
+/** The orders in blocks of BLOCK cards. */
+function OrderBlocks({ cards, onOpen }: { cards: OrderCardValues[]; onOpen: (values: OrderCardValues) => void }) {
+  const blocks = [];
+  for (let start = 0; start < cards.length; start += BLOCK) {
+    blocks.push(
+      <ul key={start} className="records-block">
+        {cards.slice(start, start + BLOCK).map((c, i) => (
+          <OrdersCardUI key={`${c.number}-${start + i}`} values={c} onOpen={onOpen} />
+        ))}
+      </ul>,
+    );
+  }
+  return (
+    <div className="records-list" data-testid="orders">
+      {blocks}
+    </div>
+  );
+}
+
 /** "الطلبات السابقة": the customer's orders, newest first as the server lists them. */
 export function AllOrdersScreen() {
   const model = usePageModel(() => new AllOrdersModel());
@@ -47,39 +66,11 @@ export function AllOrdersScreen() {
   // A second quick tap lands after the lines page is on top: it opens nothing more.
   const open = useCallback((card: OrderCardValues) => onTop() && model.openOrder(card), [model, onTop]);
 
-  let body;
-  if (model.cards === null) {
-    body = (
-      <div className="center">
-        <Progress />
-      </div>
-    );
-  } else if (model.cards.length === 0) {
-    body = (
-      <div className="center">
-        <p className="records-empty records-empty--bold" dir="rtl">
-          {NO_ORDERS}
-        </p>
-      </div>
-    );
-  } else {
-    const cards = model.cards;
-    const blocks = [];
-    for (let start = 0; start < cards.length; start += BLOCK) {
-      blocks.push(
-        <ul key={start} className="records-block">
-          {cards.slice(start, start + BLOCK).map((c, i) => (
-            <OrdersCardUI key={`${c.number}-${start + i}`} values={c} onOpen={open} />
-          ))}
-        </ul>,
-      );
-    }
-    body = (
-      <div className="records-list" data-testid="orders">
-        {blocks}
-      </div>
-    );
-  }
+  const empty = (
+    <p className="records-empty records-empty--bold" dir="rtl">
+      {NO_ORDERS}
+    </p>
+  );
 
   return (
     <div className="page" data-page="AllOrdersScreen">
@@ -92,7 +83,11 @@ export function AllOrdersScreen() {
           </button>
         }
       />
-      <div className="page-body records-body">{body}</div>
+      <div className="page-body records-body">
+        <ListBody items={model.cards} empty={empty}>
+          {(cards) => <OrderBlocks cards={cards} onOpen={open} />}
+        </ListBody>
+      </div>
     </div>
   );
 }

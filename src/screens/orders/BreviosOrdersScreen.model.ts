@@ -1,18 +1,9 @@
-import { orderLines, type LineCard } from '../../models/order';
-import { PageModel } from '../../models/PageModel';
-import { openProduct } from '../../routes';
+import { orderLines } from '../../models/order';
+import { LineGridModel } from './lineGrid.model';
 
 /** One order's lines, drawn from the order object the list handed over; no request. */
-export class BreviosOrdersModel extends PageModel {
-  readonly cards: LineCard[];
-
+export class BreviosOrdersModel extends LineGridModel {
   constructor(order: unknown) {
-    super();
-    this.cards = orderLines(order);
-  }
-
-  /** A line whose product has no usable id opens nothing. */
-  openLine(card: LineCard): void {
-    if (card.canOpen) openProduct(card.values);
+    super(orderLines(order));
   }
 }

@@ -1,15 +1,12 @@
 import { addToCart as addProductToCart } from '../../models/cart';
 import { quoteLines, type LineCard } from '../../models/order';
-import { PageModel } from '../../models/PageModel';
-import { openCart, openProduct } from '../../routes';
+import { openCart } from '../../routes';
+import { LineGridModel } from './lineGrid.model';
 
 /** The products of one price-quote request, each one can be bought at the shop's current values. */
-export class OfferItemModel extends PageModel {
-  readonly cards: LineCard[];
-
+export class OfferItemModel extends LineGridModel {
   constructor(request: unknown) {
-    super();
-    this.cards = quoteLines(request);
+    super(quoteLines(request));
   }
 
   /** A product that cannot be bought is left alone, without a word. */
@@ -22,9 +19,5 @@ export class OfferItemModel extends PageModel {
     if (!card.canAdd) return;
     addProductToCart(card.values);
     openCart();
-  }
-
-  openLine(card: LineCard): void {
-    if (card.canOpen) openProduct(card.values);
   }
 }

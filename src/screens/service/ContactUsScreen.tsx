@@ -1,8 +1,9 @@
-import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
+import { useEntryId } from '../../platform/NavigatorHost';
 import { navigator } from '../../platform/navigator';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
-import { Progress } from '../../widgets/Progress';
+import { PageWaiting } from '../../widgets/ListBody';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
 import { FacebookIcon, InstagramIcon, TwitterIcon } from './brandIcons';
 import { ContactUsModel, type ContactControl } from './ContactUsScreen.model';
 import './ContactUsScreen.css';
@@ -25,18 +26,14 @@ export function ContactUsScreen() {
   const entry = useEntryId();
   const model = usePageModel(() => new ContactUsModel(() => navigator.remove(entry)));
   // A tap that lands after the page lost the top (the chat closed it) does nothing.
-  const onTop = useTopNow();
-  const tap = (control: ContactControl) => () => {
-    if (onTop()) void model.tap(control);
-  };
+  const { guard } = usePageTaps();
+  const tap = (control: ContactControl) => guard(() => void model.tap(control));
 
   return (
     <div className="page" data-page="ContactUsScreen">
       <TitleBar title="اتصل بنا" back trailing={<EndBackButton />} />
       {model.data === null ? (
-        <div className="center">
-          <Progress />
-        </div>
+        <PageWaiting />
       ) : (
         <div className="page-body contact-us">
           {BARS.map(({ control, text }) => (

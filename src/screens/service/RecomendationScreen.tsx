@@ -1,15 +1,14 @@
 import { openCart } from '../../routes';
-import { useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
 import { CartButton } from '../../widgets/CartButton';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
 import { RecomendationModel } from './RecomendationScreen.model';
 import './service.css';
 
 export function RecomendationScreen() {
   const model = usePageModel(() => new RecomendationModel());
-  const onTop = useTopNow();
+  const { dismissing } = usePageTaps();
   return (
     <div className="page" data-page="RecomendationScreen">
       <TitleBar title="المقترحات و الشكاوي" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
@@ -26,11 +25,7 @@ export function RecomendationScreen() {
         <button
           type="button"
           className="button button--block service-form__send"
-          onClick={() => {
-            if (!onTop()) return;
-            dismissKeyboard();
-            void model.PostRecomendation();
-          }}
+          onClick={dismissing(() => void model.PostRecomendation())}
         >
           ارسال
         </button>

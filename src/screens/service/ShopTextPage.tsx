@@ -1,4 +1,4 @@
-import { Progress } from '../../widgets/Progress';
+import { PageWaiting } from '../../widgets/ListBody';
 import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import type { ShopTextModel } from './ShopText.model';
@@ -18,9 +18,7 @@ export function ShopTextPage({ name, title, create }: ShopTextPageProps) {
       <TitleBar title={title} back />
       <div className="page-body shop-text">
         {model.text === null ? (
-          <div className="center">
-            <Progress />
-          </div>
+          <PageWaiting />
         ) : (
           // Text, never markup: whatever the server sends is shown as written.
           <p className="shop-text__body" dir="rtl">

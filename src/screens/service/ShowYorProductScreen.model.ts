@@ -1,10 +1,9 @@
 import { ActionRunner } from '../../models/ActionRunner';
 import { isEmail } from '../../models/email';
 import { postCharge } from '../../models/endpoints';
-import { PageModel } from '../../models/PageModel';
+import { PhotoPageModel } from '../../models/PhotoPageModel';
 import { prefs } from '../../models/prefKeys';
 import { inButtonPorts, uploadAccepted } from '../../models/uploadAnswer';
-import { pickImage, type PhotoSource, type PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 
 export const LOGIN_FIRST = 'يجب تسجيل الدخول اولا';
@@ -36,12 +35,11 @@ export function validateOffer({ email, phone, body }: OfferForm): OfferErrors {
 const NO_ERRORS: OfferErrors = { email: null, phone: null, body: null };
 
 /** Offer your product: a signed-in customer's name, e-mail, phone, photo and description. */
-export class ShowYorProductModel extends PageModel {
+export class ShowYorProductModel extends PhotoPageModel {
   /** The stored login flag, read once; absent when the store has none. */
   signedIn: boolean | undefined = false;
   form: OfferForm = { name: '', email: '', phone: '', body: '' };
   errors: OfferErrors = NO_ERRORS;
-  image: PickedImage | null = null;
   sending = false;
   private readonly runner: ActionRunner;
   private readonly toast: (text: string) => void;
@@ -72,22 +70,6 @@ export class ShowYorProductModel extends PageModel {
   private setSending(sending: boolean): void {
     this.sending = sending;
     this.changed();
-  }
-
-  openGallary(): Promise<boolean> {
-    return this.take('gallery');
-  }
-
-  openCamera(): Promise<boolean> {
-    return this.take('camera');
-  }
-
-  private async take(source: PhotoSource): Promise<boolean> {
-    const picked = await pickImage(source);
-    if (!picked || !this.alive) return false;
-    this.image = picked;
-    this.changed();
-    return true;
   }
 
   /** The send button: checks the form, then the photo, then sends. */

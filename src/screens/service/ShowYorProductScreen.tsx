@@ -1,7 +1,5 @@
 import { useId, type ComponentProps, type ReactNode } from 'react';
 import { CloudUpload, ImageOff } from 'lucide-react';
-import { useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
@@ -9,6 +7,7 @@ import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
 import { Progress } from '../../widgets/Progress';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
 import { LOGIN_FIRST, ShowYorProductModel, type OfferForm } from './ShowYorProductScreen.model';
 import './service.css';
 
@@ -29,7 +28,7 @@ function Checked({ error, children }: { error: string | null; children: (describ
 
 export function ShowYorProductScreen() {
   const model = usePageModel(() => new ShowYorProductModel());
-  const onTop = useTopNow();
+  const { dismissing } = usePageTaps();
   const { form, errors, image, sending } = model;
 
   const input = (key: keyof OfferForm, placeholder: string, extra: Partial<ComponentProps<'input'>>, error: string | null = null) => (
@@ -50,11 +49,7 @@ export function ShowYorProductScreen() {
     </Checked>
   );
 
-  const choosePhoto = () => {
-    if (!onTop()) return;
-    dismissKeyboard();
-    showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() });
-  };
+  const choosePhoto = dismissing(() => showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() }));
 
   let body;
   if (!model.showsForm) {
@@ -70,12 +65,7 @@ export function ShowYorProductScreen() {
       <form
         className="page-body service-form"
         noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!onTop()) return;
-          dismissKeyboard();
-          void model.send();
-        }}
+        onSubmit={dismissing(() => void model.send())}
       >
         {input('name', 'الإسم', { type: 'text', autoComplete: 'name' })}
         {/* Plain text: an e-mail input would trim what was typed, and it is sent as typed. */}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { config } from '../../config';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
-import { Progress } from '../../widgets/Progress';
+import { ListBody } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { ChargeOrdersModel, NO_REQUESTS, statusBadge, type BalanceRequestCard } from './ChargeOrders.model';
@@ -57,33 +57,21 @@ const card = (c: BalanceRequestCard, i: number) => OrdersCardUI(c.reason, c.bank
 /** The customer's balance top-up requests with their status. */
 export function ChargeOrders() {
   const model = usePageModel(() => new ChargeOrdersModel());
-  const { cards } = model;
-  let body;
-  if (cards === null) {
-    body = (
-      <div className="center">
-        <Progress />
-      </div>
-    );
-  } else if (cards.length === 0) {
-    body = (
-      <div className="center">
-        <p className="charge-orders__empty" dir="rtl">
-          {NO_REQUESTS}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className="page-body charge-orders" data-testid="charge-orders">
-        {cards.map(card)}
-      </ul>
-    );
-  }
+  const empty = (
+    <p className="charge-orders__empty" dir="rtl">
+      {NO_REQUESTS}
+    </p>
+  );
   return (
     <div className="page" data-page="ChargeOrders">
       <TitleBar title="طلبات الرصيد" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
-      {body}
+      <ListBody items={model.cards} empty={empty}>
+        {(cards) => (
+          <ul className="page-body charge-orders" data-testid="charge-orders">
+            {cards.map(card)}
+          </ul>
+        )}
+      </ListBody>
     </div>
   );
 }

@@ -2,9 +2,9 @@ import { ActionRunner, type Decision } from '../../models/ActionRunner';
 import { fetchCurrentUser, userRecord } from '../../models/currentUser';
 import { postBalanceRequest } from '../../models/endpoints';
 import { field, textOf } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { PhotoPageModel } from '../../models/PhotoPageModel';
 import { inButtonPorts, uploadAccepted } from '../../models/uploadAnswer';
-import { pickImage, type PhotoSource, type PickedImage } from '../../platform/imagePicker';
+import type { PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';
 
 export const CHOOSE_PHOTO = 'من فضلك اختر صورة';
@@ -33,11 +33,10 @@ export interface ShoppingCartOptions {
 }
 
 /** The shopping card: figures asked for again on each redraw, and the top-up panel with its one send. */
-export class ShoppingCartModel extends PageModel {
+export class ShoppingCartModel extends PhotoPageModel {
   /** Null while waiting, and after a request that brought no figures. */
   figures: Figures | null = null;
   panelShown = false;
-  image: PickedImage | null = null;
   bankName = '';
   amount = '';
   sending = false;
@@ -93,21 +92,8 @@ export class ShoppingCartModel extends PageModel {
     this.changed();
   }
 
-  openGallary(): Promise<boolean> {
-    return this.take('gallery');
-  }
-
-  openCamera(): Promise<boolean> {
-    return this.take('camera');
-  }
-
-  // The picker is asked within the tap, before anything is awaited: browsers open it only then.
-  private async take(source: PhotoSource): Promise<boolean> {
-    const picked = await pickImage(source);
-    if (!picked || !this.alive) return false;
-    this.image = picked;
+  protected override photoTaken(): void {
     this.redraw();
-    return true;
   }
 
   /** The send button. */

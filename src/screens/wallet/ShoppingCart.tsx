@@ -1,13 +1,14 @@
 import { ImagePlus, ImageOff } from 'lucide-react';
-import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
+import { useEntryId } from '../../platform/NavigatorHost';
 import { openCart, openChargeOrdersInPlaceOf } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
 import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
+import { PageWaiting } from '../../widgets/ListBody';
 import { Progress } from '../../widgets/Progress';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
 import { ShoppingCartModel } from './ShoppingCart.model';
 import './ShoppingCart.css';
 
@@ -15,22 +16,15 @@ import './ShoppingCart.css';
 export function ShoppingCart() {
   const entry = useEntryId();
   const model = usePageModel(() => new ShoppingCartModel({ showRequests: () => openChargeOrdersInPlaceOf(entry) }));
-  const onTop = useTopNow();
+  const { guard, dismissing } = usePageTaps();
   const { figures, panelShown, image, sending } = model;
-
-  const choosePhoto = () => {
-    if (!onTop()) return;
-    dismissKeyboard();
-    showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() });
-  };
+  const choosePhoto = dismissing(() => showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() }));
 
   return (
     <div className="page" data-page="ShoppingCart">
       <TitleBar title="بطاقة التسوق" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
       {figures === null ? (
-        <div className="center">
-          <Progress />
-        </div>
+        <PageWaiting />
       ) : (
         <div className="page-body shopping-card">
           <section className="shopping-card__banner" data-testid="card-banner">
@@ -51,7 +45,7 @@ export function ShoppingCart() {
             </div>
           </section>
           <div className="shopping-card__charge-frame">
-            <button type="button" className="shopping-card__charge" dir="rtl" onClick={() => onTop() && model.showPanel()}>
+            <button type="button" className="shopping-card__charge" dir="rtl" onClick={guard(() => model.showPanel())}>
               اشحن بطاقة التسويق
             </button>
           </div>
@@ -111,11 +105,7 @@ export function ShoppingCart() {
               <button
                 type="button"
                 className="button button--block top-up__send"
-                onClick={() => {
-                  if (!onTop()) return;
-                  dismissKeyboard();
-                  void model.send();
-                }}
+                onClick={dismissing(() => void model.send())}
               >
                 إضافة
               </button>

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { Progress } from './Progress';
+
+/** The progress indicator in the middle of the page, while its data is on its way. */
+export function PageWaiting() {
+  return (
+    <div className="center">
+      <Progress />
+    </div>
+  );
+}
+
+interface ListBodyProps<T> {
+  /** Null until the first answer. */
+  items: T[] | null;
+  /** What stands in the middle of the page when the answer holds nothing. */
+  empty: ReactNode;
+  children: (items: T[]) => ReactNode;
+}
+
+/** A list page's body: the indicator until the answer, its text when empty, else the list. */
+export function ListBody<T>({ items, empty, children }: ListBodyProps<T>) {
+  if (items === null) return <PageWaiting />;
+  if (items.length === 0) return <div className="center">{empty}</div>;
+  return children(items);
+}
