@@ -1,20 +1,25 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Prefs } from './Prefs';
-import { secureStore, type SecureBackend, type SecureKey } from '../platform/secure';
+import { secureStore, type SecureKey } from '../platform/secure';
 import { freshPrefs } from '../test/prefs';
 import { answerStore } from '../platform/lastSeen/answerStore';
+import { memorySecure } from '../test/secrets';
 import { clearAll, storeGuest, storeResetSession, storeSession, type SessionSink } from './session';
 
-function memorySecure(): { backend: SecureBackend; data: Map<SecureKey, string> } {
-  const data = new Map<SecureKey, string>();
-  return {
-    data,
-    backend: {
-      get: async (k) => data.get(k) ?? null,
-      set: async (k, v) => void data.set(k, v),
-      remove: async (k) => void data.delete(k),
-    },
+
+/** A sink that writes each step into `log`; `secretWritten` is what a secret write hands back. */
+function loggingSink(secretWritten: () => Promise<void>) {
+  const log: string[] = [];
+  const sink: SessionSink = {
+    getBool: () => undefined,
+    setBool: (k, v) => log.push(`pref ${k}=${v}`),
+    setText: (k, v) => log.push(`pref ${k}=${v}`),
+    setInt: (k, v) => log.push(`pref int ${k}=${v}`),
+    remove: (k) => log.push(`remove ${k}`),
+    setSecret: (k, v) => (log.push(`secure ${k}=${v}`), secretWritten()),
+    removeSecret: (k) => log.push(`secure remove ${k}`),
   };
+  return { log, sink };
 }
 
 describe('storeSession', () => {
@@ -27,17 +32,8 @@ describe('storeSession', () => {
   });
 
   it('issues the writes in order, secrets to the secure store only', () => {
-    const log: string[] = [];
-    const sink: SessionSink = {
-      getBool: () => undefined,
-      setBool: (k, v) => log.push(`pref ${k}=${v}`),
-      setText: (k, v) => log.push(`pref ${k}=${v}`),
-      setInt: (k, v) => log.push(`pref int ${k}=${v}`),
-      remove: (k) => log.push(`remove ${k}`),
-      // Never settles: every write is issued without waiting for the one before.
-      setSecret: (k, v) => (log.push(`secure ${k}=${v}`), new Promise<void>(() => undefined)),
-      removeSecret: (k) => log.push(`secure remove ${k}`),
-    };
+    // Never settles: every write is issued without waiting for the one before.
+    const { log, sink } = loggingSink(() => new Promise<void>(() => undefined));
     void storeSession({ token: 'tok', point: '0', balance: '5', image: 'pic' }, ' me@x.eg', ' pw ', sink);
     expect(log).toEqual([
       'pref logInState=true',
@@ -82,16 +78,7 @@ describe('storeSession', () => {
   });
 
   it('a reset writes only the flag, the address, the token and the balance as an integer, in that order', async () => {
-    const log: string[] = [];
-    const sink: SessionSink = {
-      getBool: () => undefined,
-      setBool: (k, v) => log.push(`pref ${k}=${v}`),
-      setText: (k, v) => log.push(`pref ${k}=${v}`),
-      setInt: (k, v) => log.push(`pref int ${k}=${v}`),
-      remove: (k) => log.push(`remove ${k}`),
-      setSecret: (k, v) => (log.push(`secure ${k}=${v}`), Promise.resolve()),
-      removeSecret: (k) => log.push(`secure remove ${k}`),
-    };
+    const { log, sink } = loggingSink(() => Promise.resolve());
     expect(await storeResetSession('tok', ' me@x.eg', 40, sink)).toBe(true);
     expect(log).toEqual(['pref logInState=true', 'pref currentLogedEmail= me@x.eg', 'secure jwt=tok', 'pref int balance=40']);
   });

@@ -1,10 +1,10 @@
 import { ActionRunner, type Decision } from '../../models/ActionRunner';
 import { postLogin } from '../../models/endpoints';
 import { field, isObject, isTrue, textOf } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
 import { storeGuest, storeSession } from '../../models/session';
-import { openCart, openForgotPassword, openHome, openSignUp } from '../../routes';
+import { openForgotPassword, openHome, openSignUp } from '../../routes';
 import type { SignedInUser } from '../../models/signedInUser';
+import { SignInModel } from './signIn.model';
 
 export type { SignedInUser };
 
@@ -56,23 +56,13 @@ export function readLogInAnswer(body: unknown): LogInOutcome {
   };
 }
 
-
 /** The login page's fields and its one request. `origin` "cart": the customer came from the checkout. */
-export class LogInScreenModel extends PageModel {
+export class LogInScreenModel extends SignInModel {
   email = '';
   password = '';
-  passwordVisible = false;
   errors: LogInErrors = { email: null, password: null };
   // A login the customer backed out of (back on the indicator) and tried again: only the latest counts.
   private readonly runner = new ActionRunner(() => this.alive, 'latest');
-
-  constructor(readonly origin?: string) {
-    super();
-  }
-
-  get fromCart(): boolean {
-    return this.origin === 'cart';
-  }
 
   setEmail(v: string): void {
     this.email = v;
@@ -81,11 +71,6 @@ export class LogInScreenModel extends PageModel {
 
   setPassword(v: string): void {
     this.password = v;
-    this.changed();
-  }
-
-  passwordVisabilityState(): void {
-    this.passwordVisible = !this.passwordVisible;
     this.changed();
   }
 
@@ -109,9 +94,7 @@ export class LogInScreenModel extends PageModel {
         const outcome = readLogInAnswer(body);
         if (outcome.kind === 'failed') return { keepLoading: true };
         if (outcome.kind === 'refused') return { toast: LOGIN_REFUSED };
-        // A session the device could not keep is no login: the customer is told and may try again.
-        if (!(await storeSession(outcome.user, email, password))) return { toast: LOGIN_REFUSED };
-        return { toast: LOGIN_DONE, next: () => (this.fromCart ? openCart('no') : openHome('clearAndShow')) };
+        return this.signedIn(storeSession(outcome.user, email, password), LOGIN_DONE, LOGIN_REFUSED);
       },
     );
   }

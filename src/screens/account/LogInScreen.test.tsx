@@ -1,13 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Prefs } from '../../models/Prefs';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
 import { secureStore } from '../../platform/secure';
-import * as toast from '../../platform/toast';
+import { settle, showOver, stackKinds } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
+import { freshSecrets } from '../../test/secrets';
+import { spyToasts } from '../../test/toasts';
 import { LogInScreen } from './LogInScreen';
 import { EMAIL_REQUIRED, LOGIN_DONE, LOGIN_REFUSED, PASSWORD_REQUIRED } from './LogInScreen.model';
 import { pages } from '../../routes';
@@ -31,38 +32,24 @@ const OK = { success: true, user: { token: 'tok', point: null, balance: 3, image
 let toasts: string[];
 beforeEach(async () => {
   await freshPrefs();
-  const secrets = new Map<string, string>();
-  secureStore.useBackend({
-    get: async (k) => secrets.get(k) ?? null,
-    set: async (k, v) => void secrets.set(k, v),
-    remove: async (k) => void secrets.delete(k),
-  });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  freshSecrets();
+  toasts = spyToasts();
 });
 afterEach(cleanup);
 
 function open(origin?: string) {
-  render(<NavigatorHost />);
-  act(() => void navigator.clearAndShow(<div data-page="Below" />));
-  act(() => void navigator.push(<LogInScreen origin={origin} />));
+  showOver(<div data-page="Below" />, <LogInScreen origin={origin} />);
 }
 
 const email = () => screen.getByPlaceholderText('البريد الإلكتروني');
 const password = () => screen.getByPlaceholderText('كلمة المرور');
 const loginButton = () => screen.getByRole('button', { name: 'تسجيل الدخول' });
 const spinner = () => screen.queryByRole('progressbar');
-const kinds = () => navigator.snapshot().map((e) => (e.node as ReactElement).type);
+const kinds = stackKinds;
 
 function fill(e: string, p: string) {
   fireEvent.change(email(), { target: { value: e } });
   fireEvent.change(password(), { target: { value: p } });
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
 }
 
 describe('LogInScreen', () => {

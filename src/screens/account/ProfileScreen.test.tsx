@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import type { PlaceLevel } from '../../models/locationPicker';
@@ -6,10 +6,11 @@ import { Prefs } from '../../models/Prefs';
 import * as http from '../../platform/http';
 import { installImagePicker } from '../../platform/imagePicker';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
-import { secureStore } from '../../platform/secure';
-import * as toast from '../../platform/toast';
+import type { SecureKey } from '../../platform/secure';
+import { settle, showOver } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
+import { freshSecrets } from '../../test/secrets';
+import { spyToasts } from '../../test/toasts';
 import { ProfileScreen } from './ProfileScreen';
 import { NO_DELEGATE, PROFILE_ERROR, PROFILE_SAVED, readProfile, updateFields, type ProfileRecord } from './ProfileScreen.model';
 
@@ -67,19 +68,13 @@ describe('updateFields', () => {
 });
 
 let toasts: string[];
-let secrets: Map<string, string>;
+let secrets: Map<SecureKey, string>;
 let userAnswer: http.Answer;
 let deleteAnswers: http.Answer[];
 beforeEach(async () => {
   await freshPrefs({ logInState: 'true', img: JSON.stringify('https://shop/u/1.png'), cart: JSON.stringify(['4']) });
-  secrets = new Map([['jwt', 'tok'], ['pass', 'old pass']]);
-  secureStore.useBackend({
-    get: async (k) => secrets.get(k) ?? null,
-    set: async (k, v) => void secrets.set(k, v),
-    remove: async (k) => void secrets.delete(k),
-  });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  secrets = freshSecrets([['jwt', 'tok'], ['pass', 'old pass']]);
+  toasts = spyToasts();
   vi.mocked(http.formGet).mockReset().mockImplementation(async (path) =>
     path === '/api/countries' ? { data: [{ id: 3, name: 'مصر' }] } : path === '/api/delegates' ? { data: [{ id: 12, name: 'محمود' }] } : { data: [] },
   );
@@ -93,16 +88,8 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
 async function open() {
-  navigator.clearAndShow(<div data-page="HomeScreen" />);
-  render(<NavigatorHost />);
-  act(() => void navigator.push(<ProfileScreen />));
+  showOver(<div data-page="HomeScreen" />, <ProfileScreen />);
   await settle();
 }
 

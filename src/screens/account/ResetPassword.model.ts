@@ -1,10 +1,9 @@
 import { ActionRunner, type Decision } from '../../models/ActionRunner';
 import { postReset } from '../../models/endpoints';
 import { field, isObject, isTrue } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
 import { wholeNumber } from '../../models/product';
 import { storeResetSession } from '../../models/session';
-import { openHome } from '../../routes';
+import { SignInModel } from './signIn.model';
 
 export const RESET_DONE = 'تم تسجيل الدخول بنجاح';
 export const RESET_REFUSED = 'فشل تسجيل الدخول';
@@ -28,11 +27,9 @@ export function readResetAnswer(body: unknown): ResetOutcome {
 }
 
 /** The new password for the address (and the accepted code) handed on by the recovery page. */
-export class ResetPasswordModel extends PageModel {
+export class ResetPasswordModel extends SignInModel {
   password = '';
   confirmation = '';
-  passwordVisible = false;
-  confirmationVisible = false;
   private readonly runner = new ActionRunner(() => this.alive);
 
   constructor(
@@ -52,16 +49,6 @@ export class ResetPasswordModel extends PageModel {
     this.changed();
   }
 
-  passwordVisabilityState(): void {
-    this.passwordVisible = !this.passwordVisible;
-    this.changed();
-  }
-
-  passwordVisabilityState2(): void {
-    this.confirmationVisible = !this.confirmationVisible;
-    this.changed();
-  }
-
   submit(): void {
     void this.UpdatePassword(this.email, this.password, this.confirmation);
   }
@@ -76,8 +63,8 @@ export class ResetPasswordModel extends PageModel {
         if (outcome.kind === 'failed') return { keepLoading: true };
         if (outcome.kind === 'refused') return { toast: RESET_REFUSED };
         if (outcome.kind === 'broken') return { toast: RESET_BROKEN };
-        if (!(await storeResetSession(outcome.token, email, outcome.balance))) return { toast: RESET_BROKEN };
-        return { toast: RESET_DONE, next: () => openHome('clearAndShow') };
+        // No origin: the way on is home, with nothing of the stack behind.
+        return this.signedIn(storeResetSession(outcome.token, email, outcome.balance), RESET_DONE, RESET_BROKEN);
       },
     );
   }

@@ -3,12 +3,12 @@ import { isEmail } from '../../models/email';
 import { postRegister } from '../../models/endpoints';
 import { field, isObject, isTrue, textOf } from '../../models/json';
 import { LocationPickerModel, type PlaceLevel } from '../../models/locationPicker';
-import { PageModel } from '../../models/PageModel';
 import { wholeNumber } from '../../models/product';
 import { storeSession } from '../../models/session';
 import type { SignedInUser } from '../../models/signedInUser';
 import { showToast } from '../../platform/toast';
-import { openCart, openHome, openLogIn, openPrivacy } from '../../routes';
+import { openLogIn, openPrivacy } from '../../routes';
+import { SignInModel } from './signIn.model';
 
 export const SIGNED_UP = 'تم التسجيل بنجاح';
 export const EMAIL_REFUSED = 'خطأ فى البريد الالكترونى';
@@ -104,22 +104,12 @@ type RegisterFields = {
 };
 
 /** The registration form. `origin` "cart": reached from the checkout, and back to the cart after. */
-export class SignUpScreenModel extends PageModel {
+export class SignUpScreenModel extends SignInModel {
   texts: SignUpTexts = { name: '', email: '', password: '', confirmation: '', phone: '' };
-  passwordVisible = false;
-  confirmationVisible = false;
   consent = true;
   errors: SignUpErrors = noErrors();
   readonly picker = new LocationPickerModel('signUp', { alive: () => this.alive });
   private readonly runner = new ActionRunner(() => this.alive);
-
-  constructor(readonly origin?: string) {
-    super();
-  }
-
-  get fromCart(): boolean {
-    return this.origin === 'cart';
-  }
 
   protected override opened(): void {
     // getCountriesData and getDelegatesData, side by side.
@@ -128,16 +118,6 @@ export class SignUpScreenModel extends PageModel {
 
   set(key: keyof SignUpTexts, value: string): void {
     this.texts = { ...this.texts, [key]: value };
-    this.changed();
-  }
-
-  passwordVisabilityState(): void {
-    this.passwordVisible = !this.passwordVisible;
-    this.changed();
-  }
-
-  passwordVisabilityState2(): void {
-    this.confirmationVisible = !this.confirmationVisible;
     this.changed();
   }
 
@@ -183,8 +163,7 @@ export class SignUpScreenModel extends PageModel {
         const outcome = readSignUpAnswer(body);
         if (outcome.kind === 'failed') return { keepLoading: true };
         if (outcome.kind === 'refused') return { toast: outcome.toast };
-        if (!(await storeSession(outcome.user, fields.email, fields.password))) return { toast: SIGN_UP_BROKEN };
-        return { toast: SIGNED_UP, next: () => (this.fromCart ? openCart('no') : openHome('clearAndShow')) };
+        return this.signedIn(storeSession(outcome.user, fields.email, fields.password), SIGNED_UP, SIGN_UP_BROKEN);
       },
     );
   }

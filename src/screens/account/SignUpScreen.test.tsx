@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Prefs } from '../../models/Prefs';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
 import { secureStore } from '../../platform/secure';
-import * as toast from '../../platform/toast';
 import { pages } from '../../routes';
+import { settle, showOver, stackKinds } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
+import { freshSecrets } from '../../test/secrets';
+import { spyToasts } from '../../test/toasts';
 import { SignUpScreen } from './SignUpScreen';
 import {
   CONSENT_NEEDED,
@@ -88,33 +89,18 @@ describe('readSignUpAnswer', () => {
 let toasts: string[];
 beforeEach(async () => {
   await freshPrefs();
-  const secrets = new Map<string, string>();
-  secureStore.useBackend({
-    get: async (k) => secrets.get(k) ?? null,
-    set: async (k, v) => void secrets.set(k, v),
-    remove: async (k) => void secrets.delete(k),
-  });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  freshSecrets();
+  toasts = spyToasts();
   vi.mocked(http.formPostAnswer).mockReset();
   vi.mocked(http.formGet).mockReset().mockImplementation(async (path) => LOOKUPS[path]);
 });
 afterEach(cleanup);
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-const kinds = () => navigator.snapshot().map((e) => (e.node as ReactElement).type);
+const kinds = stackKinds;
 const signUp = () => screen.getByRole('button', { name: 'التسجيل' });
 
 async function open(origin?: string) {
-  // The stack is the app's own: clear it before drawing, so the last test's pages do not come back.
-  navigator.clearAndShow(<div data-page="LogInScreen" />);
-  render(<NavigatorHost />);
-  act(() => void navigator.push(<SignUpScreen origin={origin} />));
+  showOver(<div data-page="LogInScreen" />, <SignUpScreen origin={origin} />);
   await settle();
 }
 

@@ -1,14 +1,15 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Prefs } from '../../models/Prefs';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
 import { secureStore } from '../../platform/secure';
-import * as toast from '../../platform/toast';
 import { pages } from '../../routes';
+import { settle, showOver, stackKinds } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
+import { freshSecrets } from '../../test/secrets';
+import { spyToasts } from '../../test/toasts';
 import { ForgotPassword } from './ForgotPassword';
 import { CODE_NOT_SENT, WRONG_CODE, movesFocus, readFlag } from './ForgotPassword.model';
 import { ResetPassword } from './ResetPassword';
@@ -71,32 +72,17 @@ describe('answer readers', () => {
 let toasts: string[];
 beforeEach(async () => {
   await freshPrefs();
-  const secrets = new Map<string, string>([['pass', 'older']]);
-  secureStore.useBackend({
-    get: async (k) => secrets.get(k) ?? null,
-    set: async (k, v) => void secrets.set(k, v),
-    remove: async (k) => void secrets.delete(k),
-  });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  freshSecrets([['pass', 'older']]);
+  toasts = spyToasts();
 });
 afterEach(cleanup);
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
-
-const kinds = () => navigator.snapshot().map((e) => (e.node as ReactElement).type);
+const kinds = stackKinds;
 const spinner = () => screen.queryByRole('progressbar');
 const codeField = (i: number) => screen.getByLabelText(`رقم ${i + 1} من الكود`) as HTMLInputElement;
 
 function open(page: ReactElement) {
-  // The stack is the app's own: clear it before drawing, so the last test's pages do not come back.
-  navigator.clearAndShow(<div data-page="LogInScreen" />);
-  render(<NavigatorHost />);
-  act(() => void navigator.push(page));
+  showOver(<div data-page="LogInScreen" />, page);
 }
 
 describe('ForgotPassword', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
+import { pendingRequests as pendingGets } from '../../test/requests';
 import { FavoritesState, favouriteCards } from './FavoritesScreen.model';
 
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formGet: vi.fn() }));
@@ -23,18 +24,7 @@ describe('favouriteCards', () => {
 });
 
 /** Each call to the request hands back a promise the test settles. */
-function pendingRequests() {
-  const settle: ((v: unknown) => void)[] = [];
-  const fail: ((e: unknown) => void)[] = [];
-  vi.mocked(http.formGet).mockImplementation(
-    () =>
-      new Promise((resolve, reject) => {
-        settle.push(resolve);
-        fail.push(reject);
-      }),
-  );
-  return { settle, fail };
-}
+const pendingRequests = () => pendingGets(vi.mocked(http.formGet));
 
 const names = (s: FavoritesState) => s.cards?.map((c) => c.name) ?? null;
 

@@ -5,23 +5,13 @@ import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { pages } from '../../routes';
 import { freshPrefs } from '../../test/prefs';
+import { pendingRequests as pendingGets } from '../../test/requests';
 import { AllOrdersModel } from './AllOrdersScreen.model';
 
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formGet: vi.fn() }));
 
 /** Each request hands back a promise the test settles. */
-function pendingRequests() {
-  const settle: ((v: unknown) => void)[] = [];
-  const fail: ((e: unknown) => void)[] = [];
-  vi.mocked(http.formGet).mockImplementation(
-    () =>
-      new Promise((resolve, reject) => {
-        settle.push(resolve);
-        fail.push(reject);
-      }),
-  );
-  return { settle, fail };
-}
+const pendingRequests = () => pendingGets(vi.mocked(http.formGet));
 
 const answer = (...numbers: string[]) => ({ orders: numbers.map((n) => ({ order_number: n, total: 10, status: 'pending', items: [] })) });
 const numbers = (m: AllOrdersModel) => m.cards?.map((c) => c.number) ?? null;

@@ -1,12 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import { ADDED, ALREADY_ADDED } from '../../models/cart';
 import { prefs } from '../../models/prefKeys';
 import { navigator } from '../../platform/navigator';
-import * as toast from '../../platform/toast';
 import { pages } from '../../routes';
 import { freshPrefs } from '../../test/prefs';
+import { spyToasts } from '../../test/toasts';
 import { OfferItemModel } from './OfferItemScreen.model';
 import { BreviosOrdersModel } from './BreviosOrdersScreen.model';
 
@@ -23,8 +23,7 @@ beforeEach(async () => {
   await freshPrefs();
   cartItemCount().ChangCartCount(0);
   navigator.clearAndShow('below');
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  toasts = spyToasts();
 });
 
 describe('OfferItemModel', () => {

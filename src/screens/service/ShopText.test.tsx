@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/NavigatorHost';
+import { settle } from '../../test/pages';
 import { AboutUsScreen } from './AboutUsScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 import { readShopText } from './ShopText.model';
@@ -24,12 +25,6 @@ describe('readShopText', () => {
     expect(readShopText(answer, key)).toBe(text);
   });
 });
-
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
-}
 
 describe('the shop text pages', () => {
   it('waits on an answer without the text, and shows markup and line breaks as plain text', async () => {

@@ -1,0 +1,38 @@
+import type { Decision } from '../../models/ActionRunner';
+import { PageModel } from '../../models/PageModel';
+import { openCart, openHome } from '../../routes';
+
+/** What the pages that end with the customer signed in share: the password eyes and the way on. */
+export abstract class SignInModel extends PageModel {
+  passwordVisible = false;
+  /** The confirmation's eye, on the pages that ask for the password twice. */
+  confirmationVisible = false;
+
+  /** `origin` "cart": reached from the checkout, and back to the cart after. */
+  constructor(readonly origin?: string) {
+    super();
+  }
+
+  get fromCart(): boolean {
+    return this.origin === 'cart';
+  }
+
+  passwordVisabilityState(): void {
+    this.passwordVisible = !this.passwordVisible;
+    this.changed();
+  }
+
+  passwordVisabilityState2(): void {
+    this.confirmationVisible = !this.confirmationVisible;
+    this.changed();
+  }
+
+  /**
+   * An accepted answer: the session is kept before the page moves on. A session the device could
+   * not keep is no sign-in: the customer is told `unkept` and may try again.
+   */
+  protected async signedIn(kept: Promise<boolean>, done: string, unkept: string): Promise<Decision> {
+    if (!(await kept)) return { toast: unkept };
+    return { toast: done, next: () => (this.fromCart ? openCart('no') : openHome('clearAndShow')) };
+  }
+}
