@@ -13,14 +13,22 @@ export function PageWaiting() {
 interface ListBodyProps<T> {
   /** Null until the first answer. */
   items: T[] | null;
-  /** What stands in the middle of the page when the answer holds nothing. */
-  empty: ReactNode;
+  /** The text in the middle of the page when the answer holds nothing, and its paragraph's class. */
+  empty: { text: string; className: string };
   children: (items: T[]) => ReactNode;
 }
 
 /** A list page's body: the indicator until the answer, its text when empty, else the list. */
 export function ListBody<T>({ items, empty, children }: ListBodyProps<T>) {
   if (items === null) return <PageWaiting />;
-  if (items.length === 0) return <div className="center">{empty}</div>;
+  if (items.length === 0) {
+    return (
+      <div className="center">
+        <p className={empty.className} dir="rtl">
+          {empty.text}
+        </p>
+      </div>
+    );
+  }
   return children(items);
 }

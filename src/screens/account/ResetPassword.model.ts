@@ -39,13 +39,8 @@ export class ResetPasswordModel extends SignInModel {
     super();
   }
 
-  setPassword(v: string): void {
-    this.password = v;
-    this.changed();
-  }
-
-  setConfirmation(v: string): void {
-    this.confirmation = v;
+  set(key: 'password' | 'confirmation', text: string): void {
+    this[key] = text;
     this.changed();
   }
 

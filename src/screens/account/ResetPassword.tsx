@@ -1,6 +1,6 @@
 import { usePageModel } from '../../widgets/usePageModel';
 import { AccountForm } from './AccountForm';
-import { PasswordField } from './PasswordField';
+import { NewPasswordFields } from './PasswordField';
 import { ResetPasswordModel } from './ResetPassword.model';
 import './LogInScreen.css';
 import './ForgotPassword.css';
@@ -10,22 +10,7 @@ export function ResetPassword({ email, code }: { email: string; code: string }) 
   const model = usePageModel(() => new ResetPasswordModel(email, code));
   return (
     <AccountForm page="ResetPassword" title="نسيت كلمة المرور" greeting="أهلا بك مجددا لنقم بتأكيد كلمة المرور" onSubmit={() => model.submit()}>
-      <PasswordField
-        placeholder="كلمة المرور"
-        autoComplete="new-password"
-        visible={model.passwordVisible}
-        onToggle={() => model.passwordVisabilityState()}
-        value={model.password}
-        onChange={(e) => model.setPassword(e.target.value)}
-      />
-      <PasswordField
-        placeholder="تأكيد كلمة المرور"
-        autoComplete="new-password"
-        visible={model.confirmationVisible}
-        onToggle={() => model.passwordVisabilityState2()}
-        value={model.confirmation}
-        onChange={(e) => model.setConfirmation(e.target.value)}
-      />
+      <NewPasswordFields model={model} values={model} onChange={(key, text) => model.set(key, text)} />
       <button type="submit" className="button button--block login-screen__submit forgot__submit">
         تأكيد
       </button>

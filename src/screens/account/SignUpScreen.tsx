@@ -7,7 +7,7 @@ import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
 import { AccountHeading } from './AccountForm';
 import { LogInField } from './LogInField';
-import { PasswordField } from './PasswordField';
+import { NewPasswordFields } from './PasswordField';
 import { SignUpScreenModel } from './SignUpScreen.model';
 import './LogInScreen.css';
 import './SignUpScreen.css';
@@ -65,24 +65,7 @@ export function SignUpScreen({ origin }: { origin?: string }) {
             value={texts.email}
             onChange={(e) => model.set('email', e.target.value)}
           />
-          <PasswordField
-            error={errors.password}
-            placeholder="كلمة المرور"
-            autoComplete="new-password"
-            visible={model.passwordVisible}
-            onToggle={() => model.passwordVisabilityState()}
-            value={texts.password}
-            onChange={(e) => model.set('password', e.target.value)}
-          />
-          <PasswordField
-            error={errors.confirmation}
-            placeholder="تأكيد كلمة المرور"
-            autoComplete="new-password"
-            visible={model.confirmationVisible}
-            onToggle={() => model.passwordVisabilityState2()}
-            value={texts.confirmation}
-            onChange={(e) => model.set('confirmation', e.target.value)}
-          />
+          <NewPasswordFields model={model} values={texts} errors={errors} onChange={(key, text) => model.set(key, text)} />
           <LogInField
             icon={Phone}
             error={errors.phone}

@@ -35,17 +35,11 @@ export function AllOffersScreen() {
   const onTop = useTopNow();
   const open = useCallback((card: RequestCardValues) => onTop() && model.openRequest(card), [model, onTop]);
 
-  const empty = (
-    <p className="records-empty records-empty--large" dir="rtl">
-      {NO_REQUESTS}
-    </p>
-  );
-
   return (
     <div className="page" data-page="AllOffersScreen">
       <TitleBar title="طلبات عرض السعر" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
       <div className="page-body records-body">
-        <ListBody items={model.cards} empty={empty}>
+        <ListBody items={model.cards} empty={{ text: NO_REQUESTS, className: 'records-empty records-empty--large' }}>
           {(cards) => (
             <ul className="records-list" data-testid="requests">
               {cards.map((c, i) => (

@@ -66,12 +66,6 @@ export function AllOrdersScreen() {
   // A second quick tap lands after the lines page is on top: it opens nothing more.
   const open = useCallback((card: OrderCardValues) => onTop() && model.openOrder(card), [model, onTop]);
 
-  const empty = (
-    <p className="records-empty records-empty--bold" dir="rtl">
-      {NO_ORDERS}
-    </p>
-  );
-
   return (
     <div className="page" data-page="AllOrdersScreen">
       <TitleBar
@@ -84,7 +78,7 @@ export function AllOrdersScreen() {
         }
       />
       <div className="page-body records-body">
-        <ListBody items={model.cards} empty={empty}>
+        <ListBody items={model.cards} empty={{ text: NO_ORDERS, className: 'records-empty records-empty--bold' }}>
           {(cards) => <OrderBlocks cards={cards} onOpen={open} />}
         </ListBody>
       </div>

@@ -57,15 +57,10 @@ const card = (c: BalanceRequestCard, i: number) => OrdersCardUI(c.reason, c.bank
 /** The customer's balance top-up requests with their status. */
 export function ChargeOrders() {
   const model = usePageModel(() => new ChargeOrdersModel());
-  const empty = (
-    <p className="charge-orders__empty" dir="rtl">
-      {NO_REQUESTS}
-    </p>
-  );
   return (
     <div className="page" data-page="ChargeOrders">
       <TitleBar title="طلبات الرصيد" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
-      <ListBody items={model.cards} empty={empty}>
+      <ListBody items={model.cards} empty={{ text: NO_REQUESTS, className: 'charge-orders__empty' }}>
         {(cards) => (
           <ul className="page-body charge-orders" data-testid="charge-orders">
             {cards.map(card)}

@@ -12,6 +12,29 @@ import { usePageTaps } from '../../widgets/usePageTaps';
 import { ShoppingCartModel } from './ShoppingCart.model';
 import './ShoppingCart.css';
 
+interface TopUpFieldProps {
+  label: string;
+  inputMode?: 'numeric';
+  value: string;
+  onText: (text: string) => void;
+}
+
+/** One text of the top-up, its label standing in the box while it is empty. */
+function TopUpField({ label, inputMode, value, onText }: TopUpFieldProps) {
+  return (
+    <input
+      className="top-up__field"
+      dir="rtl"
+      type="text"
+      inputMode={inputMode}
+      placeholder={label}
+      aria-label={label}
+      value={value}
+      onChange={(e) => onText(e.target.value)}
+    />
+  );
+}
+
 /** The store-credit card: points and balance over the banner, and the top-up panel. */
 export function ShoppingCart() {
   const entry = useEntryId();
@@ -76,25 +99,8 @@ export function ShoppingCart() {
                 <ImagePlus aria-hidden="true" />
               </button>
             )}
-            <input
-              className="top-up__field"
-              dir="rtl"
-              type="text"
-              placeholder="اسم البنك"
-              aria-label="اسم البنك"
-              value={model.bankName}
-              onChange={(e) => model.setBankName(e.target.value)}
-            />
-            <input
-              className="top-up__field"
-              dir="rtl"
-              type="text"
-              inputMode="numeric"
-              placeholder="المبلغ"
-              aria-label="المبلغ"
-              value={model.amount}
-              onChange={(e) => model.setAmount(e.target.value)}
-            />
+            <TopUpField label="اسم البنك" value={model.bankName} onText={(text) => model.setBankName(text)} />
+            <TopUpField label="المبلغ" inputMode="numeric" value={model.amount} onText={(text) => model.setAmount(text)} />
           </div>
           <div className="top-up__footer">
             {sending ? (
