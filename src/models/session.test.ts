@@ -6,7 +6,6 @@ import { answerStore } from '../platform/lastSeen/answerStore';
 import { memorySecure } from '../test/secrets';
 import { clearAll, storeGuest, storeResetSession, storeSession, type SessionSink } from './session';
 
-
 /** A sink that writes each step into `log`; `secretWritten` is what a secret write hands back. */
 function loggingSink(secretWritten: () => Promise<void>) {
   const log: string[] = [];
