@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectNoSeriousAxeFindings } from './support/axe';
+import { expectNoSeriousAxeFindings, seriousAxeFindings } from './support/axe';
 import { demoCustomer, expect, launch, openFromMenu, seedDevice, shot, shown, signedIn, still, test } from './support/driver';
 
 // Every page and dialog of the catalogue and the cart, checked by axe-core as the customer sees it.
@@ -18,6 +18,24 @@ async function asDemo(page: Page, jwt: string): Promise<void> {
 }
 
 test.describe('accessibility', () => {
+  test('the contrast check reads Arabic words, which axe alone would take for icon ligatures', async ({ page }, testInfo) => {
+    await seedDevice(page, {});
+    await launch(page);
+    await expect(shown(page, 'LogInScreen')).toBeVisible();
+    await page.evaluate(async () => {
+      await document.fonts.ready;
+      const words = ['اتصال سريع بخدمة العملاء', 'ارسال بريد الكتروني', 'يجب ادخال المحافظة'];
+      const box = document.createElement('div');
+      box.setAttribute('data-test', 'faint');
+      // Padded: Cairo's tall letters would reach past a bare line into the next one, which axe counts as covered.
+      for (const w of words) box.insertAdjacentHTML('beforeend', `<p style="color:#fff;background:#4caf50;font-weight:700;padding:8px">${w}</p>`);
+      document.querySelector('.login-screen__body')!.prepend(box);
+    });
+    const found = await seriousAxeFindings(page, testInfo, { name: 'faint Arabic', include: ['[data-test="faint"]'] });
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(/^serious color-contrast: .*p:nth-child\(1\) \| .*p:nth-child\(2\) \| .*p:nth-child\(3\)\)$/);
+  });
+
   test('splash and login', async ({ page }, testInfo) => {
     await seedDevice(page, {});
     await page.goto('/');

@@ -1,6 +1,22 @@
+import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
+
+const ICON_TEST = 'function _isIconLigature(textVNode) {';
+
+/**
+ * axe-core as the builder would inject it, but with Arabic text checked for contrast. axe takes a
+ * text whose first letter drawn alone differs from the start of the whole word, and whose word is
+ * narrower than its letters one by one, for an icon font's ligature and leaves it out of the
+ * contrast check. Arabic letters join, so many of our labels looked like icons and went unchecked.
+ * No icon font draws its icons from Arabic letters.
+ */
+const axeSource = (() => {
+  const axe = createRequire(createRequire(import.meta.url).resolve('@axe-core/playwright'))('axe-core') as { source: string };
+  if (!axe.source.includes(ICON_TEST)) throw new Error('axe-core changed its icon-ligature test: update e2e/support/axe.ts');
+  return axe.source.replace(ICON_TEST, `${ICON_TEST} if (/[\\u0600-\\u06FF]/.test(textVNode.actualNode.nodeValue)) return false;`);
+})();
 
 export interface AxeScope {
   /** A name for the attached report; defaults to the number of the check within the test. */
@@ -12,19 +28,26 @@ export interface AxeScope {
 }
 
 /**
- * Runs axe-core over what the page shows now and fails on any serious or critical finding.
- * Every finding, minor ones too, is attached to the test's report so it can be read later.
- * Call it once the page has settled (its data drawn, a dialog open), as often as a test needs.
+ * The serious and critical axe-core findings on what the page shows now, one line each. Every
+ * finding, minor ones too, is attached to the test's report so it can be read later.
  */
-export async function expectNoSeriousAxeFindings(page: Page, testInfo: TestInfo, scope: AxeScope = {}): Promise<void> {
-  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+export async function seriousAxeFindings(page: Page, testInfo: TestInfo, scope: AxeScope = {}): Promise<string[]> {
+  let builder = new AxeBuilder({ page, axeSource }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   for (const s of scope.include ?? []) builder = builder.include(s);
   for (const s of scope.exclude ?? []) builder = builder.exclude(s);
   const results = await builder.analyze();
   const name = scope.name ?? `check-${testInfo.attachments.filter((a) => a.name.startsWith('axe ')).length + 1}`;
   await testInfo.attach(`axe ${name}`, { body: JSON.stringify(results.violations, null, 2), contentType: 'application/json' });
-  const serious = results.violations
+  return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(' | ')})`);
-  expect(serious, `serious or critical axe findings on ${name}`).toEqual([]);
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on any serious or critical finding.
+ * Call it once the page has settled (its data drawn, a dialog open), as often as a test needs.
+ */
+export async function expectNoSeriousAxeFindings(page: Page, testInfo: TestInfo, scope: AxeScope = {}): Promise<void> {
+  const serious = await seriousAxeFindings(page, testInfo, scope);
+  expect(serious, `serious or critical axe findings on ${scope.name ?? 'the page'}`).toEqual([]);
 }
