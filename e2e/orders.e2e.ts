@@ -150,7 +150,8 @@ test.describe('order history', () => {
     await expect(orderCards(page).nth(1)).toContainText(older.order_number);
     await expect(red).toHaveText('تحت المراجعة');
     await expect(red).toHaveCSS('background-color', 'rgb(244, 67, 54)');
-    await expect(red).toHaveCSS('color', 'rgb(255, 255, 255)');
+    // Dark text on the red fill: white there is 3.7:1, too faint in the sun.
+    await expect(red).toHaveCSS('color', 'rgb(0, 0, 0)');
     await shot(page, 'orders-disapproved');
   });
 
