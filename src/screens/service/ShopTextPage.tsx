@@ -16,7 +16,8 @@ export function ShopTextPage({ name, title, create }: ShopTextPageProps) {
   return (
     <div className="page" data-page={name}>
       <TitleBar title={title} back />
-      <div className="page-body shop-text">
+      {/* Focusable, so a keyboard scrolls a long text. */}
+      <div className="page-body shop-text" role="region" aria-label={title} tabIndex={0}>
         {model.text === null ? (
           <PageWaiting />
         ) : (

@@ -62,7 +62,8 @@ export function ChargeOrders() {
       <TitleBar title="طلبات الرصيد" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
       <ListBody items={model.cards} empty={{ text: NO_REQUESTS, className: 'charge-orders__empty' }}>
         {(cards) => (
-          <ul className="page-body charge-orders" data-testid="charge-orders">
+          // Focusable, so a keyboard scrolls the list: nothing in it takes the focus.
+          <ul className="page-body charge-orders" data-testid="charge-orders" tabIndex={0} aria-label="طلبات الرصيد">
             {cards.map(card)}
           </ul>
         )}

@@ -95,7 +95,8 @@ export function ShoppingCart() {
                 }
               />
             ) : (
-              <button type="button" className="top-up__add-photo" aria-label="إضافة صورة الإيصال" onClick={choosePhoto}>
+              // Focus moves into the panel as it opens: the button that opened it is under it now.
+              <button type="button" className="top-up__add-photo" aria-label="إضافة صورة الإيصال" autoFocus onClick={choosePhoto}>
                 <ImagePlus aria-hidden="true" />
               </button>
             )}
