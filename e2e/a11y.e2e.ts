@@ -18,7 +18,7 @@ async function asDemo(page: Page, jwt: string): Promise<void> {
 }
 
 test.describe('accessibility', () => {
-  test('the contrast check reads Arabic words, which axe alone would take for icon ligatures', async ({ page }, testInfo) => {
+  test('the contrast check reads Arabic words, which axe alone would take for icon ligatures, below the fold too', async ({ page }, testInfo) => {
     await seedDevice(page, {});
     await launch(page);
     await expect(shown(page, 'LogInScreen')).toBeVisible();
@@ -29,9 +29,13 @@ test.describe('accessibility', () => {
       box.setAttribute('data-test', 'faint');
       // Padded: Cairo's tall letters would reach past a bare line into the next one, which axe counts as covered.
       for (const w of words) box.insertAdjacentHTML('beforeend', `<p style="color:#fff;background:#4caf50;font-weight:700;padding:8px">${w}</p>`);
-      document.querySelector('.login-screen__body')!.prepend(box);
+      // Far below the fold of the scrolling page body.
+      const fold = document.createElement('div');
+      fold.style.height = '1500px';
+      document.querySelector('.login-screen__body')!.prepend(fold, box);
     });
     const found = await seriousAxeFindings(page, testInfo, { name: 'faint Arabic', include: ['[data-test="faint"]'] });
+    expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
     expect(found).toHaveLength(1);
     expect(found[0]).toMatch(/^serious color-contrast: .*p:nth-child\(1\) \| .*p:nth-child\(2\) \| .*p:nth-child\(3\)\)$/);
   });

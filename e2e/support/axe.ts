@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 import { expect } from '@playwright/test';
+import { still } from './shots';
 
 const ICON_TEST = 'function _isIconLigature(textVNode) {';
 
@@ -27,15 +28,46 @@ export interface AxeScope {
   exclude?: string[];
 }
 
+/** How far the content of the tallest scrolling box on view runs past its bottom, in CSS pixels. */
+function hiddenBelow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let most = 0;
+    for (const e of document.querySelectorAll('body *')) {
+      if (e.closest('.nav-hidden') || !/auto|scroll/.test(getComputedStyle(e).overflowY)) continue;
+      most = Math.max(most, e.scrollHeight - e.clientHeight);
+    }
+    return Math.ceil(most);
+  });
+}
+
 /**
- * The serious and critical axe-core findings on what the page shows now, one line each. Every
+ * axe checks contrast only on what a scrolling box shows, so the screen is made tall enough for
+ * the page's whole length while it looks (same width, same layout), then set back.
+ */
+async function onTallScreen<T>(page: Page, look: () => Promise<T>): Promise<T> {
+  const screen = page.viewportSize();
+  const below = await hiddenBelow(page);
+  if (!screen || below === 0) return look();
+  await page.setViewportSize({ width: screen.width, height: screen.height + Math.min(below, 20_000) });
+  try {
+    await still(page);
+    return await look();
+  } finally {
+    await page.setViewportSize(screen);
+    await still(page);
+  }
+}
+
+/**
+ * The serious and critical axe-core findings on what the page shows now, down to the end of its
+ * scrolling content, one line each. Every
  * finding, minor ones too, is attached to the test's report so it can be read later.
  */
 export async function seriousAxeFindings(page: Page, testInfo: TestInfo, scope: AxeScope = {}): Promise<string[]> {
   let builder = new AxeBuilder({ page, axeSource }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   for (const s of scope.include ?? []) builder = builder.include(s);
   for (const s of scope.exclude ?? []) builder = builder.exclude(s);
-  const results = await builder.analyze();
+  const results = await onTallScreen(page, () => builder.analyze());
   const name = scope.name ?? `check-${testInfo.attachments.filter((a) => a.name.startsWith('axe ')).length + 1}`;
   await testInfo.attach(`axe ${name}`, { body: JSON.stringify(results.violations, null, 2), contentType: 'application/json' });
   return results.violations
