@@ -1,7 +1,9 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { admin, receiptPng } from './support/backOffice';
-import { expect, freshCustomer, launch, openFromMenu, seedDevice, shot, shown, signedIn, still, test, type Customer } from './support/driver';
+import {
+  expect, freshCustomer, launch, openFromMenu, seedDevice, shopLines, shot, shown, signedIn, still, storedCart, test, type Customer,
+} from './support/driver';
 
 // The orders, the wallet and the service pages with their dialogs, checked by axe-core with the
 // data a customer would have: orders in every status, top-ups in every state.
@@ -133,6 +135,28 @@ test.describe('accessibility of the orders and the wallet', () => {
     expect(await badges.evaluateAll((els) => els.map((e) => e.getAttribute('data-colour')).sort())).toEqual(['green', 'green', 'orange', 'red']);
     await shot(page, 'a11y-balance-requests');
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'balance requests' });
+  });
+});
+
+test.describe('accessibility of the checkout', () => {
+  // The form, the payment sheet and the missing-data question are checked in the checkout journeys.
+  test('the shipping form with its place pickers open', async ({ page, request }, testInfo) => {
+    const c = await freshCustomer(request);
+    await seedDevice(page, signedIn(c.token, storedCart(await shopLines(request, [[120, 0, 5]]))));
+    await launch(page);
+    await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
+    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+    const form = shown(page, 'ShippingScreen');
+    await expect(form.getByRole('textbox', { name: 'الإسم' })).toBeVisible();
+    await form.getByRole('button', { name: /^الدولة/ }).click();
+    const countries = form.locator('[data-level="country"] .place-row');
+    await expect(countries.first()).toBeVisible();
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'shipping, country picker' });
+    await countries.first().click();
+    await form.getByRole('button', { name: /^المحافظة/ }).click();
+    await expect(form.locator('[data-level="city"] .place-row').first()).toBeVisible();
+    await shot(page, 'a11y-shipping-picker');
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'shipping, city picker' });
   });
 });
 
