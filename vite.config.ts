@@ -12,6 +12,9 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // Every browser the app runs in reads modulepreload itself (an older iOS web view only loses
+    // the early fetch, from files on the device); the polyfill would sit in the first download.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },

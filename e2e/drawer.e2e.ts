@@ -95,6 +95,8 @@ test.describe('side menu', () => {
     await expect(stacked(page, 'HomeScreen')).toHaveCount(0);
     for (const key of ['cart', 'carts', 'cartCount', 'logInState', 'deptId']) expect(await storedPref(page, key)).toBeUndefined();
     await expectNoRequest(sent);
+    // The sealed secrets went with the key that sealed them: the whole secure database is gone.
+    await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('tesmora-secure');
 
     // Sign-up is the only page left: back leaves the app.
     await page.goBack();

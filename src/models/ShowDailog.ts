@@ -1,4 +1,6 @@
+import { createElement } from 'react';
 import { navigator } from '../platform/navigator';
+import { Spinner } from '../platform/Spinner';
 
 export interface LoadingHandle {
   /** Closes this indicator if it is still open; never closes what lies beneath it. */
@@ -10,8 +12,8 @@ export interface LoadingHandle {
 /** The shared modal loading indicator. Outside taps are ignored; the back key closes it. */
 export const ShowDailog = {
   showDialogShared(): LoadingHandle {
-    // The host draws the spinner for a loading entry.
-    const id = navigator.push(null, { kind: 'loading', barrierDismissible: false });
+    // The spinner comes with the pages that use it, not with the first download.
+    const id = navigator.push(createElement(Spinner), { kind: 'loading', barrierDismissible: false });
     return { close: () => navigator.remove(id), isOpen: () => navigator.has(id) };
   },
 };

@@ -10,8 +10,10 @@ export function isLoggedIn(): boolean {
 }
 
 /**
- * Ends the session on the device: every preference (the cart too), both secrets, and the pages
- * kept for reading offline (which products were looked at is the customer's own business).
+ * Ends the session on the device: every preference (the cart too), both secrets with the secure
+ * store's own key where the platform keeps one beside them (the web: a new sign-in seals under a
+ * new key), and the pages kept for reading offline (which products were looked at is the
+ * customer's own business).
  */
 export async function clearAll(): Promise<void> {
   Prefs.instance.clear();
@@ -19,7 +21,7 @@ export async function clearAll(): Promise<void> {
   cartItemCount().clearCartCount();
   // Started now and left to finish on its own: nothing shown next depends on it.
   void forgetLastSeen().catch(() => undefined);
-  await Promise.all([secureStore.remove('jwt'), secureStore.remove('pass')]);
+  await secureStore.wipe();
 }
 
 /** The writes of a login, in the order they are issued. */

@@ -1,7 +1,7 @@
 import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from './navigator';
-import { Spinner } from './Spinner';
+import { Boundary } from './Boundary';
 
 const EntryContext = createContext<number>(0);
 
@@ -9,6 +9,26 @@ const EntryContext = createContext<number>(0);
 function visibleFrom(entries: readonly Entry[]): number {
   for (let i = entries.length - 1; i >= 0; i--) if (entries[i]!.kind === 'page') return i;
   return 0;
+}
+
+export const PAGE_FAILED = 'حدث خطأ في عرض هذه الصفحة';
+export const RETRY = 'إعادة المحاولة';
+
+/**
+ * The last stand-in of a broken page (its back key still works); pages from the page table show
+ * their own, under their title. A broken dialog or sheet closes instead.
+ */
+function BrokenEntry({ retry }: { retry: () => void }) {
+  return (
+    <div className="page page-trouble" data-state="broken">
+      <div className="center page-trouble__body" role="alert" dir="rtl">
+        <p className="page-trouble__text">{PAGE_FAILED}</p>
+        <button type="button" className="button" onClick={retry}>
+          {RETRY}
+        </button>
+      </div>
+    </div>
+  );
 }
 
 function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: boolean }): ReactNode {
@@ -30,7 +50,11 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
       onClick={entry.kind === 'page' ? undefined : onBarrier}
     >
       <EntryContext.Provider value={entry.id}>
-        <Suspense fallback={<div className="page-loading" />}>{entry.kind === 'loading' ? <Spinner /> : entry.node}</Suspense>
+        {/* One boundary per entry: a failure inside one page or dialog never takes the stack down. */}
+        <Boundary fallback={(retry) => (entry.kind === 'page' ? <BrokenEntry retry={retry} /> : null)} onError={() => entry.kind !== 'page' && navigator.remove(entry.id)}>
+          {/* Pages draw their own stand-in while their code comes; nothing else suspends. */}
+          <Suspense fallback={null}>{entry.node}</Suspense>
+        </Boundary>
       </EntryContext.Provider>
     </div>
   );

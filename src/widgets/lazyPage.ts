@@ -1,13 +1,32 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { onNetworkBack, whenIdle } from '../platform/network';
+import { Boundary } from '../platform/Boundary';
+import { PageTrouble } from './PageTrouble';
+
+/** How long a failed load waits before it tries by itself again, when no network change is reported. */
+const RETRY_MS = 8000;
 
 /** A page whose code loads on demand; once loaded it draws at once, with no suspended frame. */
 export interface LazyPage<P> {
   (props: P): ReactNode;
   /** Fetches the page's code; safe to call many times. A failed fetch may be tried again. */
   preload(): Promise<void>;
+  /** True once the code is here. */
+  readonly ready: boolean;
 }
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+/** What the page's title bar says while its code is away; `back: false` for a stack's root page. */
+export interface PageShellInfo<P> {
+  title?: string | ((props: P) => string);
+  back?: boolean;
+}
+
+/**
+ * Until the code is here the page's title bar stands in its place (never a blank frame); a load
+ * that fails says so under that title bar with a retry, and tries again when the network returns.
+ * An error inside the page stays inside the page.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, shell: PageShellInfo<P> = {}): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchCode = () =>
@@ -18,19 +37,93 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         throw e;
       },
     ));
-  // React keeps a failed lazy component failed, so a failure makes a fresh one for the next try.
-  const makeLazy = () =>
-    lazy(() =>
-      fetchCode().then(
-        (c) => ({ default: c }),
-        (e: unknown) => {
-          Lazy = makeLazy();
-          throw e;
-        },
-      ),
-    );
-  let Lazy = makeLazy();
-  const Page = (props: P) => createElement(loaded ?? Lazy, props);
+  const titleOf = (props: P) => (typeof shell.title === 'function' ? shell.title(props) : (shell.title ?? ''));
+  const back = shell.back ?? true;
+
+  function Page(props: P): ReactNode {
+    const [, setArrived] = useState(false);
+    const C = loaded;
+    if (!C) return createElement(PendingPage, { title: titleOf(props), back, load: fetchCode, onLoaded: () => setArrived(true) });
+    return createElement(Boundary, {
+      fallback: (retry: () => void) => createElement(PageTrouble, { title: titleOf(props), back, state: 'broken', onRetry: retry }),
+      children: createElement(C, props),
+    });
+  }
+  Object.defineProperty(Page, 'ready', { get: () => loaded !== null });
   Page.preload = () => fetchCode().then(() => undefined);
-  return Page;
+  return Page as LazyPage<P>;
+}
+
+interface PendingPageProps {
+  title: string;
+  back: boolean;
+  load: () => Promise<unknown>;
+  onLoaded: () => void;
+}
+
+function PendingPage({ title, back, load, onLoaded }: PendingPageProps): ReactNode {
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    let live = true;
+    load().then(
+      () => live && onLoaded(),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+    // onLoaded belongs to the page that mounted this; a new attempt is the only reason to load again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt, load]);
+  useEffect(() => {
+    if (!failed) return;
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    const stop = onNetworkBack(retry);
+    const timer = setTimeout(retry, RETRY_MS);
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  }, [failed]);
+  return createElement(PageTrouble, {
+    title,
+    back,
+    state: failed ? 'failed' : 'loading',
+    onRetry: () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+  });
+}
+
+/**
+ * Fetches the code of every page not yet here, one at a time while the main thread is idle, so a
+ * later tap finds its page ready. Failures are left for the page's own load to retry.
+ */
+export function preloadInBackground(all: readonly Partial<Pick<LazyPage<never>, 'preload' | 'ready'>>[]): () => void {
+  // Pages that tests stand in with plain components have nothing to fetch.
+  const list = all.filter((p): p is Pick<LazyPage<never>, 'preload' | 'ready'> => typeof p.preload === 'function');
+  let cancel = () => undefined as void;
+  let stopped = false;
+  const next = (i: number) => {
+    if (stopped) return;
+    const p = list.slice(i).find((x) => !x.ready);
+    if (!p) return;
+    const at = list.indexOf(p);
+    cancel = whenIdle(() => {
+      p.preload().then(
+        () => next(at + 1),
+        () => next(at + 1),
+      );
+    });
+  };
+  next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }

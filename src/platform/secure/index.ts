@@ -1,6 +1,5 @@
 import { Capacitor } from '@capacitor/core';
 import type { SecureBackend, SecureKey } from './types';
-import { createWebSecure } from './webSecure';
 
 export type { SecureKey, SecureBackend };
 
@@ -8,7 +7,8 @@ let backend: SecureBackend | null = null;
 
 async function current(): Promise<SecureBackend> {
   if (!backend) {
-    backend = Capacitor.isNativePlatform() ? (await import('./nativeSecure')).nativeSecure : createWebSecure();
+    // Each store comes with its first use: requests without a session never need it.
+    backend = Capacitor.isNativePlatform() ? (await import('./nativeSecure')).nativeSecure : (await import('./webSecure')).createWebSecure();
   }
   return backend;
 }
@@ -30,6 +30,14 @@ export const secureStore = {
   },
   remove(key: SecureKey): Promise<void> {
     return enqueue(async () => (await current()).remove(key));
+  },
+  /** The session's end: both secrets, and whatever could give them back. */
+  wipe(): Promise<void> {
+    return enqueue(async () => {
+      const b = await current();
+      if (b.wipe) await b.wipe();
+      else await Promise.all([b.remove('jwt'), b.remove('pass')]);
+    });
   },
   /** Tests only. */
   useBackend(b: SecureBackend | null): void {

@@ -17,4 +17,8 @@ export const nativeSecure: SecureBackend = {
   async remove(key: SecureKey) {
     await SecureStorage.remove(key);
   },
+  // The device keystore holds the key; removing both entries leaves nothing to recover.
+  async wipe() {
+    await Promise.all([SecureStorage.remove('jwt'), SecureStorage.remove('pass')]);
+  },
 };

@@ -52,3 +52,38 @@ describe('web secure store', () => {
     expect(await store.get('jwt')).toBeNull();
   });
 });
+
+describe('the session end on the web', () => {
+  async function putRaw(name: string, sealed: unknown): Promise<void> {
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const r = indexedDB.open('tesmora-secure', 1);
+      r.onsuccess = () => resolve(r.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put(sealed, name);
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+  }
+
+  it('deletes the whole database with its key: records copied out before cannot be opened after', async () => {
+    const store = createWebSecure();
+    await store.set('jwt', 'old-token');
+    const [copied] = await rawValues();
+    // Another tab of the app holds the database open; it lets go when the deletion comes.
+    const otherTab = createWebSecure();
+    expect(await otherTab.get('jwt')).toBe('old-token');
+
+    await store.wipe!();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('tesmora-secure');
+    expect(await store.get('jwt')).toBeNull();
+
+    // A new sign-in seals under a new key; the old record put back is unreadable with it.
+    await store.set('pass', 'new-password');
+    await putRaw('jwt', copied);
+    expect(await store.get('jwt')).toBeNull();
+    expect(await store.get('pass')).toBe('new-password');
+    expect(await otherTab.get('pass')).toBe('new-password');
+  });
+});

@@ -1,7 +1,9 @@
 import type { SecureBackend, SecureKey } from './types';
 
 // AES-GCM under a non-extractable key that never leaves IndexedDB: script on the page can use
-// the key but not read it, and nothing secret is ever in clear at rest.
+// the key but not read it, and nothing secret is ever in clear at rest. The key sits in the same
+// profile folder as the sealed values, so the session's end deletes the whole database, key and
+// all: records left in its files can then never be opened with a key the app still has.
 const DB_NAME = 'tesmora-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
@@ -36,7 +38,19 @@ export function createWebSecure(): SecureBackend {
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
 
-  const db = () => (dbPromise ??= openDb());
+  const forget = () => {
+    dbPromise = null;
+    keyPromise = null;
+  };
+  const db = () =>
+    (dbPromise ??= openDb().then((d) => {
+      // Another tab (or this one) deletes the database at its sign-out: let go so it can.
+      d.onversionchange = () => {
+        d.close();
+        forget();
+      };
+      return d;
+    }));
 
   async function loadKey(): Promise<CryptoKey> {
     const d = await db();
@@ -79,6 +93,18 @@ export function createWebSecure(): SecureBackend {
     async remove(name: SecureKey) {
       const d = await db();
       await request(d.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+    },
+    async wipe() {
+      const open = dbPromise;
+      forget();
+      if (open) await open.then((d) => d.close(), () => undefined);
+      await new Promise<void>((resolve, reject) => {
+        const req = indexedDB.deleteDatabase(DB_NAME);
+        req.onsuccess = () => resolve();
+        req.onerror = () => reject(req.error);
+        // Another tab still holds it open: the deletion goes on once that tab lets go.
+        req.onblocked = () => resolve();
+      });
     },
   };
 }

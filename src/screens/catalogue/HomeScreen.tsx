@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Menu } from 'lucide-react';
 import { config } from '../../config';
 import type { Category } from '../../models/category';
@@ -7,6 +7,7 @@ import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
 import { field, isObject } from '../../models/json';
 import { productSummary, type ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
+import { whenIdle } from '../../platform/network';
 import { useBackHandler } from '../../platform/NavigatorHost';
 import { openCart, openProduct, openSearch } from '../../routes';
 import { Carousel } from '../../widgets/Carousel';
@@ -19,12 +20,18 @@ import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
+import { lazyPart, useLazyPart } from '../../widgets/lazyPart';
 import { usePageModel } from '../../widgets/usePageModel';
-import { DrawerScreen } from '../frame/DrawerScreen';
 import { EXIT_QUESTION, HomeScreenModel } from './HomeScreen.model';
 import './HomeScreen.css';
 
 const NO_SLIDES = 'لا يوجد عروض مميزة';
+
+/**
+ * The side menu (and its drawer library) comes and mounts on its first opening, so the home page's
+ * first frame carries none of it; its code is fetched in the background once the page is idle.
+ */
+const SideMenu = lazyPart(() => import('../frame/DrawerScreen').then((m) => m.DrawerScreen));
 export const NO_DATA = 'لا يوجد بيانات';
 
 /** How far from the right edge a drag may start to pull the menu out. */
@@ -69,6 +76,8 @@ export function HomeScreen() {
   const { menuOpen, search } = model;
   const setMenuOpen = (open: boolean) => model.setMenuOpen(open);
   const edgePull = useEdgePull(() => setMenuOpen(true));
+  const DrawerScreen = useLazyPart(SideMenu, menuOpen);
+  useEffect(() => whenIdle(() => void SideMenu.preload().catch(() => undefined), 3000), []);
 
   useBackHandler(() =>
     model.back(() => {
@@ -199,7 +208,7 @@ export function HomeScreen() {
           )}
         </div>
       )}
-      <DrawerScreen open={menuOpen} onOpenChange={setMenuOpen} />
+      {DrawerScreen && <DrawerScreen open={menuOpen} onOpenChange={setMenuOpen} />}
     </div>
   );
 }

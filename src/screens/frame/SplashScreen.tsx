@@ -2,9 +2,12 @@ import { useEffect } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import { homeViewModel } from '../../models/HomeViewModel';
 import { Prefs } from '../../models/Prefs';
+import { loadFonts } from '../../platform/fonts';
 
 export const SPLASH_MS = 2000;
 const RETRY_MS = 1000;
+/** The longest the hand-over waits past the splash's time for the font, on a slow network. */
+const FONT_WAIT_MS = 1000;
 
 type Routes = typeof import('../../routes');
 
@@ -18,14 +21,19 @@ export function SplashScreen() {
   useEffect(() => {
     let cancelled = false;
     let routes: Promise<Routes> | null = null;
+    let fonts: Promise<void> = Promise.resolve();
     let retry: ReturnType<typeof setTimeout> | null = null;
     const next = () => {
       routes ??= loadRoutes();
-      routes.then(
-        (r) => {
+      // The first page draws in its own font: no text jumps when Cairo arrives.
+      const fontsOrLate = Promise.race([fonts, new Promise<void>((done) => setTimeout(done, FONT_WAIT_MS))]);
+      Promise.all([routes, fontsOrLate]).then(
+        ([r]) => {
           if (cancelled) return;
           if (Prefs.instance.getBool('logInState') === true) r.openHome('replace');
           else r.openLogIn(undefined, 'replace');
+          // Every other page's code comes in the background once the first page is up.
+          r.preloadPages();
         },
         () => {
           // No network for the code yet: try again until it comes.
@@ -43,6 +51,7 @@ export function SplashScreen() {
       home.getSpecialProduct();
       home.getSliders();
       cartItemCount().ChangCartCount(Prefs.getInt('cartCount') ?? 0);
+      fonts = loadFonts();
       // Fetch the next page's code while the splash is up.
       routes ??= loadRoutes();
       routes.then(

@@ -1,0 +1,61 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, seedDevice, test } from './support/fixtures';
+
+const SHOTS = '/tmp/shots';
+const FAILED = 'تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت';
+
+/** The page's code cannot come: its script and its styles fail as a dropped network would. */
+async function dropCode(page: Page, name: string): Promise<void> {
+  await page.route(new RegExp(`/assets/${name}-[^/]+\\.(js|css)$`), (r) => r.abort('internetdisconnected'));
+}
+
+/** The network comes back: the browser says so, and the code can be fetched again. */
+async function networkBack(page: Page, context: BrowserContext, name: string): Promise<void> {
+  await context.setOffline(true);
+  await page.unroute(new RegExp(`/assets/${name}-[^/]+\\.(js|css)$`));
+  await context.setOffline(false);
+}
+
+const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
+
+test.describe('a page whose code cannot be fetched', () => {
+  test('shows its title bar and a retry; back still works; it opens when the network returns', async ({ page, context }) => {
+    await seedDevice(page, { prefs: { logInState: true } });
+    await dropCode(page, 'Categories');
+    await page.goto('/');
+    const home = page.locator('[data-page="HomeScreen"]');
+    await expect(home).toBeVisible({ timeout: 10_000 });
+
+    await home.getByRole('button', { name: 'القائمة' }).click();
+    await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click();
+    await expect(top(page).getByRole('heading', { name: 'الاقسام' })).toBeVisible();
+    await expect(top(page).getByRole('alert')).toContainText(FAILED);
+    await page.screenshot({ path: `${SHOTS}/page-load-failed.png` });
+
+    // The back key leaves the broken page for the menu it was opened from.
+    await page.goBack();
+    await expect(home).toBeVisible();
+    await expect(page.getByTestId('drawer')).toBeVisible();
+
+    // Opened again while the network is still away, then the network returns: the page comes by itself.
+    await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click();
+    await expect(top(page).getByRole('alert')).toContainText(FAILED);
+    await networkBack(page, context, 'Categories');
+    await expect(page.locator('[data-page="Categories"] [data-testid="category-tile"]').first()).toBeVisible();
+    await expect(page.locator('[data-page="Categories"]')).toHaveCSS('display', 'flex');
+    await expect(top(page).getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a network drop during the splash: the home page shows its title and comes once the network is back', async ({ page, context }) => {
+    await seedDevice(page, { prefs: { logInState: true } });
+    await dropCode(page, 'HomeScreen');
+    await page.goto('/');
+    await expect(top(page).getByRole('heading', { name: 'الرئيسية' })).toBeVisible({ timeout: 10_000 });
+    await expect(top(page).getByRole('alert')).toContainText(FAILED);
+    // A retry while still offline keeps the page standing.
+    await top(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(top(page).getByRole('alert')).toContainText(FAILED);
+    await networkBack(page, context, 'HomeScreen');
+    await expect(page.locator('[data-page="HomeScreen"] [data-testid="product-card"]').first()).toBeVisible();
+  });
+});

@@ -1,0 +1,39 @@
+import { PAGE_FAILED, RETRY } from '../platform/NavigatorHost';
+import { Progress } from './Progress';
+import { EndBackButton, TitleBar } from './TitleBar';
+import './PageTrouble.css';
+
+export const LOAD_FAILED = 'تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت';
+export { PAGE_FAILED, RETRY };
+
+interface PageTroubleProps {
+  /** The page's own title, so the customer sees where they are. */
+  title: string;
+  /** Whether the title bar carries a back arrow (not on the pages that are the stack's root). */
+  back: boolean;
+  /** loading: the page's code is on its way; failed: it could not come; broken: the page itself failed. */
+  state: 'loading' | 'failed' | 'broken';
+  onRetry?: () => void;
+  name?: string;
+}
+
+/** What stands in a page's place until its code is here, or when it cannot show: its title bar, then a word. */
+export function PageTrouble({ title, back, state, onRetry, name }: PageTroubleProps) {
+  return (
+    <div className="page page-trouble" data-page-shell={name} data-state={state}>
+      <TitleBar title={title} trailing={back ? <EndBackButton /> : undefined} />
+      {state === 'loading' ? (
+        <div className="center page-trouble__waiting">
+          <Progress />
+        </div>
+      ) : (
+        <div className="center page-trouble__body" role="alert" dir="rtl">
+          <p className="page-trouble__text">{state === 'failed' ? LOAD_FAILED : PAGE_FAILED}</p>
+          <button type="button" className="button" onClick={onRetry}>
+            {RETRY}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
