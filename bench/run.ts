@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { FORM_TARGET_MS, ORDER_TARGET_MS, runCheckoutBench } from './checkout';
+import { runFrameBench } from './frame';
 import { runGridBench } from './grid';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { ORDERS_TARGETS, runOrdersBench } from './orders';
@@ -62,6 +63,8 @@ async function main(): Promise<void> {
         const paints = await splashFirstPaint(browser, server.url, 5, rate);
         figure({ name: `splash first paint, ${rate}× CPU`, value: median(paints), unit: 'ms', target: atMost(1000) });
       }
+
+      await runFrameBench(browser, server.url);
 
       heading('category grid paged to its end, 4× CPU');
       const grid = await runGridBench(browser, server.url);

@@ -18,6 +18,17 @@ interface CarouselProps {
 
 /** Swipeable picture carousel; lists start at the right edge. */
 export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWidth = 1, label }: CarouselProps) {
+  // The carousel measures its slides when it is created: after the page's first frame that is one
+  // cheap read, where while the page mounts it would force the whole page's layout.
+  const [active, setActive] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setActive(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const [ref, api] = useEmblaCarousel(
     { loop, direction: 'rtl', align: 'center' },
     autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [],
@@ -31,8 +42,9 @@ export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWi
   }, [api]);
   return (
     <section className="carousel" aria-roledescription="carousel" aria-label={label} dir="rtl" style={{ height }}>
-      <div className="carousel__viewport" ref={ref}>
-        <div className="carousel__track">
+      <div className="carousel__viewport" ref={active ? ref : undefined}>
+        {/* Until it starts, the first slide already sits where the carousel will centre it. */}
+        <div className="carousel__track" style={active ? undefined : { transform: `translateX(${((slideWidth - 1) / 2) * 100}%)` }}>
           {items.map((item, i) => (
             <div
               className="carousel__slide"

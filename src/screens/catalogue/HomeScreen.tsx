@@ -21,11 +21,21 @@ import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
 import { lazyPart, useLazyPart } from '../../widgets/lazyPart';
+import { useFirstFrameDrawn } from '../../widgets/useFirstFrameDrawn';
 import { usePageModel } from '../../widgets/usePageModel';
 import { EXIT_QUESTION, HomeScreenModel } from './HomeScreen.model';
 import './HomeScreen.css';
 
 const NO_SLIDES = 'لا يوجد عروض مميزة';
+/**
+ * What the page's first frame holds: a little more than the screen shows of each row (the latest
+ * products lie below the fold on a phone); the rest comes in the pass after it.
+ */
+const FIRST_SLIDES = 2;
+const FIRST_TILES = 4;
+const FIRST_SPECIAL = 3;
+const FIRST_LATEST = 0;
+const upTo = <T,>(list: T[], n: number | undefined) => (n === undefined ? list : list.slice(0, n));
 
 /**
  * The side menu (and its drawer library) comes and mounts on its first opening, so the home page's
@@ -77,6 +87,7 @@ export function HomeScreen() {
   const setMenuOpen = (open: boolean) => model.setMenuOpen(open);
   const edgePull = useEdgePull(() => setMenuOpen(true));
   const DrawerScreen = useLazyPart(SideMenu, menuOpen);
+  const whole = useFirstFrameDrawn();
   useEffect(() => whenIdle(() => void SideMenu.preload().catch(() => undefined), 3000), []);
 
   useBackHandler(() =>
@@ -124,9 +135,9 @@ export function HomeScreen() {
     />
   );
 
-  const productRow = (list: unknown[], testId: string) => (
+  const productRow = (list: unknown[], testId: string, first: number) => (
     <div className="home-row home-row--products" dir="rtl" data-testid={testId}>
-      {list.filter(isObject).map((p, i) => BestProductsCardUI(productSummary(p, 'images'), i))}
+      {upTo(list.filter(isObject), whole ? undefined : first).map((p, i) => BestProductsCardUI(productSummary(p, 'images'), i))}
     </div>
   );
 
@@ -167,7 +178,7 @@ export function HomeScreen() {
           <div className="home-slides">
             {home.sliders.length > 0 ? (
               <Carousel
-                items={home.sliders.map((s, i) => FetchImages(field(s, 'image'), i))}
+                items={upTo(home.sliders, whole ? undefined : FIRST_SLIDES).map((s, i) => FetchImages(field(s, 'image'), i))}
                 loop
                 height={170}
                 slideWidth={0.92}
@@ -184,7 +195,7 @@ export function HomeScreen() {
             الاقسام
           </h2>
           <div className="home-row home-row--cats" dir="rtl" data-testid="home-categories">
-            {model.categories(home.cats).map((c, i) => DeptCardUI(home.cats, c, i))}
+            {upTo(model.categories(home.cats), whole ? undefined : FIRST_TILES).map((c, i) => DeptCardUI(home.cats, c, i))}
           </div>
 
           <h2 className="heading" dir="rtl">
@@ -195,7 +206,7 @@ export function HomeScreen() {
               {NO_DATA}
             </p>
           ) : (
-            productRow(home.specialProducts, 'home-special')
+            productRow(home.specialProducts, 'home-special', FIRST_SPECIAL)
           )}
 
           {home.latestProducts.length > 0 && (
@@ -203,7 +214,7 @@ export function HomeScreen() {
               <h2 className="heading" dir="rtl">
                 اخر المنتجات
               </h2>
-              {productRow(home.latestProducts, 'home-latest')}
+              {productRow(home.latestProducts, 'home-latest', FIRST_LATEST)}
             </>
           )}
         </div>
