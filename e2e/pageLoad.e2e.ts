@@ -1,7 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, seedDevice, test } from './support/fixtures';
-
-const SHOTS = '/tmp/shots';
+import { expect, seedDevice, shot, shown, test } from './support/driver';
 const FAILED = 'تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت';
 
 /** The page's code cannot come: its script and its styles fail as a dropped network would. */
@@ -16,6 +14,7 @@ async function networkBack(page: Page, context: BrowserContext, name: string): P
   await context.setOffline(false);
 }
 
+// The page shown, whichever stands there: the page itself or its stand-in.
 const top = (page: Page) => page.locator('.nav-page:not(.nav-hidden)').last();
 
 test.describe('a page whose code cannot be fetched', () => {
@@ -23,14 +22,14 @@ test.describe('a page whose code cannot be fetched', () => {
     await seedDevice(page, { prefs: { logInState: true } });
     await dropCode(page, 'Categories');
     await page.goto('/');
-    const home = page.locator('[data-page="HomeScreen"]');
+    const home = shown(page, 'HomeScreen');
     await expect(home).toBeVisible({ timeout: 10_000 });
 
     await home.getByRole('button', { name: 'القائمة' }).click();
     await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click();
     await expect(top(page).getByRole('heading', { name: 'الاقسام' })).toBeVisible();
     await expect(top(page).getByRole('alert')).toContainText(FAILED);
-    await page.screenshot({ path: `${SHOTS}/page-load-failed.png` });
+    await shot(page, 'page-load-failed');
 
     // The back key leaves the broken page for the menu it was opened from.
     await page.goBack();
@@ -41,8 +40,9 @@ test.describe('a page whose code cannot be fetched', () => {
     await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click();
     await expect(top(page).getByRole('alert')).toContainText(FAILED);
     await networkBack(page, context, 'Categories');
-    await expect(page.locator('[data-page="Categories"] [data-testid="category-tile"]').first()).toBeVisible();
-    await expect(page.locator('[data-page="Categories"]')).toHaveCSS('display', 'flex');
+    await expect(shown(page, 'Categories').getByTestId('category-tile').first()).toBeVisible();
+    // Its styles came too.
+    await expect(shown(page, 'Categories').locator('[data-testid="categories"]')).toHaveCSS('display', 'grid');
     await expect(top(page).getByRole('alert')).toHaveCount(0);
   });
 
@@ -56,6 +56,6 @@ test.describe('a page whose code cannot be fetched', () => {
     await top(page).getByRole('button', { name: 'إعادة المحاولة' }).click();
     await expect(top(page).getByRole('alert')).toContainText(FAILED);
     await networkBack(page, context, 'HomeScreen');
-    await expect(page.locator('[data-page="HomeScreen"] [data-testid="product-card"]').first()).toBeVisible();
+    await expect(shown(page, 'HomeScreen').getByTestId('product-card').first()).toBeVisible();
   });
 });
