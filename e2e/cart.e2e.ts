@@ -102,17 +102,31 @@ test.describe('cart page', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('ids whose lines are gone keep the progress indicator, and "تفريغ" still empties the cart', async ({ page }) => {
-    await seedDevice(page, { prefs: { logInState: true, cart: ['5', '6'], cartCount: 2 } });
-    await launch(page);
-    await openCart(page);
-    await expect(cartPage(page).getByRole('progressbar')).toBeVisible();
-    await expect(cartPage(page).getByText(EMPTY)).toHaveCount(0);
-    await shot(page, 'cart-waiting');
+  test('ids whose lines are gone, or a line whose price is stored as text: the page finishes empty, "تفريغ" still empties', async ({ page, request }) => {
+    const damagedCarts: Record<string, string[]>[] = [
+      { cart: ['5', '6'] },
+      { cart: ['5'], carts: ['{"id":5,"title":"بذور","price":"150","sel_price":0,"img":"","tax":0,"quantity":3}'] },
+    ];
+    for (const damaged of damagedCarts) {
+      await seedDevice(page, { prefs: { logInState: true, ...damaged, cartCount: damaged.cart!.length } });
+      await launch(page);
+      await openCart(page);
+      await expect(cartPage(page).getByText(EMPTY)).toBeVisible();
+      await expect(cartPage(page).getByRole('progressbar')).toHaveCount(0);
+    }
+    await shot(page, 'cart-damaged');
     await cartPage(page).getByRole('button', { name: 'تفريغ' }).click();
     await expect(cartPage(page).getByText(EMPTY)).toBeVisible();
     expect(await storedPref(page, 'cart')).toBeUndefined();
     expect(await storedPref(page, 'cartCount')).toBe(0);
+    // A readable line next to a damaged one still shows.
+    const ls = await shopLines(request, [[100, 0, 5]]);
+    const prefs = storedCart(ls);
+    await seedDevice(page, { prefs: { logInState: true, cart: ['5', ...prefs.cart], carts: ['{"id":5,"price":"150"}', ...prefs.carts], cartCount: 2 } });
+    await launch(page);
+    await openCart(page);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(total(page)).toHaveText('100 جنيه مصري');
   });
 
   test('a guest is asked to sign in first', async ({ page, request }) => {

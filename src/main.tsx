@@ -6,7 +6,6 @@ import { PostHttpOverrides } from './platform/http';
 import { fetchConfigJson, pageOrigin } from './platform/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { navigator } from './platform/navigator';
-import { keepAppShell } from './platform/offlineShell';
 import { MyApp } from './MyApp';
 import { SplashScreen } from './screens/frame/SplashScreen';
 import { StartupError } from './StartupError';
@@ -33,7 +32,8 @@ async function main(): Promise<void> {
   // 4. The holders are module singletons, created on first use; the first page is the splash.
   navigator.clearAndShow(<SplashScreen />);
   root.render(<MyApp />);
-  keepAppShell();
+  // Not needed for the first paint: it registers the service worker once the page has loaded.
+  void import('./platform/offlineShell').then((m) => m.keepAppShell());
 }
 
 void main();

@@ -1,13 +1,18 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { Prefs } from './Prefs';
 
-/** The cart badge count shown in every title bar. */
+/** The cart badge count shown in every title bar; it follows other tabs' carts too. */
 export class CartItemCount extends ChangeNotifier {
   count: number;
 
   constructor() {
     super();
     this.count = Prefs.getInt('cartCount') ?? 0;
+    // Another tab's change of its cart: the badges show the count stored now.
+    Prefs.onOutsideChange(() => {
+      this.count = Prefs.getInt('cartCount') ?? 0;
+      this.notifyListeners();
+    });
   }
 
   ChangCartCount(n: number): void {

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPrefs } from '../test/prefs';
+import { freshPrefs, freshSharedPrefs } from '../test/prefs';
 import * as toast from '../platform/toast';
 import { CartItems } from './CartItems';
 import { cartItemCount } from './CartItemCount';
-import { ADDED, ALREADY_ADDED, addToCart, afterOrder } from './cart';
+import { ADDED, ALREADY_ADDED, addToCart, afterOrder, emptyCart, removeCartLine } from './cart';
 import type { ProductSummary } from './product';
 import { Prefs } from './Prefs';
 
@@ -77,6 +77,58 @@ describe('addToCart', () => {
     expect(cart).toEqual(['1', '2', '3']);
     expect(carts).toHaveLength(3);
     expect(CartItems.parse(carts![2]!)?.id).toBe(3);
+  });
+});
+
+describe('a product that could not be ordered', () => {
+  it.each([
+    ['no name', { name: '' }],
+    ['a name of blanks', { name: '  ' }],
+    ['no price (read as 0)', { price: 0 }],
+  ])('is not added: %s', (_case, extra) => {
+    expect(addToCart(product(7, extra))).toBe('invalid');
+    expect(lists()).toEqual({ cart: undefined, carts: undefined });
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe('two tabs of one browser', () => {
+  beforeEach(async () => {
+    await freshSharedPrefs();
+  });
+
+  it('every change starts from what is stored now, also before this tab heard of the other one', async () => {
+    const { otherTab } = await freshSharedPrefs();
+    addToCart(product(1));
+    // The other tab added 18; word of it has not come yet.
+    const line18 = JSON.stringify({ id: 18, title: 'ب', price: 5, sel_price: 0, img: '', tax: 0, quantity: 1 });
+    otherTab({ cart: ['1', '18'], carts: [lists().carts![0], line18], cartCount: 2 }, false);
+    addToCart(product(35));
+    expect(lists().cart).toEqual(['1', '18', '35']);
+    expect(lists().carts!.map((t) => JSON.parse(t).id)).toEqual([1, 18, 35]);
+    expect(cartItemCount().count).toBe(3);
+    expect(addToCart(product(18))).toBe('duplicate');
+
+    // The other tab removed 1 meanwhile; this page still shows 18 at slot 1, now at slot 0.
+    otherTab({ cart: ['18', '35'], carts: lists().carts!.slice(1), cartCount: 2 }, false);
+    removeCartLine(18, 1);
+    expect(lists().cart).toEqual(['35']);
+    expect(lists().carts!.map((t) => JSON.parse(t).id)).toEqual([35]);
+    expect(cartItemCount().count).toBe(1);
+    emptyCart();
+    expect(lists()).toEqual({ cart: undefined, carts: undefined });
+  });
+
+  it("another tab's change reaches the badge", async () => {
+    const { otherTab } = await freshSharedPrefs();
+    const told = vi.fn();
+    const unsub = cartItemCount().subscribe(told);
+    otherTab({ cart: ['4'], cartCount: 1 });
+    expect(cartItemCount().count).toBe(1);
+    expect(told).toHaveBeenCalled();
+    otherTab({ cart: undefined, carts: undefined, cartCount: undefined });
+    expect(cartItemCount().count).toBe(0);
+    unsub();
   });
 });
 

@@ -1,16 +1,12 @@
-import { followOtherTabs } from '../platform/otherTabs';
 import { dismissKeyboard, showToast } from '../platform/toast';
-import { Prefs } from './Prefs';
 import { cartItemCount } from './CartItemCount';
 import { prefs } from './prefKeys';
 import { toCartLine, type ProductSummary } from './product';
 import type { CartItems } from './CartItems';
 
-// The only code that writes "cart", "carts" and "cartCount".
-
-// On the web another tab may change the cart meanwhile: its writes reach this tab's store, so an
-// order placed here never drops a line added there. Set up with the cart's code, after start.
-followOtherTabs(() => Prefs.instance);
+// The only code that writes "cart", "carts" and "cartCount". Another tab of the app may have
+// changed them since this one last looked (the web store takes their writes as they come), so
+// every change starts from what is stored now.
 
 export const ADDED = 'تم إضافة المنتج الي السلة';
 export const ALREADY_ADDED = 'هذا المنتج تم إضافته من قبل';
@@ -29,13 +25,24 @@ export function paired(cart: readonly string[], carts: readonly string[] | null 
   return lines;
 }
 
+const CART_KEYS = ['cart', 'carts', 'cartCount'] as const;
+
+function fromStoreNow(): void {
+  prefs.refresh(CART_KEYS);
+}
+
 function write(cart: string[], carts: string[]): void {
   prefs.setList('carts', carts);
   prefs.setList('cart', cart);
 }
 
-/** Adds one product to the device cart and tells the customer. Never sends anything. */
+/**
+ * Adds one product to the device cart and tells the customer. Never sends anything. A product
+ * without a name or a price of its own (0 stands for a missing one) would become a line nobody
+ * can order: it is refused like one without an integer id.
+ */
 export function addToCart(product: ProductSummary): AddOutcome {
+  if (product.name.trim() === '' || !(product.price > 0)) return 'invalid';
   let line: CartItems;
   try {
     line = toCartLine(product);
@@ -45,6 +52,7 @@ export function addToCart(product: ProductSummary): AddOutcome {
   // A line without an integer id could never be found again.
   if (line.id === null) return 'invalid';
 
+  fromStoreNow();
   const carts = prefs.list('carts');
   const cart = prefs.list('cart');
   const key = String(line.id);
@@ -78,9 +86,16 @@ export function removeAt(ids: readonly string[], stored: readonly string[] | nul
   return { cart, carts };
 }
 
-/** Removes one line from the lists the page was showing and stores the result. */
-export function removeCartLine(ids: readonly string[], stored: readonly string[] | null, slot: number): void {
-  const next = removeAt(ids, stored, slot);
+/**
+ * Removes the line of product `id`, which the page showed at `slot`, from the lists as they are
+ * stored now (another tab may have added or removed lines since the page loaded); when the slot
+ * no longer holds that product, its line is found by its id. Stores the result.
+ */
+export function removeCartLine(id: number, slot: number): void {
+  fromStoreNow();
+  const cart = prefs.list('cart') ?? [];
+  const at = cart[slot] === String(id) ? slot : cart.indexOf(String(id));
+  const next = removeAt(cart, prefs.list('carts') ?? null, at);
   write(next.cart, next.carts);
   cartItemCount().ChangCartCount(next.cart.length);
 }
@@ -96,6 +111,7 @@ export function emptyCart(): void {
  * meanwhile (in another tab) stays; once nothing is left, the lists and the count go.
  */
 export function afterOrder(orderedIds?: readonly number[]): void {
+  fromStoreNow();
   if (orderedIds) {
     const { cart, carts } = readCart();
     const gone = new Set(orderedIds.map(String));

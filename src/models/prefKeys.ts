@@ -57,4 +57,8 @@ export const prefs = {
   remove(key: PrefKey): void {
     Prefs.instance.remove(key);
   },
+  /** Takes these entries again from the device, where other tabs of the app write too. */
+  refresh(keys: readonly PrefKey[]): void {
+    Prefs.instance.refresh(keys);
+  },
 };

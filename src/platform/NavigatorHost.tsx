@@ -1,4 +1,4 @@
-import { Suspense, createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from './navigator';
 import { Boundary } from './Boundary';
@@ -20,13 +20,11 @@ export const RETRY = 'إعادة المحاولة';
  */
 function BrokenEntry({ retry }: { retry: () => void }) {
   return (
-    <div className="page page-trouble" data-state="broken">
-      <div className="center page-trouble__body" role="alert" dir="rtl">
-        <p className="page-trouble__text">{PAGE_FAILED}</p>
-        <button type="button" className="button" onClick={retry}>
-          {RETRY}
-        </button>
-      </div>
+    <div className="page center page-trouble__body" role="alert" dir="rtl">
+      <p className="page-trouble__text">{PAGE_FAILED}</p>
+      <button type="button" className="button" onClick={retry}>
+        {RETRY}
+      </button>
     </div>
   );
 }
@@ -52,8 +50,8 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
       <EntryContext.Provider value={entry.id}>
         {/* One boundary per entry: a failure inside one page or dialog never takes the stack down. */}
         <Boundary fallback={(retry) => (entry.kind === 'page' ? <BrokenEntry retry={retry} /> : null)} onError={() => entry.kind !== 'page' && navigator.remove(entry.id)}>
-          {/* Pages draw their own stand-in while their code comes; nothing else suspends. */}
-          <Suspense fallback={null}>{entry.node}</Suspense>
+          {/* Pages draw their own stand-in while their code comes (widgets/lazyPage): nothing suspends. */}
+          {entry.node}
         </Boundary>
       </EntryContext.Provider>
     </div>

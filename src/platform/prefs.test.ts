@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceStore, type PrefsBackend } from './prefs';
+import { PreferenceStore, type AsyncPrefs, type PrefsBackend } from './prefs';
 
-function memoryBackend(initial: Record<string, string> = {}): PrefsBackend & { data: Map<string, string> } {
+function memoryBackend(initial: Record<string, string> = {}): AsyncPrefs & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
@@ -81,7 +81,7 @@ describe('preference store', () => {
   it('keeps working when a device write fails', async () => {
     const backend = memoryBackend();
     let fail = true;
-    const flaky: PrefsBackend = { ...backend, set: async (k, v) => { if (fail) { fail = false; throw new Error('disk'); } return backend.set(k, v); } };
+    const flaky: AsyncPrefs = { ...backend, set: async (k, v) => { if (fail) { fail = false; throw new Error('disk'); } return backend.set(k, v); } };
     const store = new PreferenceStore(flaky);
     store.setString('a', '1');
     store.setString('b', '2');
@@ -111,5 +111,65 @@ describe('another tab', () => {
     expect(store.has('cart')).toBe(false);
     store.adopt(null, null);
     expect(store.getBool('logInState')).toBeUndefined();
+  });
+});
+
+describe('preference store shared with other tabs', () => {
+  function shared(initial: Record<string, string> = {}) {
+    const data = new Map(Object.entries(initial));
+    let changed: (key: string | null) => void = () => undefined;
+    const backend: PrefsBackend = {
+      shared: {
+        read: (k) => data.get(k) ?? null,
+        write: (k, v) => void (v === null ? data.delete(k) : data.set(k, v)),
+        keys: () => [...data.keys()],
+        watch: (l) => {
+          changed = l;
+          return () => undefined;
+        },
+      },
+    };
+    return { data, backend, tell: (key: string | null) => changed(key) };
+  }
+
+  it('writes through at once, so another tab reading right after sees the write', () => {
+    const { data, backend } = shared();
+    const store = new PreferenceStore(backend);
+    store.setStringList('cart', ['1']);
+    expect(data.get('cart')).toBe('["1"]');
+    store.remove('cart');
+    store.setBool('logInState', true);
+    expect([...data.keys()]).toEqual(['logInState']);
+    store.clear();
+    expect(data.size).toBe(0);
+  });
+
+  it("takes another tab's changes into its copy and says which keys changed", async () => {
+    const { data, backend, tell } = shared({ cart: '["1"]', cartCount: '1' });
+    const heard: (string[] | undefined)[] = [];
+    const store = new PreferenceStore(backend, () => heard.push(store.getStringList('cart')));
+    await store.load();
+    expect(store.getStringList('cart')).toEqual(['1']);
+    data.set('cart', '["1","18"]');
+    tell('cart');
+    expect(store.getStringList('cart')).toEqual(['1', '18']);
+    // A sign-out there clears everything here too.
+    data.clear();
+    tell(null);
+    expect(store.has('cart')).toBe(false);
+    expect(store.has('cartCount')).toBe(false);
+    expect(heard).toEqual([['1', '18'], undefined]);
+  });
+
+  it('refresh re-reads entries changed elsewhere before this tab heard of them; unreadable ones go', async () => {
+    const { data, backend } = shared({ cart: '["1"]' });
+    const store = new PreferenceStore(backend);
+    await store.load();
+    store.setInt('cartCount', 1);
+    data.set('cart', '["1","18"]');
+    data.set('cartCount', '{broken');
+    store.refresh(['cart', 'cartCount']);
+    expect(store.getStringList('cart')).toEqual(['1', '18']);
+    expect(store.has('cartCount')).toBe(false);
   });
 });

@@ -1,9 +1,9 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
 
 export type PrefValue = boolean | string | number | string[];
 
-/** The device side of the preference store. Values are JSON texts. */
-export interface PrefsBackend {
+/** The device side of the preference store in the apps (and tests). Values are JSON texts. */
+export interface AsyncPrefs {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -11,13 +11,42 @@ export interface PrefsBackend {
   clear(): Promise<void>;
 }
 
-export const capacitorPrefs: PrefsBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+/**
+ * A store that other copies of the app write too (the tabs of one browser): read and written at
+ * once, with word of the other tabs' changes.
+ */
+export interface SharedPrefs {
+  read(key: string): string | null;
+  /** null removes the key. */
+  write(key: string, value: string | null): void;
+  keys(): string[];
+  /** Another tab changed `key`; null: it may have changed anything. */
+  watch(changed: (key: string | null) => void): void;
+}
+
+export type PrefsBackend = AsyncPrefs | { shared: SharedPrefs };
+
+// The Capacitor Preferences web layout, so entries stored by earlier builds read the same.
+const PREFIX = 'CapacitorStorage.';
+
+/** The browser's store, which every open tab of the app shares. */
+export const webPrefs: { shared: SharedPrefs } = {
+  shared: {
+    read: (key) => localStorage.getItem(PREFIX + key),
+    write: (key, value) => (value === null ? localStorage.removeItem(PREFIX + key) : localStorage.setItem(PREFIX + key, value)),
+    keys: () => Object.keys(localStorage).flatMap((k) => (k.startsWith(PREFIX) ? [k.slice(PREFIX.length)] : [])),
+    // The app keeps nothing in sessionStorage, so every storage event is about this store.
+    watch: (changed) =>
+      window.addEventListener('storage', ({ key }) => {
+        if (key === null || key.startsWith(PREFIX)) changed(key && key.slice(PREFIX.length));
+      }),
+  },
 };
+
+/** The platform's preference store: Capacitor Preferences in the apps, the browser's storage on the web. */
+export async function devicePrefs(): Promise<PrefsBackend> {
+  return Capacitor.isNativePlatform() ? (await import('./nativePrefs')).capacitorPrefs : webPrefs;
+}
 
 function decode(text: string | null): PrefValue | undefined {
   if (text === null) return undefined;
@@ -35,21 +64,47 @@ function decode(text: string | null): PrefValue | undefined {
 
 /**
  * In-memory copy of every entry: reads never wait and see every earlier write at once; the device
- * write runs behind, in order. An entry that cannot be read back counts as absent.
+ * write runs behind, in order. An entry that cannot be read back counts as absent. Over a store
+ * other tabs share, writes go through at once, `refresh` re-reads entries before a change that
+ * must start from what is stored now, and the other tabs' changes reach the copy as they happen.
  */
 export class PreferenceStore {
   private readonly mem = new Map<string, PrefValue>();
   private pending: Promise<void> = Promise.resolve();
+  private readonly shared: SharedPrefs | undefined;
 
-  constructor(private readonly backend: PrefsBackend) {}
+  /** `onOutsideChange` hears of each change another tab made, once the copy holds it. */
+  constructor(
+    private readonly backend: PrefsBackend,
+    onOutsideChange?: () => void,
+  ) {
+    this.shared = 'shared' in backend ? backend.shared : undefined;
+    this.shared?.watch((key) => {
+      this.refresh(key === null ? null : [key]);
+      onOutsideChange?.();
+    });
+  }
 
   async load(): Promise<void> {
-    const keys = await this.backend.keys();
-    const values = await Promise.all(keys.map((k) => this.backend.get(k).catch(() => null)));
+    const b = this.backend;
+    if (!('keys' in b)) return this.refresh(null);
+    const keys = await b.keys();
+    const values = await Promise.all(keys.map((k) => b.get(k).catch(() => null)));
     keys.forEach((k, i) => {
       const v = decode(values[i] ?? null);
       if (v !== undefined) this.mem.set(k, v);
     });
+  }
+
+  /** Takes these entries (null: all) again from the shared store; a no-op where nobody else writes. */
+  refresh(keys: readonly string[] | null): void {
+    const shared = this.shared;
+    if (!shared) return;
+    if (keys === null) {
+      this.adopt(null, null);
+      keys = shared.keys();
+    }
+    for (const k of keys) this.adopt(k, shared.read(k));
   }
 
   private behind(op: () => Promise<void>): void {
@@ -66,11 +121,24 @@ export class PreferenceStore {
     return this.mem.get(key);
   }
 
+  /** A write to the shared store happens at once, so another tab reading right after sees it. */
+  private toDevice(key: string | null, text: string | null): void {
+    const b = this.backend;
+    if (!('keys' in b)) {
+      try {
+        for (const k of key === null ? b.shared.keys() : [key]) b.shared.write(k, text);
+      } catch {
+        // A full or blocked store: the in-memory copy stays right for this run.
+      }
+    } else if (key === null) this.behind(() => b.clear());
+    else if (text === null) this.behind(() => b.remove(key));
+    else this.behind(() => b.set(key, text));
+  }
+
   private set(key: string, value: PrefValue): void {
     const stored = Array.isArray(value) ? [...value] : value;
     this.mem.set(key, stored);
-    const text = JSON.stringify(stored);
-    this.behind(() => this.backend.set(key, text));
+    this.toDevice(key, JSON.stringify(stored));
   }
 
   getBool(key: string): boolean | undefined {
@@ -117,12 +185,12 @@ export class PreferenceStore {
 
   remove(key: string): void {
     this.mem.delete(key);
-    this.behind(() => this.backend.remove(key));
+    this.toDevice(key, null);
   }
 
   clear(): void {
     this.mem.clear();
-    this.behind(() => this.backend.clear());
+    this.toDevice(null, null);
   }
 
   /** Another tab wrote an entry (text null: removed it; key null: cleared them all). */

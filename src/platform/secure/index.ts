@@ -35,8 +35,7 @@ export const secureStore = {
   wipe(): Promise<void> {
     return enqueue(async () => {
       const b = await current();
-      if (b.wipe) await b.wipe();
-      else await Promise.all([b.remove('jwt'), b.remove('pass')]);
+      await (b.wipe ? b.wipe() : Promise.all([b.remove('jwt'), b.remove('pass')]));
     });
   },
   /** Tests only. */

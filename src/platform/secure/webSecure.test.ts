@@ -87,3 +87,17 @@ describe('the session end on the web', () => {
     expect(await otherTab.get('pass')).toBe('new-password');
   });
 });
+
+it('makes the database anew when one of its name lacks the stores', async () => {
+  await createWebSecure().wipe!();
+  await new Promise<void>((resolve) => {
+    const r = indexedDB.open('tesmora-secure', 1);
+    r.onsuccess = () => {
+      r.result.close();
+      resolve();
+    };
+  });
+  const store = createWebSecure();
+  await store.set('jwt', 'tok');
+  expect(await store.get('jwt')).toBe('tok');
+});

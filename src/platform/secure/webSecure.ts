@@ -21,13 +21,32 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
+function openOnce(): Promise<IDBDatabase> {
   const req = indexedDB.open(DB_NAME, 1);
   req.onupgradeneeded = () => {
     req.result.createObjectStore(KEYS);
     req.result.createObjectStore(VALUES);
   };
   return request(req);
+}
+
+function deleteDb(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const req = indexedDB.deleteDatabase(DB_NAME);
+    req.onsuccess = () => resolve();
+    req.onerror = () => reject(req.error);
+    // Another tab still holds it open: the deletion goes on once that tab lets go.
+    req.onblocked = () => resolve();
+  });
+}
+
+/** A database of that name without our two stores (made by something else) is made anew. */
+async function openDb(): Promise<IDBDatabase> {
+  const d = await openOnce();
+  if (d.objectStoreNames.contains(KEYS) && d.objectStoreNames.contains(VALUES)) return d;
+  d.close();
+  await deleteDb();
+  return openOnce();
 }
 
 function isSealed(v: unknown): v is Sealed {
@@ -98,13 +117,7 @@ export function createWebSecure(): SecureBackend {
       const open = dbPromise;
       forget();
       if (open) await open.then((d) => d.close(), () => undefined);
-      await new Promise<void>((resolve, reject) => {
-        const req = indexedDB.deleteDatabase(DB_NAME);
-        req.onsuccess = () => resolve();
-        req.onerror = () => reject(req.error);
-        // Another tab still holds it open: the deletion goes on once that tab lets go.
-        req.onblocked = () => resolve();
-      });
+      await deleteDb();
     },
   };
 }

@@ -1,6 +1,7 @@
 import { emptyCart, readCart, removeCartLine } from '../../models/cart';
 import { CartItems } from '../../models/CartItems';
 import { PageModel } from '../../models/PageModel';
+import { Prefs } from '../../models/Prefs';
 import { isLoggedIn } from '../../models/session';
 import { openHome, openShipping, preloadPage } from '../../routes';
 import type { ShippingArgs } from './ShippingScreen.model';
@@ -120,6 +121,7 @@ export class CartScreenModel extends PageModel {
   cart: LoadedCart = readStored();
   loggedIn = isLoggedIn();
   private lastRemoval = 0;
+  private stopWatching: (() => void) | null = null;
 
   /** "" when opened from a cart button; anything else when it was opened after a login. */
   constructor(readonly arg: string) {
@@ -129,6 +131,18 @@ export class CartScreenModel extends PageModel {
   /** The checkout's code is fetched while the customer looks at the cart, so its tap draws at once. */
   protected override opened(): void {
     if (this.cart.lines.length > 0) preloadPage('ShippingScreen');
+  }
+
+  /** The page follows the cart that another tab of the app changes while it is open. */
+  override open(): void {
+    super.open();
+    this.stopWatching ??= Prefs.onOutsideChange(() => this.showStoredCart());
+  }
+
+  override close(): void {
+    super.close();
+    this.stopWatching?.();
+    this.stopWatching = null;
   }
 
   getCartItems(): void {
@@ -144,6 +158,10 @@ export class CartScreenModel extends PageModel {
   /** Something above may have placed an order or changed the cart; unchanged, the chosen quantities stay. */
   override returned(): void {
     this.getData();
+    this.showStoredCart();
+  }
+
+  private showStoredCart(): void {
     const now = readCart();
     if (storeDiffers(this.cart, now.cart, now.carts)) {
       this.cart = loadCart(now.cart, now.carts);
@@ -169,7 +187,7 @@ export class CartScreenModel extends PageModel {
   remove(line: CartLine, now = Date.now()): void {
     if (now - this.lastRemoval < REMOVE_GUARD_MS || !this.cart.ids) return;
     this.lastRemoval = now;
-    removeCartLine(this.cart.ids, this.cart.stored, line.slot);
+    removeCartLine(line.item.id, line.slot);
     this.getCartItems();
   }
 

@@ -121,18 +121,29 @@ describe('CartScreen', () => {
     expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page', 'page']);
   });
 
+  // The page always finishes: lines that cannot be read are left out, never waited for.
   it.each([
-    ['no "cart"', undefined, undefined, 'empty'],
-    ['an empty "cart"', [], [line(1, 10, 0)], 'empty'],
-    ['"cart" without "carts"', ['1', '2'], undefined, 'waiting'],
-    ['"cart" whose lines cannot be read', ['1'], ['{"id":'], 'waiting'],
-  ])('%s shows the %s state and no bottom bar', (_name, ids, stored, state) => {
+    ['no "cart"', undefined, undefined],
+    ['an empty "cart"', [], [line(1, 10, 0)]],
+    ['"cart" without "carts"', ['1', '2'], undefined],
+    ['"cart" whose lines cannot be read', ['1'], ['{"id":']],
+    ['"cart" whose only line has its price as text', ['1'], [line(1, 10, 0).replace('"price":10', '"price":"10"')]],
+  ])('%s shows the empty cart and no bottom bar', (_name, ids, stored) => {
     if (ids) Prefs.instance.setStringList('cart', ids);
     if (stored) Prefs.instance.setStringList('carts', stored);
     openCart();
-    expect(screen.queryByText('لايوجد منتجات في السلة') !== null).toBe(state === 'empty');
-    expect(screen.queryByRole('progressbar') !== null).toBe(state === 'waiting');
+    expect(screen.getByText('لايوجد منتجات في السلة')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('button', { name: 'إتمام عملية الشراء' })).toBeNull();
+  });
+
+  it('shows the readable lines of a damaged cart and leaves the others out', () => {
+    const prefs = Prefs.instance;
+    prefs.setStringList('cart', ['1', '2', '3']);
+    prefs.setStringList('carts', [line(1, 10, 0).replace('"price":10', '"price":"10"'), line(2, 20, 0), 'null']);
+    openCart();
+    expect(cards().map((c) => c.textContent)).toEqual([expect.stringContaining('منتج 2')]);
+    expect(total()).toBe('20 جنيه مصري');
   });
 
   it.each([

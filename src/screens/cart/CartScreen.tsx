@@ -8,7 +8,6 @@ import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { Picture } from '../../widgets/Picture';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';
 import { TitleBar } from '../../widgets/TitleBar';
-import { Progress } from '../../widgets/Progress';
 import { usePageModel } from '../../widgets/usePageModel';
 import { CartScreenModel, canDecrease, canIncrease, decrease, increase, typedQuantity, type CartLine } from './CartScreen.model';
 import '../../widgets/ProductCard.css';
@@ -75,7 +74,8 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
     );
   };
 
-  const empty = cart.ids === null || cart.ids.length === 0;
+  // Lines that cannot be read are left out, so a cart holding only those shows as empty: the page
+  // always finishes, and "تفريغ" clears what is left.
   const hasLines = cart.lines.length > 0;
   const total = model.total;
 
@@ -95,17 +95,12 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
         }
       />
       <div className="page-body cart-screen__body">
-        {empty ? (
+        {hasLines ? (
+          <ul className="cart-screen__list">{cart.lines.map(CartCardUI)}</ul>
+        ) : (
           <p className="cart-screen__empty" dir="rtl">
             {EMPTY_TEXT}
           </p>
-        ) : hasLines ? (
-          <ul className="cart-screen__list">{cart.lines.map(CartCardUI)}</ul>
-        ) : (
-          // "cart" holds ids but no line could be read: nothing to show, and not an empty cart either.
-          <div className="center cart-screen__waiting">
-            <Progress />
-          </div>
         )}
       </div>
       {hasLines && (

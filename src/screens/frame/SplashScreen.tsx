@@ -21,12 +21,12 @@ export function SplashScreen() {
   useEffect(() => {
     let cancelled = false;
     let routes: Promise<Routes> | null = null;
-    let fonts: Promise<void> = Promise.resolve();
+    let fonts: Promise<unknown> = Promise.resolve();
     let retry: ReturnType<typeof setTimeout> | null = null;
     const next = () => {
       routes ??= loadRoutes();
       // The first page draws in its own font: no text jumps when Cairo arrives.
-      const fontsOrLate = Promise.race([fonts, new Promise<void>((done) => setTimeout(done, FONT_WAIT_MS))]);
+      const fontsOrLate = Promise.race([fonts, new Promise((done) => setTimeout(done, FONT_WAIT_MS))]);
       Promise.all([routes, fontsOrLate]).then(
         ([r]) => {
           if (cancelled) return;
