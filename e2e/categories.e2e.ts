@@ -45,11 +45,14 @@ test('the categories page lists every category in three columns and opens one', 
   const tiles = shown(page, 'Categories').getByTestId('category-tile');
   await expect(tiles).toHaveCount(8);
   await expect(tiles.first()).toHaveText('بذور');
-  // The grid follows the page's left-to-right flow: the first tile is at the left of the first row.
-  const [first, second, fourth] = await Promise.all([0, 1, 3].map((i) => tiles.nth(i).boundingBox()));
-  expect(first!.x).toBeLessThan(second!.x);
+  // The grid runs right to left, as the home strip does: the first tile is at the right of the
+  // first row, and a short last row leaves its gap at the left.
+  const [first, second, fourth, last] = await Promise.all([0, 1, 3, 7].map((i) => tiles.nth(i).boundingBox()));
+  expect(first!.x).toBeGreaterThan(second!.x);
+  expect(first!.x + first!.width).toBeGreaterThan(370);
   expect(fourth!.x).toBe(first!.x);
   expect(fourth!.y).toBeGreaterThan(first!.y);
+  expect(last!.x).toBe(second!.x);
   await shot(page, 'categories-page');
 
   await tiles.filter({ hasText: 'أسمدة' }).click();

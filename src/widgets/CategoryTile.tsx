@@ -1,4 +1,6 @@
+import { fitLines } from '../models/text';
 import { Picture } from './Picture';
+import { screenWidth } from './screenWidth';
 import './CategoryTile.css';
 
 interface CategoryTileProps {
@@ -17,7 +19,7 @@ export function CategoryTile({ name, image, onTap, variant = 'strip' }: Category
         <Picture src={image} alt="" width={64} height={64} className="category-tile__picture" />
       </span>
       <span className="category-tile__name" dir="rtl">
-        {name}
+        {fitLines(name, 2, screenWidth(), 13)}
       </span>
     </button>
   );

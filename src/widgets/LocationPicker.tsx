@@ -11,6 +11,8 @@ import {
 } from '../models/locationPicker';
 import { Progress } from './Progress';
 import './LocationPicker.css';
+import { fitLines } from '../models/text';
+import { screenWidth } from './screenWidth';
 
 export interface LocationPickerProps {
   picker: LocationPickerModel;
@@ -111,7 +113,7 @@ function PlaceRow({ entry, onChoose }: { entry: PlaceEntry; onChoose: () => void
   return (
     <li>
       <button type="button" className="place-row" dir="rtl" onClick={onChoose}>
-        {entry.name}
+        {fitLines(entry.name, 3, screenWidth(), 16)}
       </button>
     </li>
   );

@@ -1,3 +1,5 @@
+import { breakable } from '../models/text';
+
 /** The words after the price alone, and after the sale price; pages differ by where the blanks fall. */
 export interface PriceWording {
   regular: string;
@@ -20,13 +22,22 @@ interface PriceLineProps {
 export function PriceLine({ price, salePrice, onSale = Number(salePrice) > 0, wording = CARD_WORDING, className, testId }: PriceLineProps) {
   return (
     <p className={`price-line ${className ?? ''}`} dir="rtl" data-testid={testId}>
+      {/* A price may come as text: each sits in its own direction, apart from the words after it. */}
       {onSale ? (
         <>
-          <s className="price-line__old">{`${price} `}</s>
-          <span className="price-line__sale">{`${salePrice}${wording.sale}`}</span>
+          <s className="price-line__old">
+            <bdi>{breakable(String(price))}</bdi>{' '}
+          </s>
+          <span className="price-line__sale">
+            <bdi>{breakable(String(salePrice))}</bdi>
+            {wording.sale}
+          </span>
         </>
       ) : (
-        <span className="price-line__regular">{`${price}${wording.regular}`}</span>
+        <span className="price-line__regular">
+          <bdi>{breakable(String(price))}</bdi>
+          {wording.regular}
+        </span>
       )}
     </p>
   );

@@ -1,9 +1,11 @@
 import { ShoppingCart } from 'lucide-react';
 import { config } from '../config';
 import type { ProductSummary } from '../models/product';
+import { fitLines } from '../models/text';
 import { dismissKeyboard } from '../platform/toast';
 import { Picture } from './Picture';
 import { PriceLine } from './PriceLine';
+import { screenWidth } from './screenWidth';
 import './ProductCard.css';
 
 export const NO_PICTURE_TEXT = 'غير متوفر صورة للمنتج حاليا';
@@ -49,6 +51,8 @@ export function ProductCard({
 }: ProductCardProps) {
   // The address to draw, or null where the text stands in for a missing picture.
   const src = values.picture || noPicture === 'empty' ? values.picture : noPicture === 'placeholder' ? config().placeholderImageUrl : null;
+  // Cut before layout to what the card's two lines can show; the product page keeps the whole name.
+  const name = fitLines(values.name, 2, screenWidth(), 15);
   const picture =
     src === null ? (
       <div className="product-card__no-picture" dir="rtl">
@@ -73,7 +77,7 @@ export function ProductCard({
       <div className="product-card__panel">
         <h3 className="product-card__name" dir="rtl">
           <button type="button" className="product-card__open">
-            {values.name}
+            {name}
           </button>
         </h3>
         {lines ? (
@@ -90,7 +94,7 @@ export function ProductCard({
             <button
               type="button"
               className="product-card__cart-icon"
-              aria-label={`اضف ${values.name} الي السلة`}
+              aria-label={`اضف ${name} الي السلة`}
               onClick={(e) => {
                 e.stopPropagation();
                 onAdd?.(values);

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { dismissKeyboard } from '../platform/toast';
 import { navigator } from '../platform/navigator';
+import { fitLines } from '../models/text';
+import { screenWidth } from './screenWidth';
 
 interface TitleBarProps {
   title: string;
@@ -28,7 +30,7 @@ export function TitleBar({ title, leading, trailing, back, bottom }: TitleBarPro
       <div className="title-bar__row">
         <div className="title-bar__slot">{lead}</div>
         <h1 className="title-bar__title" dir="rtl">
-          {title}
+          {fitLines(title, 1, screenWidth(), 20)}
         </h1>
         <div className="title-bar__slot title-bar__slot--end">{trailing}</div>
       </div>

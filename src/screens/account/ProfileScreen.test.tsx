@@ -104,7 +104,8 @@ describe('ProfileScreen', () => {
     expect(input('الإسم').placeholder).toBe('سعيد');
     expect(input('الإسم').readOnly).toBe(true);
     expect(passwordInput().placeholder).toBe('••••••••');
-    expect(screen.getByText('75 LE')).toBeTruthy();
+    // The figure sits in its own direction (a <bdi>) before " LE".
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === '75 LE')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'إظهار كلمة المرور' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'حفظ التغييرات' })).toBeNull();
     const reads = userReads();

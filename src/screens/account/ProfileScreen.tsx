@@ -16,6 +16,8 @@ import { EyeToggle } from './PasswordField';
 import { DELETE_QUESTION, ProfileScreenModel, type ProfileRecord } from './ProfileScreen.model';
 import './LogInScreen.css';
 import './ProfileScreen.css';
+import { fitLines } from '../../models/text';
+import { screenWidth } from '../../widgets/screenWidth';
 
 /** The customer's own record: shown, edited in place, or deleted. */
 export function ProfileScreen() {
@@ -106,7 +108,10 @@ function ProfileBody({ model, record, onDelete }: BodyProps) {
         <p className="profile-header__label" dir="rtl">
           رصيدي
         </p>
-        <p className="profile-header__balance" dir="ltr">{`${record.balance} LE`}</p>
+        <p className="profile-header__balance one-line" dir="ltr">
+          <bdi>{fitLines(record.balance, 1, screenWidth(), 20)}</bdi>
+          {' LE'}
+        </p>
       </div>
 
       <div className="profile-fields">

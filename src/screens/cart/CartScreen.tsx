@@ -1,11 +1,14 @@
 import { useRef, useState } from 'react';
 import { ArrowRight, Minus, Plus, Trash2 } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
+import { config } from '../../config';
+import { breakable, fitLines } from '../../models/text';
 import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
 import { openLogIn } from '../../routes';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { Picture } from '../../widgets/Picture';
+import { screenWidth } from '../../widgets/screenWidth';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';
 import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -47,25 +50,28 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
 
   const CartCardUI = (line: CartLine, index: number) => {
     const { item } = line;
+    // The card keeps the whole name; the buttons' names need only what two lines show.
+    const label = fitLines(item.title ?? '', 2, screenWidth(), 15);
     return (
       <li className="cart-card" key={`${line.slot}:${line.text}`} data-testid="cart-line" dir="rtl">
         <div className="cart-card__picture-box">
-          <Picture src={item.img ?? ''} alt="" width={96} height={96} className="cart-card__picture" />
+          {/* A line without a picture shows the placeholder, as the cards do. */}
+          <Picture src={item.img || config().placeholderImageUrl} alt="" width={96} height={96} className="cart-card__picture" />
         </div>
         <div className="cart-card__body">
-          <p className="cart-card__title">{item.title ?? ''}</p>
+          <p className="cart-card__title">{breakable(item.title ?? '')}</p>
           <PriceLine price={item.price ?? 0} salePrice={item.selPrice ?? 0} wording={CART_WORDING} className="cart-card__price" />
           <AddProduct
             quantity={cart.quantities[index] ?? 1}
             stock={item.quantity}
-            title={item.title ?? ''}
+            title={label}
             onChange={(q) => setQuantity(index, q)}
           />
         </div>
         <button
           type="button"
           className="icon-button cart-card__remove"
-          aria-label={`حذف ${item.title ?? ''}`.trim()}
+          aria-label={`حذف ${label}`.trim()}
           onClick={() => remove(line)}
         >
           <Trash2 aria-hidden="true" />

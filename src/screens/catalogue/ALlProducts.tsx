@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ChevronRight, List } from 'lucide-react';
 import { Drawer } from 'vaul';
 import type { Category } from '../../models/category';
+import { fitLines } from '../../models/text';
 import { useListenable } from '../../models/ChangeNotifier';
 import { ProductsBySubEnum, SubEnum } from '../../models/Product_Cat_ViewModel';
 import { navigator } from '../../platform/navigator';
@@ -11,6 +12,7 @@ import { openCart, openProduct, openSearch } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';
 import { Picture } from '../../widgets/Picture';
+import { screenWidth } from '../../widgets/screenWidth';
 import { ProductCard } from '../../widgets/ProductCard';
 import { RefreshList, type RefreshController } from '../../widgets/RefreshList';
 import { SearchField, submittedSearch } from '../../widgets/SearchField';
@@ -197,7 +199,7 @@ export function ALlProducts(args: ALlProductsArgs) {
                       <Picture src={c.image} alt="" width={40} height={40} />
                     </span>
                     <span className="category-sheet__name" dir="rtl">
-                      {c.name}
+                      {fitLines(c.name, 2, screenWidth(), 16)}
                     </span>
                     <ChevronRight className="category-sheet__chevron" aria-hidden="true" />
                   </button>

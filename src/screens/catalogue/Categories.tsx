@@ -26,7 +26,7 @@ export function Categories() {
             <Progress />
           </div>
         ) : (
-          <div className="categories-grid" data-testid="categories">
+          <div className="categories-grid" dir="rtl" data-testid="categories">
             {model.categories.map(DeptCardUI)}
           </div>
         )}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Heart, MoreHorizontal } from 'lucide-react';
 import { config } from '../../config';
 import type { ProductSummary } from '../../models/product';
+import { breakable } from '../../models/text';
 import { navigator } from '../../platform/navigator';
 import { Carousel } from '../../widgets/Carousel';
 import { Picture } from '../../widgets/Picture';
@@ -74,7 +75,7 @@ function ProductBody({ view, model }: { view: ProductView; model: ProductDetails
       />
       <section className="product-details__panel">
         <div className="product-details__name-row">
-          <h2 className="product-details__name">{view.name}</h2>
+          <h2 className="product-details__name">{breakable(view.name)}</h2>
           <StarRating value={NAME_STARS} size={18} label={`تقييم المنتج ${NAME_STARS} من 5`} />
         </div>
         <PriceLine
@@ -85,7 +86,7 @@ function ProductBody({ view, model }: { view: ProductView; model: ProductDetails
           className="product-details__price"
           testId="details-price"
         />
-        <p className="product-details__description">{view.description}</p>
+        <p className="product-details__description">{breakable(view.description)}</p>
         <div className="product-details__opinions">
           <h3>الأراء</h3>
           <span data-testid="comments-count">{view.comments.length}</span>
@@ -111,14 +112,14 @@ function CommentsCardUI({ comment }: { comment: CommentView }) {
       <div className="comment__head">
         <Picture src={comment.image} width={40} height={40} className="comment__avatar" />
         <div className="comment__who">
-          <strong className="comment__name">{comment.name}</strong>
+          <strong className="comment__name">{breakable(comment.name)}</strong>
           <StarRating value={comment.stars} size={14} />
         </div>
         <button type="button" className="icon-button comment__more" aria-label="المزيد">
           <MoreHorizontal aria-hidden="true" />
         </button>
       </div>
-      <p className="comment__body">{comment.body}</p>
+      <p className="comment__body">{breakable(comment.body)}</p>
     </li>
   );
 }

@@ -89,10 +89,10 @@ describe('menu header', () => {
   it.each([
     ['a guest, whatever arrived', false, { data: { image: 'x.png', balance: 5 } }, { kind: 'blank' }],
     ['signed in, answer still on its way', true, undefined, { kind: 'waiting' }],
-    ['no picture, balance 250', true, { data: { image: null, balance: 250 } }, { kind: 'card', picture: placeholder(), balance: '250 LE' }],
-    ['an empty picture address, balance as text', true, { data: { image: '', balance: '0' } }, { kind: 'card', picture: placeholder(), balance: '0 LE' }],
-    ['no balance in the record', true, { data: { image: null } }, { kind: 'card', picture: placeholder(), balance: '0 LE' }],
-    ['a picture', true, { data: { image: 'https://shop/u.png', balance: 12 } }, { kind: 'card', picture: 'https://shop/u.png', balance: '12 LE' }],
+    ['no picture, balance 250', true, { data: { image: null, balance: 250 } }, { kind: 'card', picture: placeholder(), balance: '250' }],
+    ['an empty picture address, balance as text', true, { data: { image: '', balance: '0' } }, { kind: 'card', picture: placeholder(), balance: '0' }],
+    ['no balance in the record', true, { data: { image: null } }, { kind: 'card', picture: placeholder(), balance: '0' }],
+    ['a picture', true, { data: { image: 'https://shop/u.png', balance: 12 } }, { kind: 'card', picture: 'https://shop/u.png', balance: '12' }],
     ['a refused token: no user record', true, { message: 'Unauthenticated.' }, { kind: 'card', picture: placeholder(), balance: null }],
   ])('%s', (_, signedIn, answer, expected) => {
     expect(drawerHeader(signedIn, answer)).toEqual(expected);

@@ -74,7 +74,10 @@ const ENTRIES_DELAY_MS = 150;
 export type DrawerHeader =
   | { kind: 'blank' }
   | { kind: 'waiting' }
-  /** balance: null when the answer carried no user record (a token the server no longer takes). */
+  /**
+   * balance: the figure as the server wrote it, shown followed by " LE"; null when the answer
+   * carried no user record (a token the server no longer takes).
+   */
   | { kind: 'card'; picture: string; balance: string | null };
 
 export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
@@ -85,7 +88,7 @@ export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader
   const image = data.image;
   const picture = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
   // A missing balance shows as 0, not as the word "null".
-  return { kind: 'card', picture, balance: `${textOf(data.balance) ?? '0'} LE` };
+  return { kind: 'card', picture, balance: textOf(data.balance) ?? '0' };
 }
 
 /** Pages open on top of the home page; the menu stays open under them. */

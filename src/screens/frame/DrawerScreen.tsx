@@ -19,11 +19,15 @@ import {
 } from 'lucide-react';
 import { useListenable } from '../../models/ChangeNotifier';
 import { useIsTop } from '../../platform/NavigatorHost';
+import { fitLines } from '../../models/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
 import './DrawerScreen.css';
+
+/** The panel's widest (DrawerScreen.css). */
+const DRAWER_PX = 304;
 
 const ICONS: Record<MenuEntryId, LucideIcon> = {
   home: House,
@@ -61,8 +65,11 @@ function MenuHeader({ state }: { state: DrawerState }) {
         {BALANCE_LABEL}
       </p>
       {header.balance !== null && (
+        // The figure keeps its own direction, so nothing in it can turn the " LE" after it; it is cut
+        // to one line of the card and ends in an ellipsis when longer.
         <p className="drawer-header__balance" dir="ltr">
-          {header.balance}
+          <bdi>{fitLines(header.balance, 1, DRAWER_PX, 22)}</bdi>
+          {' LE'}
         </p>
       )}
     </div>

@@ -3,6 +3,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import type { ShopTextModel } from './ShopText.model';
 import './ShopTextPage.css';
+import { breakable } from '../../models/text';
 
 interface ShopTextPageProps {
   name: string;
@@ -23,7 +24,7 @@ export function ShopTextPage({ name, title, create }: ShopTextPageProps) {
         ) : (
           // Text, never markup: whatever the server sends is shown as written.
           <p className="shop-text__body" dir="rtl">
-            {model.text}
+            {breakable(model.text)}
           </p>
         )}
       </div>

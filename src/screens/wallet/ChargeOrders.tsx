@@ -7,6 +7,7 @@ import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { ChargeOrdersModel, NO_REQUESTS, statusBadge, type BalanceRequestCard } from './ChargeOrders.model';
 import './ChargeOrders.css';
+import { breakable } from '../../models/text';
 
 /** The receipt over the placeholder, which shows until the receipt has loaded, and stays when it cannot. */
 function ReceiptPicture({ src }: { src: string | null }) {
@@ -43,9 +44,21 @@ function OrdersCardUI(reason: string | null, bankName: string, amount: string, s
           {badge.text}
         </p>
         <div className="charge-card__facts" dir="rtl">
-          <p className="charge-card__bank">{`اسم البنك :- ${bankName}`}</p>
-          {reason !== null && <p className="charge-card__reason">{`سبب الرفض :- ${reason}`}</p>}
-          <p className="charge-card__amount">{`${amount} جنيه مصري`}</p>
+          {/* Each text of the server in its own direction, apart from the words around it. */}
+          <p className="charge-card__bank">
+            {'اسم البنك :- '}
+            <bdi>{breakable(bankName)}</bdi>
+          </p>
+          {reason !== null && (
+            <p className="charge-card__reason">
+              {'سبب الرفض :- '}
+              <bdi>{breakable(reason)}</bdi>
+            </p>
+          )}
+          <p className="charge-card__amount">
+            <bdi>{breakable(amount)}</bdi>
+            {' جنيه مصري'}
+          </p>
         </div>
       </div>
     </li>

@@ -11,6 +11,8 @@ import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
 import { ShoppingCartModel } from './ShoppingCart.model';
 import './ShoppingCart.css';
+import { fitLines } from '../../models/text';
+import { screenWidth } from '../../widgets/screenWidth';
 
 interface TopUpFieldProps {
   label: string;
@@ -55,14 +57,14 @@ export function ShoppingCart() {
             <div className="shopping-card__figures" dir="rtl">
               <div className="shopping-card__figure">
                 <p className="shopping-card__label">النقاط</p>
-                <p className="shopping-card__value" dir="ltr" data-testid="points">
-                  {figures.point}
+                <p className="shopping-card__value one-line" dir="ltr" data-testid="points">
+                  {fitLines(figures.point, 1, screenWidth(), 18)}
                 </p>
               </div>
               <div className="shopping-card__figure">
                 <p className="shopping-card__label">رصيدي</p>
-                <p className="shopping-card__value" dir="ltr" data-testid="balance">
-                  {figures.balance}
+                <p className="shopping-card__value one-line" dir="ltr" data-testid="balance">
+                  {fitLines(figures.balance, 1, screenWidth(), 18)}
                 </p>
               </div>
             </div>
