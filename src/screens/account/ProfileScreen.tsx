@@ -108,9 +108,9 @@ function ProfileBody({ model, record, onDelete }: BodyProps) {
         <p className="profile-header__label" dir="rtl">
           رصيدي
         </p>
-        <p className="profile-header__balance one-line" dir="ltr">
+        <p className="profile-header__balance figure-line" dir="ltr">
           <bdi>{fitLines(record.balance, 1, screenWidth(), 20)}</bdi>
-          {' LE'}
+          <span>{' LE'}</span>
         </p>
       </div>
 

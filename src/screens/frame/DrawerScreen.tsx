@@ -67,9 +67,9 @@ function MenuHeader({ state }: { state: DrawerState }) {
       {header.balance !== null && (
         // The figure keeps its own direction, so nothing in it can turn the " LE" after it; it is cut
         // to one line of the card and ends in an ellipsis when longer.
-        <p className="drawer-header__balance" dir="ltr">
+        <p className="drawer-header__balance figure-line" dir="ltr">
           <bdi>{fitLines(header.balance, 1, DRAWER_PX, 22)}</bdi>
-          {' LE'}
+          <span>{' LE'}</span>
         </p>
       )}
     </div>
