@@ -6,6 +6,7 @@ import { startServer } from '../e2e/support/server';
 import { FORM_TARGET_MS, ORDER_TARGET_MS, runCheckoutBench } from './checkout';
 import { runFrameBench } from './frame';
 import { runGridBench } from './grid';
+import { runLongTextBench } from './longText';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { ORDERS_TARGETS, runOrdersBench } from './orders';
 import { atLeast, atMost, below, figure, heading, skipped, summary, type Target } from './report';
@@ -65,6 +66,7 @@ async function main(): Promise<void> {
       }
 
       await runFrameBench(browser, server.url);
+      await runLongTextBench(browser, server.url);
 
       heading('category grid paged to its end, 4× CPU');
       const grid = await runGridBench(browser, server.url);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoCustomer, expect, launch, seedDevice, shopLines, shot, shown, signedIn, storedCart, test } from './support/driver';
+import { demoCustomer, expect, launch, seedDevice, shopLines, shot, shown, signedIn, storedCart, storedPref, test } from './support/driver';
 
 type Json = Record<string, unknown>;
 
@@ -51,7 +51,7 @@ test.describe('server texts of any length', () => {
     await shot(page, 'long-name-product');
   });
 
-  test('a cart line keeps its whole name; the categories page cuts it', async ({ page, request }) => {
+  test('a cart line keeps its whole name, its card shows what two lines hold; so does the categories page', async ({ page, request }) => {
     const [line] = await shopLines(request, [[100, 0, 5]]);
     await rewrite(page, '/api/cats', (b) => void (first(b).name = LONG));
     await seedDevice(page, { prefs: { logInState: true, ...storedCart([{ ...line!, title: LONG }]) } });
@@ -59,7 +59,10 @@ test.describe('server texts of any length', () => {
     await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
     const title = shown(page, 'CartScreen').locator('.cart-card__title');
     await expect(title).toBeVisible();
-    expect(whole(await title.textContent())).toBe(LONG);
+    const shownName = await title.textContent();
+    expect(shownName!.length).toBeLessThan(1000);
+    expect(LONG.startsWith(shownName!)).toBe(true);
+    expect(JSON.parse(((await storedPref(page, 'carts')) as string[])[0]!).title).toBe(LONG);
     await shot(page, 'long-name-cart');
     await page.goBack();
     await shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' }).click();

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ArrowRight, Minus, Plus, Trash2 } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
 import { config } from '../../config';
-import { breakable, fitLines } from '../../models/text';
+import { fitLines } from '../../models/text';
 import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
 import { openLogIn } from '../../routes';
@@ -50,7 +50,6 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
 
   const CartCardUI = (line: CartLine, index: number) => {
     const { item } = line;
-    // The card keeps the whole name; the buttons' names need only what two lines show.
     const label = fitLines(item.title ?? '', 2, screenWidth(), 15);
     return (
       <li className="cart-card" key={`${line.slot}:${line.text}`} data-testid="cart-line" dir="rtl">
@@ -59,7 +58,8 @@ export function CartScreen({ arg = '' }: { arg?: string }) {
           <Picture src={item.img || config().placeholderImageUrl} alt="" width={96} height={96} className="cart-card__picture" />
         </div>
         <div className="cart-card__body">
-          <p className="cart-card__title">{breakable(item.title ?? '')}</p>
+          {/* The stored line keeps the whole name; the card shows what its two lines hold. */}
+          <p className="cart-card__title">{label}</p>
           <PriceLine price={item.price ?? 0} salePrice={item.selPrice ?? 0} wording={CART_WORDING} className="cart-card__price" />
           <AddProduct
             quantity={cart.quantities[index] ?? 1}

@@ -86,7 +86,9 @@ function ProductBody({ view, model }: { view: ProductView; model: ProductDetails
           className="product-details__price"
           testId="details-price"
         />
-        <p className="product-details__description">{breakable(view.description)}</p>
+        <p className="product-details__description" dir="auto">
+          {breakable(view.description)}
+        </p>
         <div className="product-details__opinions">
           <h3>الأراء</h3>
           <span data-testid="comments-count">{view.comments.length}</span>
@@ -119,7 +121,9 @@ function CommentsCardUI({ comment }: { comment: CommentView }) {
           <MoreHorizontal aria-hidden="true" />
         </button>
       </div>
-      <p className="comment__body">{breakable(comment.body)}</p>
+      <p className="comment__body" dir="auto">
+        {breakable(comment.body)}
+      </p>
     </li>
   );
 }
