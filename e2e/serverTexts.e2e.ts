@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demoCustomer, expect, launch, seedDevice, shopLines, shot, shown, signedIn, storedCart, storedPref, test } from './support/driver';
+import { demoCustomer, expect, launch, openFromMenu, seedDevice, shopLines, shot, shown, signedIn, storedCart, storedPref, test } from './support/driver';
 
 type Json = Record<string, unknown>;
 
@@ -97,4 +97,21 @@ test.describe('every server text in its own direction', () => {
       await shot(page, 'drawer-hostile-balance');
     });
   }
+
+  test('an order list: the address, the payment and the figures each in their own direction, the address cut to its three lines', async ({ page, request }) => {
+    const { token } = await demoCustomer(request);
+    const order = { id: 9, order_number: '\u202E1001', total: '\u202E250', payment_method: '\u202Eكاش', status: 'pending', address: LONG, products: [] };
+    await page.route('**/api/orders', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ orders: [order] }) }));
+    await seedDevice(page, signedIn(token));
+    await launch(page);
+    const orders = await openFromMenu(page, 'الطلبات السابقة', 'AllOrdersScreen');
+    const card = orders.getByTestId('order-card');
+    await expect(card).toBeVisible();
+    // The app's own words stand apart from each server text, whatever the server puts in it.
+    expect(await card.locator('.record-card__line bdi, .record-card__total bdi').count()).toBe(4);
+    expect(await card.locator('.record-card__total').evaluate((el) => el.lastChild?.textContent)).toBe(' جنيه مصري');
+    expect((await card.locator('.record-card__address').textContent())!.length).toBeLessThan(1000);
+    expect(await card.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
+    await shot(page, 'orders-hostile');
+  });
 });

@@ -8,6 +8,7 @@ import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AllOffersModel, NO_REQUESTS } from './AllOffersScreen.model';
 import './orders.css';
+import { breakable } from '../../models/text';
 
 interface CardProps {
   values: RequestCardValues;
@@ -20,8 +21,14 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
     <li className="record-frame">
       <button type="button" className="record-card" dir="rtl" data-testid="request-card" onClick={() => onOpen(values)}>
         <span className="record-card__lines record-card__lines--two-thirds">
-          <span className="record-card__line record-card__line--bold">{`رقم الطلب :- ${values.number}`}</span>
-          <span className="record-card__total">{`${values.total} جنيه مصري`}</span>
+          <span className="record-card__line record-card__line--bold">
+            {'رقم الطلب :- '}
+            <bdi>{breakable(values.number)}</bdi>
+          </span>
+          <span className="record-card__total">
+            <bdi>{breakable(values.total)}</bdi>
+            {' جنيه مصري'}
+          </span>
         </span>
         <span className="record-card__rest" aria-hidden="true" />
       </button>

@@ -9,6 +9,8 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AllOrdersModel, NO_ORDERS } from './AllOrdersScreen.model';
 import './orders.css';
+import { breakable, fitLines } from '../../models/text';
+import { screenWidth } from '../../widgets/screenWidth';
 
 /** Cards come in blocks that skip layout and paint while far from view. */
 const BLOCK = 20;
@@ -25,10 +27,23 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
     <li className="record-frame">
       <button type="button" className="record-card" dir="rtl" data-testid="order-card" onClick={() => onOpen(values)}>
         <span className="record-card__lines">
-          <span className="record-card__line">{`رقم الطلب :- ${values.number}`}</span>
-          <span className="record-card__line">{`طريقة الدفع :- ${values.payment}`}</span>
-          <span className="record-card__line record-card__address">{`العنوان :- ${values.address}`}</span>
-          <span className="record-card__total">{`${values.total} جنيه مصري`}</span>
+          {/* Each text of the server in its own direction, apart from the words around it. */}
+          <span className="record-card__line">
+            {'رقم الطلب :- '}
+            <bdi>{breakable(values.number)}</bdi>
+          </span>
+          <span className="record-card__line">
+            {'طريقة الدفع :- '}
+            <bdi>{breakable(values.payment)}</bdi>
+          </span>
+          <span className="record-card__line record-card__address">
+            {'العنوان :- '}
+            <bdi>{fitLines(values.address, 3, screenWidth(), 14)}</bdi>
+          </span>
+          <span className="record-card__total">
+            <bdi>{breakable(values.total)}</bdi>
+            {' جنيه مصري'}
+          </span>
         </span>
         <span className={`order-badge order-badge--${badge.tone}`} data-testid="order-badge">
           {badge.text}
