@@ -62,4 +62,18 @@ export abstract class PageModel extends ChangeNotifier {
     c.shown = n;
     this.changed();
   }
+
+  /**
+   * `latest` for a page whose failed request shows its waiting state again: `show` gets what `read`
+   * made of the answer, or null when the request failed.
+   */
+  protected latestOrWaiting<T, V>(channel: string, send: () => Promise<T>, read: (answer: T) => V | null, show: (value: V | null) => void): Promise<void> {
+    return this.latest(
+      channel,
+      () => send().then((answer) => ({ answer }), () => null),
+      (sent) => {
+        show(sent === null ? null : read(sent.answer));
+      },
+    );
+  }
 }

@@ -1,5 +1,6 @@
 import { useId, type ComponentProps, type ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
+import './LogInField.css';
 
 interface FieldBoxProps extends ComponentProps<'input'> {
   icon: LucideIcon;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formGet, formPostAnswer } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import * as toast from '../../platform/toast';
+import { spyToasts } from '../../test/toasts';
 import { Prefs } from '../../models/Prefs';
 import { freshPrefs } from '../../test/prefs';
 import { checkoutArgs, loadCart } from './CartScreen.model';
@@ -16,14 +16,7 @@ import {
   type ShippingArgs,
 } from './ShippingScreen.model';
 
-vi.mock('../../platform/http', async () => ({
-  RequestFailed: (await import('../../platform/http/types')).RequestFailed,
-  formGet: vi.fn(),
-  formPost: vi.fn(),
-  formPostAnswer: vi.fn(),
-  jsonGet: vi.fn(),
-  multipartPostAnswer: vi.fn(),
-}));
+vi.mock('../../platform/http', async () => (await import('../../test/http')).mockedHttp());
 vi.mock('../../routes', () => ({ openOrders: vi.fn(), openOffers: vi.fn(), preloadPage: vi.fn() }));
 
 const get = vi.mocked(formGet);
@@ -48,8 +41,7 @@ let toasts: string[];
 beforeEach(async () => {
   await freshPrefs({ cart: '["12","7"]', carts: '["a","b"]', cartCount: '2' });
   navigator.clearAndShow('page');
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  toasts = spyToasts();
   get.mockReset().mockImplementation(async (path) => places[path]);
   post.mockReset().mockResolvedValue({ status: 200, body: { error: false, order_number: 'ORD-1' } });
 });
@@ -72,6 +64,15 @@ async function filled(priceQuote = false) {
 }
 
 const chooseTown = (m: ShippingScreenModel, i = 0) => m.picker.choose('town', m.picker.state.town.list![i]!);
+
+/** An order filled in to the payment step, its order request answered only when the test calls `answer`. */
+async function slowOrder() {
+  let settle!: (v: unknown) => void;
+  post.mockReturnValue(new Promise((r) => (settle = r)) as never);
+  const m = await filled();
+  chooseTown(m);
+  return { m, closeSheet: vi.fn(), answer: (v: unknown) => settle(v) };
+}
 
 describe('the request fields', () => {
   it.each<[readonly (number | bigint)[], string]>([
@@ -185,11 +186,7 @@ describe('the shipping page', () => {
   });
 
   it('a slow answer and more taps: one order, the indicator back after the back key, the cart emptied once', async () => {
-    let answer!: (v: unknown) => void;
-    post.mockReturnValue(new Promise((r) => (answer = r)) as never);
-    const m = await filled();
-    chooseTown(m);
-    const closeSheet = vi.fn();
+    const { m, closeSheet, answer } = await slowOrder();
     void m.AddOrder(closeSheet);
     void m.AddOrder(closeSheet);
     navigator.back(); // closes the loading indicator
@@ -204,11 +201,7 @@ describe('the shipping page', () => {
   });
 
   it('an order stored after the page was left still takes its lines out of the cart', async () => {
-    let answer!: (v: unknown) => void;
-    post.mockReturnValue(new Promise((r) => (answer = r)) as never);
-    const m = await filled();
-    chooseTown(m);
-    const closeSheet = vi.fn();
+    const { m, closeSheet, answer } = await slowOrder();
     void m.AddOrder(closeSheet);
     m.close();
     answer({ status: 200, body: { error: false } });

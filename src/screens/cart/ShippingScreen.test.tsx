@@ -4,20 +4,13 @@ import type { ReactElement } from 'react';
 import { formGet, formPostAnswer } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../platform/NavigatorHost';
-import * as toast from '../../platform/toast';
+import { spyToasts } from '../../test/toasts';
 import { pages } from '../../routes';
 import { freshPrefs } from '../../test/prefs';
 import { ShippingScreen } from './ShippingScreen';
 import { ALL_REQUIRED, FAILED, type ShippingArgs } from './ShippingScreen.model';
 
-vi.mock('../../platform/http', async () => ({
-  RequestFailed: (await import('../../platform/http/types')).RequestFailed,
-  formGet: vi.fn(),
-  formPost: vi.fn(),
-  formPostAnswer: vi.fn(),
-  jsonGet: vi.fn(),
-  multipartPostAnswer: vi.fn(),
-}));
+vi.mock('../../platform/http', async () => (await import('../../test/http')).mockedHttp());
 vi.mock('../../routes', async (load) => {
   const r = await load<typeof import('../../routes')>();
   Object.assign(r.pages, { AllOrdersScreen: () => null, AllOffersScreen: () => null });
@@ -41,8 +34,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   await freshPrefs({ cart: '["12","7"]', carts: '["a","b"]', cartCount: '2' });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  toasts = spyToasts();
   get.mockReset().mockImplementation(async (path) => {
     if (path === '/api/countries') return new Promise((r) => (countries = r));
     if (path.startsWith('/api/getCitybyCountryId/')) return { data: [{ id: 10, name: 'القاهرة' }] };

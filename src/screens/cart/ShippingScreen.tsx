@@ -2,14 +2,15 @@ import { useRef, type ComponentProps } from 'react';
 import { Phone, Sprout, User, type LucideIcon } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
 import { refocus } from '../../platform/dialogFocus';
-import { useEntryId, useTopNow } from '../../platform/NavigatorHost';
-import { dismissKeyboard } from '../../platform/toast';
+import { useEntryId } from '../../platform/NavigatorHost';
 import { openOffers } from '../../routes';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LocationPicker } from '../../widgets/LocationPicker';
 import { Progress } from '../../widgets/Progress';
 import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
+import { usePageTaps } from '../../widgets/usePageTaps';
+import '../account/LogInField.css';
 import { PaymentSheet } from './PaymentSheet';
 import { ALL_REQUIRED, ShippingScreenModel, type ShippingArgs } from './ShippingScreen.model';
 import './ShippingScreen.css';
@@ -20,7 +21,7 @@ const POUNDS = ' جنيه مصري';
 export function ShippingScreen(props: ShippingArgs) {
   const model = usePageModel(() => new ShippingScreenModel(props));
   const entryId = useEntryId();
-  const onTop = useTopNow();
+  const taps = usePageTaps();
   const sheet = useRef<number | null>(null);
   const confirmButton = useRef<HTMLButtonElement>(null);
   const { priceQuote } = model;
@@ -43,10 +44,8 @@ export function ShippingScreen(props: ShippingArgs) {
     );
   };
 
-  const confirm = () => {
-    // A second tap of a double tap lands after the sheet or the dialog opened: it does nothing.
-    if (!onTop()) return;
-    dismissKeyboard();
+  // A second tap of a double tap lands after the sheet or the dialog opened: it does nothing.
+  const confirm = taps.dismissing(() => {
     const step = model.confirm();
     if (step === 'missing') openMissingDialog();
     else if (step === 'payment') showPaymentBottomSheet();
@@ -56,7 +55,7 @@ export function ShippingScreen(props: ShippingArgs) {
         openOffers();
       });
     }
-  };
+  });
 
   const total = model.grandTotal;
 
@@ -134,9 +133,10 @@ interface ShippingFieldProps extends ComponentProps<'input'> {
 
 function ShippingField({ icon: Icon, placeholder, ...input }: ShippingFieldProps) {
   return (
-    <label className="shipping-field">
-      <input className="shipping-field__input" dir="rtl" placeholder={placeholder} aria-label={placeholder} {...input} />
-      <Icon className="shipping-field__icon" aria-hidden="true" />
+    // The account pages' box, as a label: a tap on the icon or the border starts typing too.
+    <label className="login-field__box">
+      <input className="login-field__input" dir="rtl" placeholder={placeholder} aria-label={placeholder} {...input} />
+      <Icon className="login-field__icon" aria-hidden="true" />
     </label>
   );
 }

@@ -4,7 +4,7 @@ import { openCart, openSearch } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
-import { Progress } from '../../widgets/Progress';
+import { ListBody } from '../../widgets/ListBody';
 import { usePageModel } from '../../widgets/usePageModel';
 import { FavoritesState, NO_FAVOURITES } from './FavoritesScreen.model';
 import { gridCard } from './productGrid';
@@ -15,29 +15,6 @@ export function FavoritesScreen() {
   const [text, setText] = useState('');
 
   const BestProductsCardUI = (v: ProductSummary, i: number) => gridCard(v, i, 'placeholder', (values) => state.addToCart(values));
-
-  let body;
-  if (state.cards === null) {
-    body = (
-      <div className="center">
-        <Progress />
-      </div>
-    );
-  } else if (state.cards.length === 0) {
-    body = (
-      <div className="center">
-        <p className="page-empty" dir="rtl">
-          {NO_FAVOURITES}
-        </p>
-      </div>
-    );
-  } else {
-    body = (
-      <div className="favorites-grid" dir="rtl" data-testid="favorites">
-        {state.cards.map(BestProductsCardUI)}
-      </div>
-    );
-  }
 
   return (
     <div className="page" data-page="FavoritesScreen">
@@ -61,7 +38,15 @@ export function FavoritesScreen() {
           />
         }
       />
-      <div className="page-body favorites-body">{body}</div>
+      <div className="page-body favorites-body">
+        <ListBody items={state.cards} empty={{ text: NO_FAVOURITES, className: 'page-empty' }}>
+          {(cards) => (
+            <div className="favorites-grid" dir="rtl" data-testid="favorites">
+              {cards.map(BestProductsCardUI)}
+            </div>
+          )}
+        </ListBody>
+      </div>
     </div>
   );
 }

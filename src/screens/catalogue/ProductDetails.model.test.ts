@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPrefs } from '../../test/prefs';
-import * as toast from '../../platform/toast';
+import { spyToasts } from '../../test/toasts';
 import { formGet, formPost, formPostAnswer } from '../../platform/http';
 import { RequestFailed } from '../../platform/http/types';
 import type { ProductSummary } from '../../models/product';
@@ -36,8 +36,7 @@ function later<T>() {
 let toasts: string[];
 beforeEach(async () => {
   await freshPrefs({ logInState: 'true' });
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  toasts = spyToasts();
   get.mockReset().mockResolvedValue(answer());
   post.mockReset();
   vi.mocked(formPost).mockReset().mockResolvedValue({});

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
-import * as toast from '../../platform/toast';
+import { spyToasts } from '../../test/toasts';
 import { NO_DATA, SEARCH_DONE, SearchState, resultsView } from './SearchScreen.model';
 
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPost: vi.fn() }));
@@ -9,8 +9,7 @@ const product = { id: 4, name: 'سماد', price: '150', sale_price: 'null', tax
 
 let toasts: string[];
 beforeEach(() => {
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  toasts = spyToasts();
 });
 
 describe('Search', () => {

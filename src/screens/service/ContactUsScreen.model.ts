@@ -35,8 +35,10 @@ export function contactLink(control: ContactControl, data: ContactData, chatBase
   }
 }
 
-/** A failed request shows the progress indicator again, so it is an answer of its own. */
-const FAILED = Symbol('failed');
+function contactData(answer: unknown): ContactData | null {
+  const data = field(answer, 'data');
+  return isObject(data) ? data : null;
+}
 
 /** The contact page: the shop's details, asked for again on each redraw, and the six controls. */
 export class ContactUsModel extends PageModel {
@@ -53,14 +55,9 @@ export class ContactUsModel extends PageModel {
   }
 
   contactUs(): Promise<void> {
-    return this.latest(
-      'contact',
-      () => getContact().catch(() => FAILED),
-      (answer) => {
-        const data = answer === FAILED ? null : field(answer, 'data');
-        this.data = isObject(data) ? data : null;
-      },
-    );
+    return this.latestOrWaiting('contact', getContact, contactData, (data) => {
+      this.data = data;
+    });
   }
 
   /** A control's tap. */

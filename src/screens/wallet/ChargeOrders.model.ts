@@ -49,8 +49,6 @@ export function balanceRequestCards(answer: unknown): BalanceRequestCard[] | nul
   }));
 }
 
-const FAILED = Symbol('failed');
-
 /** The customer's top-up requests, newest as the server orders them; nothing here changes them. */
 export class ChargeOrdersModel extends PageModel {
   /** Null while waiting, and after a request that brought no list. */
@@ -61,12 +59,8 @@ export class ChargeOrdersModel extends PageModel {
   }
 
   getProductsData(): Promise<void> {
-    return this.latest(
-      'requests',
-      () => getBalanceRequests().catch(() => FAILED),
-      (answer) => {
-        this.cards = answer === FAILED ? null : balanceRequestCards(answer);
-      },
-    );
+    return this.latestOrWaiting('requests', getBalanceRequests, balanceRequestCards, (cards) => {
+      this.cards = cards;
+    });
   }
 }

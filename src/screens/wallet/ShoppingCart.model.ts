@@ -24,8 +24,6 @@ export function readFigures(answer: unknown): Figures | null {
   return { point: figure('point'), balance: figure('balance') };
 }
 
-const FAILED_REQUEST = Symbol('failed');
-
 export interface ShoppingCartOptions {
   /** An accepted top-up: the list of balance requests takes this page's place. */
   showRequests: () => void;
@@ -56,13 +54,9 @@ export class ShoppingCartModel extends PhotoPageModel {
 
   /** A failed request or an answer without figures shows the progress indicator again. */
   getBalance(): Promise<void> {
-    return this.latest(
-      'balance',
-      () => fetchCurrentUser().catch(() => FAILED_REQUEST),
-      (answer) => {
-        this.figures = answer === FAILED_REQUEST ? null : readFigures(answer);
-      },
-    );
+    return this.latestOrWaiting('balance', fetchCurrentUser, readFigures, (figures) => {
+      this.figures = figures;
+    });
   }
 
   /** Each redraw of the page asks for the figures again. */
