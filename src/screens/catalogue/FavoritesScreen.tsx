@@ -41,7 +41,7 @@ export function FavoritesScreen() {
       <div className="page-body favorites-body">
         <ListBody items={state.cards} empty={{ text: NO_FAVOURITES, className: 'page-empty' }}>
           {(cards) => (
-            <div className="favorites-grid" dir="rtl" data-testid="favorites">
+            <div className="product-grid favorites-grid" dir="rtl" data-testid="favorites">
               {cards.map(BestProductsCardUI)}
             </div>
           )}

@@ -37,7 +37,7 @@ export function SearchScreen({ text }: { text: string }) {
           </p>
         )}
         {view.kind === 'grid' && (
-          <div className="search-grid" dir="rtl" data-testid="search-results">
+          <div className="product-grid search-grid" dir="rtl" data-testid="search-results">
             {view.cards.map(BestProductsCardUI)}
           </div>
         )}

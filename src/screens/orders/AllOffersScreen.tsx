@@ -7,6 +7,7 @@ import { ListBody } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AllOffersModel, NO_REQUESTS } from './AllOffersScreen.model';
+import { RecordLine, RecordTotal } from './recordLine';
 import './orders.css';
 import { breakable } from '../../models/text';
 
@@ -21,14 +22,10 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
     <li className="record-frame">
       <button type="button" className="record-card" dir="rtl" data-testid="request-card" onClick={() => onOpen(values)}>
         <span className="record-card__lines record-card__lines--two-thirds">
-          <span className="record-card__line record-card__line--bold">
-            {'رقم الطلب :- '}
-            <bdi>{breakable(values.number)}</bdi>
-          </span>
-          <span className="record-card__total">
-            <bdi>{breakable(values.total)}</bdi>
-            {' جنيه مصري'}
-          </span>
+          <RecordLine label="رقم الطلب :- " modifier=" record-card__line--bold">
+            {breakable(values.number)}
+          </RecordLine>
+          <RecordTotal total={values.total} />
         </span>
         <span className="record-card__rest" aria-hidden="true" />
       </button>

@@ -8,6 +8,7 @@ import { ListBody } from '../../widgets/ListBody';
 import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AllOrdersModel, NO_ORDERS } from './AllOrdersScreen.model';
+import { RecordLine, RecordTotal } from './recordLine';
 import './orders.css';
 import { breakable, fitLines } from '../../models/text';
 import { screenWidth } from '../../widgets/screenWidth';
@@ -28,22 +29,12 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
       <button type="button" className="record-card" dir="rtl" data-testid="order-card" onClick={() => onOpen(values)}>
         <span className="record-card__lines">
           {/* Each text of the server in its own direction, apart from the words around it. */}
-          <span className="record-card__line">
-            {'رقم الطلب :- '}
-            <bdi>{breakable(values.number)}</bdi>
-          </span>
-          <span className="record-card__line">
-            {'طريقة الدفع :- '}
-            <bdi>{breakable(values.payment)}</bdi>
-          </span>
-          <span className="record-card__line record-card__address">
-            {'العنوان :- '}
-            <bdi>{fitLines(values.address, 3, screenWidth(), 14)}</bdi>
-          </span>
-          <span className="record-card__total">
-            <bdi>{breakable(values.total)}</bdi>
-            {' جنيه مصري'}
-          </span>
+          <RecordLine label="رقم الطلب :- ">{breakable(values.number)}</RecordLine>
+          <RecordLine label="طريقة الدفع :- ">{breakable(values.payment)}</RecordLine>
+          <RecordLine label="العنوان :- " modifier=" record-card__address">
+            {fitLines(values.address, 3, screenWidth(), 14)}
+          </RecordLine>
+          <RecordTotal total={values.total} />
         </span>
         <span className={`order-badge order-badge--${badge.tone}`} data-testid="order-badge">
           {badge.text}

@@ -47,7 +47,7 @@ export function LineGridPage({ page, testId, model, buyer }: LineGridPageProps) 
     <div className="page" data-page={page}>
       <TitleBar title="الطلبات السابقة" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
       <div className="page-body">
-        <div className="line-grid" dir="rtl" data-testid={testId}>
+        <div className="product-grid line-grid" dir="rtl" data-testid={testId}>
           {model.cards.map(BestProductsCardUI)}
         </div>
       </div>
