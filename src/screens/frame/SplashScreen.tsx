@@ -52,13 +52,12 @@ export function SplashScreen() {
       home.getSliders();
       cartItemCount().ChangCartCount(Prefs.getInt('cartCount') ?? 0);
       fonts = loadFonts();
-      // Fetch the next page's code while the splash is up.
+      // Fetch the next page's code while the splash is up: only the page the stored flag leads to, so
+      // the first page is not kept waiting behind the other one's downloads on a slow line.
+      const loggedIn = Prefs.instance.getBool('logInState') === true;
       routes ??= loadRoutes();
       routes.then(
-        (r) => {
-          void r.pages.HomeScreen.preload().catch(() => undefined);
-          void r.pages.LogInScreen.preload().catch(() => undefined);
-        },
+        (r) => void (loggedIn ? r.pages.HomeScreen : r.pages.LogInScreen).preload().catch(() => undefined),
         () => undefined,
       );
     });
