@@ -11,6 +11,8 @@ const FONT_WAIT_MS = 1000;
 
 type Routes = typeof import('../../routes');
 
+const loggedIn = () => Prefs.instance.getBool('logInState') === true;
+
 /** The page table comes while the splash shows, so the first download holds only the splash. */
 function loadRoutes(): Promise<Routes> {
   return import('../../routes');
@@ -30,7 +32,7 @@ export function SplashScreen() {
       Promise.all([routes, fontsOrLate]).then(
         ([r]) => {
           if (cancelled) return;
-          if (Prefs.instance.getBool('logInState') === true) r.openHome('replace');
+          if (loggedIn()) r.openHome('replace');
           else r.openLogIn(undefined, 'replace');
           // Every other page's code comes in the background once the first page is up.
           r.preloadPages();
@@ -54,10 +56,9 @@ export function SplashScreen() {
       fonts = loadFonts();
       // Fetch the next page's code while the splash is up: only the page the stored flag leads to, so
       // the first page is not kept waiting behind the other one's downloads on a slow line.
-      const loggedIn = Prefs.instance.getBool('logInState') === true;
       routes ??= loadRoutes();
       routes.then(
-        (r) => void (loggedIn ? r.pages.HomeScreen : r.pages.LogInScreen).preload().catch(() => undefined),
+        (r) => void r.pages[loggedIn() ? 'HomeScreen' : 'LogInScreen'].preload().catch(() => undefined),
         () => undefined,
       );
     });
