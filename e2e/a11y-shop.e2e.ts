@@ -2,21 +2,13 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { admin, receiptPng } from './support/backOffice';
 import {
-  expect, freshCustomer, launch, openFromMenu, seedDevice, shopLines, shot, shown, signedIn, still, storedCart, test, type Customer,
+  expect, firstPlace, freshCustomer, launch, openFromMenu, seedDevice, shopLines, shot, shown, signedIn, still, storedCart, test, type Customer,
 } from './support/driver';
 
 // The orders, the wallet and the service pages with their dialogs, checked by axe-core with the
 // data a customer would have: orders in every status, top-ups in every state.
 
 const RECEIPT = receiptPng();
-
-async function firstPlace(request: APIRequestContext) {
-  const first = async (path: string) => ((await (await request.get(path)).json()) as { data: { id: number }[] }).data[0]!.id;
-  const country = await first('/api/countries');
-  const city = await first(`/api/getCitybyCountryId/${country}`);
-  const town = await first(`/api/getTownbyCityId/${city}`);
-  return { country_id: String(country), city_id: String(city), town_id: String(town) };
-}
 
 /** Two catalogue products with pictures, as fields of an order or a quote request. */
 async function twoLines(request: APIRequestContext) {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  firstPlace,
   freshCustomer,
   launch,
   openFromMenu,
@@ -32,15 +33,6 @@ interface Product {
 async function products(request: APIRequestContext): Promise<Product[]> {
   const answer = (await (await request.get('/api/products/latestproducts')).json()) as { data: Product[] };
   return answer.data.filter((p) => p.images.length > 0);
-}
-
-/** The first town the server lists, with its governorate and country: where a fresh customer lives. */
-async function firstPlace(request: APIRequestContext) {
-  const first = async (path: string) => ((await (await request.get(path)).json()) as { data: { id: number }[] }).data[0]!.id;
-  const country = await first('/api/countries');
-  const city = await first(`/api/getCitybyCountryId/${country}`);
-  const town = await first(`/api/getTownbyCityId/${city}`);
-  return { country_id: String(country), city_id: String(city), town_id: String(town) };
 }
 
 const list = (xs: number[]) => `[${xs.join(', ')}]`;

@@ -25,6 +25,14 @@ let serial = 0;
 const firstId = async (request: APIRequestContext, path: string) =>
   ((await (await request.get(path)).json()) as { data: { id: number }[] }).data[0]!.id;
 
+/** The first town the server lists, with its governorate and country, as a form's place fields. */
+export async function firstPlace(request: APIRequestContext) {
+  const country = await firstId(request, '/api/countries');
+  const city = await firstId(request, `/api/getCitybyCountryId/${country}`);
+  const town = await firstId(request, `/api/getTownbyCityId/${city}`);
+  return { country_id: String(country), city_id: String(city), town_id: String(town) };
+}
+
 /**
  * A customer of this test alone, signed up through the server's own `/api/register` with the
  * first country, city and town it lists; favourites, orders and wallet start empty, so parallel
@@ -32,16 +40,14 @@ const firstId = async (request: APIRequestContext, path: string) =>
  * `const me = await freshCustomer(request); await seedDevice(page, signedIn(me.token))`
  */
 export async function freshCustomer(request: APIRequestContext, name = 'عميل تجريبي جديد'): Promise<Customer> {
-  const country = await firstId(request, '/api/countries');
-  const city = await firstId(request, `/api/getCitybyCountryId/${country}`);
-  const town = await firstId(request, `/api/getTownbyCityId/${city}`);
+  const place = await firstPlace(request);
   const email = `e2e-${process.pid}-${Date.now()}-${++serial}@tesmora.example`;
   const phone = '01012345678';
   const password = 'secret123';
   const answer = await request.post('/api/register', {
     form: {
       name, email, phone, password, password_confirmation: password,
-      country_id: String(country), city_id: String(city), town_id: String(town),
+      ...place,
     },
   });
   expect(answer.status(), 'sign-up of a fresh customer').toBe(201);

@@ -7,7 +7,7 @@ export { seedDevice, signedIn, storedPref, secretNames, launch, type StoredSessi
 export { shown, stacked, openFromMenu } from './stack';
 export { recordRequests, expectNoRequest, Recorder, type SentRequest, type RequestMatch } from './requests';
 export { settle, quiet } from './settle';
-export { freshCustomer, demoCustomer, DEMO, type Customer } from './customer';
+export { freshCustomer, demoCustomer, firstPlace, DEMO, type Customer } from './customer';
 export { mailedCode } from './mail';
 export { shot, still } from './shots';
 export { finger, swipe, line, type Finger, type Point } from './touch';
