@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  DEMO, expect, expectNoRequest, freshCustomer, launch, recordRequests, secretNames, seedDevice, shopLines, shot, shown, stacked, storedCart, storedPref, test,
+  DEMO, expect, expectNoRequest, freshCustomer, guestLogsInAtCheckout, launch, recordRequests, secretNames, seedDevice, shopLines, shot, shown, stacked, storedCart, storedPref, test,
 } from './support/driver';
 
 const login = (page: Page) => shown(page, 'LogInScreen');
@@ -91,13 +91,7 @@ test.describe('sign-up', () => {
   });
 
   test('from the cart: the new customer comes back to a new cart page', async ({ page, request }) => {
-    const ls = await shopLines(request, [[120, 0, 5]]);
-    await seedDevice(page, { prefs: { logInState: false, ...storedCart(ls) } });
-    await launch(page);
-    await login(page).getByRole('button', { name: 'تخطي' }).click();
-    await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
-    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await guestLogsInAtCheckout(page, request);
     await login(page).getByRole('button', { name: 'ليس لديك حساب؟' }).click();
     await fillSignUp(page, newEmail());
     await signUp(page).getByRole('button', { name: 'التسجيل' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  DEMO, expectNoRequest, expect, launch, recordRequests, secretNames, seedDevice, shopLines, shot, shown, stacked, storedCart, storedPref, test,
+  DEMO, expectNoRequest, expect, guestLogsInAtCheckout, launch, recordRequests, secretNames, shot, shown, stacked, storedPref, test,
 } from './support/driver';
 
 const login = (page: Page) => shown(page, 'LogInScreen');
@@ -78,13 +78,7 @@ test.describe('login page', () => {
   });
 
   test('from the checkout, a guest signs in and comes back to a new cart page', async ({ page, request }) => {
-    const ls = await shopLines(request, [[120, 0, 5]]);
-    await seedDevice(page, { prefs: { logInState: false, ...storedCart(ls) } });
-    await launch(page);
-    await login(page).getByRole('button', { name: 'تخطي' }).click();
-    await shown(page, 'HomeScreen').getByRole('button', { name: /^سلة المشتريات/ }).click();
-    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'تسجيل الدخول' }).click();
+    await guestLogsInAtCheckout(page, request);
     await expect(login(page)).toBeVisible();
 
     await signIn(page, DEMO.email, DEMO.password);

@@ -12,3 +12,4 @@ export { mailedCode } from './mail';
 export { shot, still } from './shots';
 export { finger, swipe, line, type Finger, type Point } from './touch';
 export { shopLines, storedCart, type CartLine, type LinePrices } from './cart';
+export { guestLogsInAtCheckout } from './guest';
