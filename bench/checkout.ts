@@ -1,6 +1,7 @@
 // Checkout at 4× CPU slowdown against the reference server: the tap on "إتمام عملية الشراء" to the
 // shipping form drawn, and the tap on "الدفع عند الاستلام" to the orders page drawn.
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Product } from '../e2e/support/cart';
 
 // A tap should show its answer within a few frames; the order adds one round trip to the local server.
 export const FORM_TARGET_MS = 300;
@@ -26,15 +27,6 @@ const tapToDrawn = (button: string, selector: string) => `new Promise((resolve) 
   mo.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
 })`;
 
-interface Product {
-  id: number;
-  name: string;
-  price: number;
-  sale_price: number;
-  tax: number;
-  quantity: number;
-  image: string;
-}
 
 async function json<T>(url: string, init?: RequestInit): Promise<T> {
   return (await (await fetch(url, init)).json()) as T;

@@ -13,20 +13,12 @@ import {
   storedPref,
   test,
   type Customer,
+  type Product,
 } from './support/driver';
 import { expectNoSeriousAxeFindings } from './support/axe';
 
 const POUNDS = ' جنيه مصري';
 
-interface Product {
-  id: number;
-  name: string;
-  price: number;
-  sale_price: number;
-  tax: number;
-  quantity: number;
-  image: string;
-}
 
 /** Two catalogue products as the device keeps them: one on sale with a tax, one at its regular price. */
 async function twoProducts(request: APIRequestContext): Promise<[Product, Product]> {

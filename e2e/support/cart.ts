@@ -12,6 +12,17 @@ export interface CartLine {
   quantity: number | null;
 }
 
+/** A product as the shop's listings send it (the fields the journeys and the bench read). */
+export interface Product {
+  id: number;
+  name: string;
+  price: number;
+  sale_price: number;
+  tax: number;
+  quantity: number;
+  image: string;
+}
+
 /** [price, sale price (0: none), stock (null: unknown)] of one line. */
 export type LinePrices = [price: number, sel_price: number, quantity: number | null];
 
@@ -22,7 +33,7 @@ export type LinePrices = [price: number, sel_price: number, quantity: number | n
  */
 export async function shopLines(request: APIRequestContext, prices: LinePrices[]): Promise<CartLine[]> {
   const answer = (await (await request.get('/api/products/latestproducts')).json()) as {
-    data: { id: number; name: string; image: string; tax: number }[];
+    data: Pick<Product, 'id' | 'name' | 'image' | 'tax'>[];
   };
   const withPicture = answer.data.filter((p) => p.image);
   return prices.map(([price, sel, quantity], i) => {

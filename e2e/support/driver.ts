@@ -11,5 +11,5 @@ export { freshCustomer, demoCustomer, firstPlace, DEMO, type Customer } from './
 export { mailedCode } from './mail';
 export { shot, still } from './shots';
 export { finger, swipe, line, type Finger, type Point } from './touch';
-export { shopLines, storedCart, type CartLine, type LinePrices } from './cart';
+export { shopLines, storedCart, type CartLine, type LinePrices, type Product } from './cart';
 export { guestLogsInAtCheckout } from './guest';
