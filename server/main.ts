@@ -19,6 +19,9 @@ function printableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** A comma-separated setting as its non-blank entries. */
+const listSetting = (raw: string | undefined) => (raw ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+
 const host = env.TESMORA_HOST || '0.0.0.0';
 const demoPassword = env.TESMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const app = await buildServer({
@@ -26,10 +29,10 @@ const app = await buildServer({
   distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
-  corsOrigins: (env.TESMORA_CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+  corsOrigins: listSetting(env.TESMORA_CORS_ORIGINS),
   // Off unless asked for: the outbox holds every customer's recovery codes.
   printMail: env.TESMORA_PRINT_CODES === '1',
-  floodExempt: (env.TESMORA_FLOOD_EXEMPT ?? '').split(',').map((a) => a.trim()).filter(Boolean),
+  floodExempt: listSetting(env.TESMORA_FLOOD_EXEMPT),
 });
 
 await app.listen({ port: port(env.TESMORA_PORT), host });
