@@ -1,9 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-/** Paths the API and its pictures answer; everything else is the built app. */
-const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/'];
+import { isServerPath } from './static.js';
 
 /** The origin of config.json's apiBaseUrl when it names another server; re-read when the file changes. */
 function configuredApiOrigin(distDir: string | undefined): () => string | null {
@@ -61,7 +59,7 @@ export function securityHeaders(app: FastifyInstance, opts: HeaderOptions): void
     const path = request.url;
     // Answers about one customer must not stay in the browser's HTTP cache after sign-out.
     if (path.startsWith('/api/')) reply.header('cache-control', 'no-store');
-    else if (!SERVER_PREFIXES.some((p) => path.startsWith(p)) && !reply.hasHeader('content-security-policy')) {
+    else if (!isServerPath(path) && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', appPolicy(new URL(opts.pictureOrigin(request)).origin, apiOrigin()));
     }
   });

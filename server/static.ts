@@ -3,7 +3,10 @@ import { basename, dirname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const NO_STORE_PREFIXES = ['/api/', '/uploads/', '/images/'];
+const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/'];
+
+/** Whether a path is the API's or its pictures'; everything else is the built app. */
+export const isServerPath = (path: string) => SERVER_PREFIXES.some((p) => path.startsWith(p));
 
 // The build names its own files "<name>-<8-character hash>.<ext>" directly under assets/.
 const HASHED = /^[^/\\]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|png|svg|jpe?g|webp)$/;
@@ -61,7 +64,7 @@ export function notFoundHandler(serveApp: boolean) {
     const isAppRoute =
       serveApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !NO_STORE_PREFIXES.some((p) => path.startsWith(p)) &&
+      !isServerPath(path) &&
       !/\.[A-Za-z0-9]+$/.test(path);
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ message: 'Not Found' });
