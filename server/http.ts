@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** An error whose status and JSON body go to the client as they are. */
 export class HttpError extends Error {
@@ -8,6 +8,11 @@ export class HttpError extends Error {
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
+}
+
+/** A 429 answer telling the client, in whole seconds, when to try again. */
+export function tooMany(reply: FastifyReply, waitMs: number, body: Record<string, unknown>): FastifyReply {
+  return reply.code(429).header('retry-after', String(Math.ceil(waitMs / 1000))).send(body);
 }
 
 export const notFound = (what = 'Not Found'): HttpError => new HttpError(404, { message: what });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { burnPasswordCheck, hashPassword, requireCustomer, verifyPassword } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { normaliseEmail } from '../customers.js';
-import { FieldErrors, HttpError, formFields } from '../http.js';
+import { FieldErrors, HttpError, formFields, tooMany } from '../http.js';
 import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
 import { serialiser } from '../serial.js';
 
@@ -41,12 +41,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       return perEmail(email, async () => {
         const wait = loginGuard.wait(email, request.ip);
-        if (wait > 0) {
-          return reply
-            .code(429)
-            .header('retry-after', String(Math.ceil(wait / 1000)))
-            .send({ success: false, message: TOO_MANY });
-        }
+        if (wait > 0) return tooMany(reply, wait, { success: false, message: TOO_MANY });
         const row = password.length <= MAX_PASSWORD ? credentials.get(email) : undefined;
         const ok = row
           ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })

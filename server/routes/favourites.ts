@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, HttpError, formFields, notFound, parseId, REQUIRED } from '../http.js';
+import { FieldErrors, formFields, notFound, parseId, REQUIRED, tooMany } from '../http.js';
 import { SlidingCounter } from '../limits.js';
 import { PRODUCT_COLUMNS, type ProductRow } from '../products.js';
 import { starsText } from './catalogue.js';
@@ -57,10 +57,7 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!products.find(productId!)) throw notFound('Product not found');
     const customerId = request.customer!.id;
     const wait = recentComments.waitBelow(String(customerId), COMMENTS_PER_HOUR);
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      throw new HttpError(429, { success: false, message: 'تعليقات كثيرة، حاول مرة أخرى لاحقا' });
-    }
+    if (wait > 0) return tooMany(reply, wait, { success: false, message: 'تعليقات كثيرة، حاول مرة أخرى لاحقا' });
     recentComments.add(String(customerId));
     const { id } = insertComment.get(customerId, productId!, body!, stars)!;
     return reply.code(201).send({

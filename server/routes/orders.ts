@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, formFields, parseId, REQUIRED, requiredText } from '../http.js';
+import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
 import type { ProductRow } from '../products.js';
 import type { UrlFor } from '../urls.js';
@@ -168,10 +168,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const overQuota = (quota: QuotaLimiter, request: FastifyRequest, reply: FastifyReply) => {
     const wait = quota.retryAfter(String(request.customer!.id));
     if (wait <= 0) return false;
-    void reply
-      .code(429)
-      .header('retry-after', String(Math.ceil(wait / 1000)))
-      .send({ error: true, message: 'طلبات كثيرة، حاول مرة أخرى بعد دقيقة' });
+    void tooMany(reply, wait, { error: true, message: 'طلبات كثيرة، حاول مرة أخرى بعد دقيقة' });
     return true;
   };
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, formFields, isEmail } from '../http.js';
+import { FieldErrors, formFields, isEmail, tooMany } from '../http.js';
 import { readPhotoForm, withStoredPhoto } from '../image-form.js';
 import { QuotaLimiter } from '../limits.js';
 
@@ -35,12 +35,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
     const key = String(request.customer!.id);
     const wait = suggestionQuota.retryAfter(key);
-    if (wait > 0) {
-      return reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(wait / 1000)))
-        .send({ error: true, message: 'أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل' });
-    }
+    if (wait > 0) return tooMany(reply, wait, { error: true, message: 'أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل' });
     const body = formFields(request).body ?? '';
     if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
     if (body.length > MAX_BODY) {
