@@ -195,7 +195,7 @@ export class FailureLimiter {
   constructor(
     private readonly max: number,
     private readonly windowMs: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: Clock,
   ) {}
 
   /** Milliseconds until the key may try again, or 0 when it is not blocked. */

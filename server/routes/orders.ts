@@ -84,8 +84,8 @@ function refuse(errors: FieldErrors): void {
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, products } = ctx;
-  const orderQuota = new QuotaLimiter(RECORDS_PER_MINUTE, 60_000);
-  const requestQuota = new QuotaLimiter(RECORDS_PER_MINUTE, 60_000);
+  const orderQuota = new QuotaLimiter(RECORDS_PER_MINUTE, 60_000, ctx.now);
+  const requestQuota = new QuotaLimiter(RECORDS_PER_MINUTE, 60_000, ctx.now);
   const find = (id: number) => products.find(id);
 
   const townPlace = db.prepare<[number], { city_id: number; country_id: number; cost: number }>(

@@ -19,7 +19,7 @@ const CONTACT_KEYS = {
 
 export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const suggestionQuota = new QuotaLimiter(SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000);
+  const suggestionQuota = new QuotaLimiter(SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000, ctx.now);
   const text = db.prepare<[string], { value: string }>('SELECT value FROM shop_texts WHERE key = ?');
   const insertSuggestion = db.prepare<[number, string]>('INSERT INTO suggestions (customer_id, body) VALUES (?, ?)');
   const insertOffer = db.prepare<[number, string, string, string, string, string]>(
