@@ -208,7 +208,7 @@ export class FailureLimiter {
     const entry = this.current(key);
     if (entry) entry.count += 1;
     else {
-      if (this.windows.size >= 100_000) this.sweep();
+      if (this.windows.size >= MAX_KEYS) this.sweep();
       this.windows.set(key, { count: 1, resetAt: this.now() + this.windowMs });
     }
   }
@@ -231,7 +231,7 @@ export class FailureLimiter {
     for (const [key, entry] of this.windows) if (entry.resetAt <= now) this.windows.delete(key);
     // Still full: drop the oldest entries rather than grow without bound.
     for (const key of this.windows.keys()) {
-      if (this.windows.size < 90_000) break;
+      if (this.windows.size < MAX_KEYS * 0.9) break;
       this.windows.delete(key);
     }
   }
