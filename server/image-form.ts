@@ -21,7 +21,7 @@ export async function readPhotoForm(
     if (err instanceof HttpError) throw new HttpError(err.statusCode, { error: true, ...err.body });
     const { code, statusCode } = err as { code?: string; statusCode?: number };
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new HttpError(413, { error: true, message: 'حجم الصورة أكبر من 8 ميجابايت', errors: { [fileField]: ['الصورة كبيرة جدا'] } });
+      throw new HttpError(413, { error: true, message: `حجم الصورة أكبر من ${PHOTO_MAX_BYTES / 1024 / 1024} ميجابايت`, errors: { [fileField]: ['الصورة كبيرة جدا'] } });
     }
     // Too many parts, a malformed body: the multipart reader's own 4xx.
     if (statusCode && statusCode >= 400 && statusCode < 500) throw new HttpError(statusCode, { error: true, message: 'طلب غير صالح' });
