@@ -16,18 +16,6 @@ export interface PrefKinds {
 
 export type PrefKey = keyof PrefKinds;
 
-export const PREF_KEYS: readonly PrefKey[] = [
-  'logInState',
-  'currentLogedEmail',
-  'point',
-  'balance',
-  'img',
-  'deptId',
-  'cartCount',
-  'cart',
-  'carts',
-];
-
 /** Typed access to the one preference store; an absent or wrongly-kinded entry reads as undefined. */
 export const prefs = {
   flag(key: 'logInState'): boolean | undefined {

@@ -47,6 +47,20 @@ const deviceSession: SessionSink = {
   removeSecret: (key) => void secureStore.remove(key).catch(() => undefined),
 };
 
+const kept = (secrets: Promise<unknown>): Promise<boolean> =>
+  secrets.then(
+    () => true,
+    () => false,
+  );
+
+/** A login whose secrets could not be kept: the flag as it was, its other writes gone. */
+function undoLogin(sink: SessionSink, before: boolean | undefined, keys: readonly string[], secrets: readonly ('jwt' | 'pass')[]): void {
+  if (before === undefined) sink.remove('logInState');
+  else sink.setBool('logInState', before);
+  for (const key of keys) sink.remove(key);
+  for (const key of secrets) sink.removeSecret(key);
+}
+
 /**
  * Records the session; true once both secrets are kept. A figure the answer lacks is removed
  * rather than kept from an earlier account, since the store holds no absent values.
@@ -68,16 +82,8 @@ export async function storeSession(
   textOrRemove('balance', user.balance);
   const pass = sink.setSecret('pass', password);
   textOrRemove('img', user.image);
-  const kept = await Promise.all([jwt, pass]).then(
-    () => true,
-    () => false,
-  );
-  if (kept) return true;
-  if (before === undefined) sink.remove('logInState');
-  else sink.setBool('logInState', before);
-  for (const key of ['currentLogedEmail', 'point', 'balance', 'img']) sink.remove(key);
-  sink.removeSecret('jwt');
-  sink.removeSecret('pass');
+  if (await kept(Promise.all([jwt, pass]))) return true;
+  undoLogin(sink, before, ['currentLogedEmail', 'point', 'balance', 'img'], ['jwt', 'pass']);
   return false;
 }
 
@@ -97,16 +103,8 @@ export async function storeResetSession(
   sink.setText('currentLogedEmail', email);
   const jwt = sink.setSecret('jwt', token);
   sink.setInt('balance', balance);
-  const kept = await jwt.then(
-    () => true,
-    () => false,
-  );
-  if (kept) return true;
-  if (before === undefined) sink.remove('logInState');
-  else sink.setBool('logInState', before);
-  sink.remove('currentLogedEmail');
-  sink.remove('balance');
-  sink.removeSecret('jwt');
+  if (await kept(jwt)) return true;
+  undoLogin(sink, before, ['currentLogedEmail', 'balance'], ['jwt']);
   return false;
 }
 

@@ -109,16 +109,3 @@ export function useOnReturn(callback: () => void): void {
     wasTop.current = isTop;
   }, [isTop]);
 }
-
-/** False once the entry has closed: answers that arrive later are dropped. */
-export function useAlive(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  // One function for the entry's whole life, so effects may depend on it without running again.
-  return useCallback(() => alive.current, []);
-}

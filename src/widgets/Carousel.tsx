@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
+import { useFirstFrameDrawn } from './useFirstFrameDrawn';
 import './Carousel.css';
 
 interface CarouselProps {
@@ -20,15 +21,7 @@ interface CarouselProps {
 export function Carousel({ items, autoplayMs, dots, loop = true, height, slideWidth = 1, label }: CarouselProps) {
   // The carousel measures its slides when it is created: after the page's first frame that is one
   // cheap read, where while the page mounts it would force the whole page's layout.
-  const [active, setActive] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setActive(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  const active = useFirstFrameDrawn();
   const [ref, api] = useEmblaCarousel(
     { loop, direction: 'rtl', align: 'center' },
     autoplayMs ? [Autoplay({ delay: autoplayMs, stopOnInteraction: false })] : [],

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { onNetworkBack, whenIdle } from '../platform/network';
 import { Boundary } from '../platform/Boundary';
+import { lazyPart } from './lazyPart';
 import { PageTrouble } from './PageTrouble';
 
 /** How long a failed load waits before it tries by itself again, when no network change is reported. */
@@ -27,30 +28,21 @@ export interface PageShellInfo<P> {
  * An error inside the page stays inside the page.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, shell: PageShellInfo<P> = {}): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = () =>
-    (pending ??= load().then(
-      (c) => (loaded = c),
-      (e: unknown) => {
-        pending = null;
-        throw e;
-      },
-    ));
+  const code = lazyPart(load);
   const titleOf = (props: P) => (typeof shell.title === 'function' ? shell.title(props) : (shell.title ?? ''));
   const back = shell.back ?? true;
 
   function Page(props: P): ReactNode {
     const [, setArrived] = useState(false);
-    const C = loaded;
-    if (!C) return createElement(PendingPage, { title: titleOf(props), back, load: fetchCode, onLoaded: () => setArrived(true) });
+    const C = code.component;
+    if (!C) return createElement(PendingPage, { title: titleOf(props), back, load: code.preload, onLoaded: () => setArrived(true) });
     return createElement(Boundary, {
       fallback: (retry: () => void) => createElement(PageTrouble, { title: titleOf(props), back, state: 'broken', onRetry: retry }),
       children: createElement(C, props),
     });
   }
-  Object.defineProperty(Page, 'ready', { get: () => loaded !== null });
-  Page.preload = () => fetchCode().then(() => undefined);
+  Object.defineProperty(Page, 'ready', { get: () => code.component !== null });
+  Page.preload = code.preload;
   return Page as LazyPage<P>;
 }
 

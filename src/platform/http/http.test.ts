@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../config';
 import { secureStore, type SecureBackend } from '../secure';
-import { RequestFailed, formGet, formPost, formPostAnswer, jsonGet, multipartPost } from './index';
+import { RequestFailed, formGet, formPost, formPostAnswer, jsonGet, multipartPostAnswer } from './index';
 
 interface Seen {
   method: string;
@@ -141,7 +141,7 @@ describe('multipart', () => {
   it('sends fields, the file under its last path segment, and the header', async () => {
     await secure.set('jwt', 'tok');
     const blob = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
-    await multipartPost('/api/charge/store', { name: 'سماد', price: 10 }, { field: 'image', path: '/data/user/0/cache/IMG_1.jpg', blob });
+    await multipartPostAnswer('/api/charge/store', { name: 'سماد', price: 10 }, { field: 'image', path: '/data/user/0/cache/IMG_1.jpg', blob });
     const s = seen[0]!;
     expect(s.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(s.headers.authorization).toBe('Bearer tok');
@@ -156,14 +156,14 @@ describe('multipart', () => {
     [503, false],
   ])('status %i counts as an answer: %s', async (status, ok) => {
     answers['/api/update'] = [status, 'application/json', '{"errors":{}}'];
-    const p = multipartPost('/api/update', {});
+    const p = multipartPostAnswer('/api/update', {}).then((a) => a.body);
     if (ok) await expect(p).resolves.toEqual({ errors: {} });
     else await expect(p).rejects.toBeInstanceOf(RequestFailed);
   });
 
   it('does not follow a redirect', async () => {
     answers['/api/update'] = [302, 'application/json', '{"moved":true}'];
-    await multipartPost('/api/update', {}).catch(() => undefined);
+    await multipartPostAnswer('/api/update', {}).catch(() => undefined);
     expect(seen.map((s) => s.url)).toEqual(['/api/update']);
   });
 });

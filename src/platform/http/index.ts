@@ -92,12 +92,7 @@ export async function jsonGet(path: string): Promise<unknown> {
   return decode(response.text);
 }
 
-/** Multipart upload, always authorised: redirects not followed, any status below 500 is an answer. */
-export async function multipartPost(path: string, fields: Fields, file?: { field: string } & UploadFile): Promise<unknown> {
-  return (await multipartPostAnswer(path, fields, file)).body;
-}
-
-/** The same upload, handing back the status too. */
+/** Multipart upload, always authorised, with the status: redirects not followed, any status below 500 is an answer. */
 export async function multipartPostAnswer(
   path: string,
   fields: Fields,
