@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { AsyncPrefs } from './prefs';
+import type { AsyncPrefs } from './prefsBackend';
 
 /** The apps' preference store; it comes with the native start only. */
 export const capacitorPrefs: AsyncPrefs = {

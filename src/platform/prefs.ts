@@ -1,15 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import type { AsyncPrefs } from './prefsBackend';
+
+export type { AsyncPrefs };
 
 export type PrefValue = boolean | string | number | string[];
-
-/** The device side of the preference store in the apps (and tests). Values are JSON texts. */
-export interface AsyncPrefs {
-  keys(): Promise<string[]>;
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-  clear(): Promise<void>;
-}
 
 /**
  * A store that other copies of the app write too (the tabs of one browser): read and written at

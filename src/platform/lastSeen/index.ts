@@ -1,20 +1,13 @@
 import { config } from '../../config';
 import { RequestFailed } from '../http/types';
+import type { KeepRule } from './types';
 
 // Reading offline what the customer has seen: the public catalogue reads go through here. A good
 // answer is kept on the device (what its rule allows: only what is the same for every customer);
 // when the request then fails, the kept answer stands in for it and says when it was kept.
 // The store itself loads once the first answer is in, so the first paint does not wait for it.
 
-export interface Keep {
-  /** What may stay on the device: nothing that differs from one customer to another. */
-  keep: unknown;
-  /** The addresses of the pictures the page shows from it. */
-  pictures: string[];
-}
-
-/** What of a good answer to keep; null keeps nothing (an answer the page could not show). */
-export type KeepRule = (answer: unknown) => Keep | null;
+export type { Keep, KeepRule } from './types';
 
 const keeper = () => import('./keeper');
 

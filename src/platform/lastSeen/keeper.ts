@@ -1,5 +1,5 @@
 import { answerStore } from './answerStore';
-import type { Keep } from './index';
+import type { Keep } from './types';
 import { forgetPictures, keepPictures } from './pictures';
 
 // The side of reading through that touches the device; loaded once the first answer is in.
