@@ -6,7 +6,7 @@ import { openResetPassword } from '../../routes';
 
 export const CODE_NOT_SENT = 'تمت العملية';
 export const WRONG_CODE = 'الكود خطأ حاول مرة أخري';
-export const CODE_FIELDS = 4;
+const CODE_FIELDS = 4;
 
 /** A JSON boolean under `key`; anything else (absent, null, the text "true") is no answer. */
 export function readFlag(body: unknown, key: 'status' | 'code'): boolean | null {

@@ -60,7 +60,7 @@ export function ForgotPassword() {
         </div>
       )}
 
-      <button type="submit" className="button button--block login-screen__submit forgot__submit">
+      <button type="submit" className="button button--block button--tall login-screen__submit forgot__submit">
         {model.phase === 'email' ? 'ارسال الكود' : 'تأكيد'}
       </button>
     </AccountForm>

@@ -57,7 +57,7 @@ export function LogInScreen({ origin }: { origin?: string }) {
         </button>
       </div>
 
-      <button type="submit" className="button button--block login-screen__submit">
+      <button type="submit" className="button button--block button--tall login-screen__submit">
         تسجيل الدخول
       </button>
 

@@ -153,7 +153,7 @@ function ProfileBody({ model, record, onDelete }: BodyProps) {
       {editMode && (
         <button
           type="button"
-          className="button button--block profile-save"
+          className="button button--block button--tall profile-save"
           onClick={dismissing(() => model.save())}
         >
           حفظ التغييرات

@@ -11,7 +11,7 @@ export function ResetPassword({ email, code }: { email: string; code: string }) 
   return (
     <AccountForm page="ResetPassword" title="نسيت كلمة المرور" greeting="أهلا بك مجددا لنقم بتأكيد كلمة المرور" onSubmit={() => model.submit()}>
       <NewPasswordFields model={model} values={model} onChange={(key, text) => model.set(key, text)} />
-      <button type="submit" className="button button--block login-screen__submit forgot__submit">
+      <button type="submit" className="button button--block button--tall login-screen__submit forgot__submit">
         تأكيد
       </button>
     </AccountForm>

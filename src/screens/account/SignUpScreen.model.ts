@@ -39,7 +39,7 @@ export interface SignUpTexts {
   phone: string;
 }
 
-export const noErrors = (): SignUpErrors => ({
+const noErrors = (): SignUpErrors => ({
   name: null, email: null, password: null, confirmation: null, phone: null, country: null, city: null, town: null, delegate: null,
 });
 

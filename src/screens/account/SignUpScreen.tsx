@@ -98,7 +98,7 @@ export function SignUpScreen({ origin }: { origin?: string }) {
           </button>
         </div>
 
-        <button type="submit" className="button button--block login-screen__submit">
+        <button type="submit" className="button button--block button--tall login-screen__submit">
           التسجيل
         </button>
 

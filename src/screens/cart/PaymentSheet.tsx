@@ -1,8 +1,8 @@
 import { Drawer } from 'vaul';
 import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
 
-export const PAYMENT_TITLE = 'اختار وسيلة دفع';
-export const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
+const PAYMENT_TITLE = 'اختار وسيلة دفع';
+const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
 
 interface PaymentSheetProps {
   /** The option row: cash on delivery. */

@@ -42,7 +42,7 @@ export function listText(values: readonly (number | bigint)[]): string {
 }
 
 /** The three lists belong together: one entry per line each, and at least one line. */
-export function listsAgree(args: ShippingArgs): boolean {
+function listsAgree(args: ShippingArgs): boolean {
   const n = args.productIds.length;
   return n > 0 && args.quantities.length === n && args.lineAmounts.length === n;
 }

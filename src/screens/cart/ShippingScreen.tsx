@@ -104,7 +104,7 @@ export function ShippingScreen(props: ShippingArgs) {
             <button
               ref={confirmButton}
               type="button"
-              className="button button--block shipping-screen__confirm"
+              className="button button--block button--tall shipping-screen__confirm"
               aria-disabled={model.canSend ? undefined : true}
               onClick={confirm}
             >

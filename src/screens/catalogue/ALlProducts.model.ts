@@ -6,7 +6,7 @@ import { productSummary, type ProductSummary } from '../../models/product';
 import { productCatViewModel, type LoadController } from '../../models/Product_Cat_ViewModel';
 
 export const NO_PRODUCTS = 'لا يوجد داتا';
-export const REFRESH_DELAY_MS = 1000;
+const REFRESH_DELAY_MS = 1000;
 
 export interface ALlProductsArgs {
   /** The opening page's top-level categories. */

@@ -4,7 +4,7 @@ import { homeViewModel } from '../../models/HomeViewModel';
 import { Prefs } from '../../models/Prefs';
 import { loadFonts } from '../../platform/fonts';
 
-export const SPLASH_MS = 2000;
+const SPLASH_MS = 2000;
 const RETRY_MS = 1000;
 /** The longest the hand-over waits past the splash's time for the font, on a slow network. */
 const FONT_WAIT_MS = 1000;

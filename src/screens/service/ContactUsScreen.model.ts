@@ -4,8 +4,8 @@ import { field, isObject, textOf } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
 import { canOpenUrl, openUrl } from '../../platform/urlLauncher';
 
-export const MAIL_QUERY = 'subject=Agricultural%20Feedback&body=';
-export const CHAT_GREETING = '?text=مرحبا';
+const MAIL_QUERY = 'subject=Agricultural%20Feedback&body=';
+const CHAT_GREETING = '?text=مرحبا';
 
 export type ContactControl = 'call' | 'mail' | 'chat' | 'facebook' | 'instagram' | 'twitter';
 export type ContactData = Record<string, unknown>;

@@ -24,7 +24,7 @@ export function RecomendationScreen() {
         />
         <button
           type="button"
-          className="button button--block service-form__send"
+          className="button button--block button--tall service-form__send"
           onClick={dismissing(() => void model.PostRecomendation())}
         >
           ارسال

@@ -107,7 +107,7 @@ export function ShowYorProductScreen() {
             <Progress />
           </div>
         ) : (
-          <button type="submit" className="button button--block service-form__send">
+          <button type="submit" className="button button--block button--tall service-form__send">
             إرسال
           </button>
         )}

@@ -113,7 +113,7 @@ export function ShoppingCart() {
             ) : (
               <button
                 type="button"
-                className="button button--block top-up__send"
+                className="button button--block button--tall top-up__send"
                 onClick={dismissing(() => void model.send())}
               >
                 إضافة
