@@ -1,5 +1,9 @@
 import { ChangeNotifier } from './ChangeNotifier';
 
+interface Subscribable {
+  subscribe(listener: () => void): () => void;
+}
+
 /**
  * The base of every page's model: its state, its requests and its life, with no DOM.
  *
@@ -13,9 +17,12 @@ export abstract class PageModel extends ChangeNotifier {
   private started = false;
   private readonly channels = new Map<string, { sent: number; shown: number }>();
 
+  private readonly follows: { holder: () => Subscribable; then: () => void; stop: (() => void) | null }[] = [];
+
   /** Called by the view on mount. */
   open(): void {
     this.live = true;
+    for (const f of this.follows) f.stop ??= f.holder().subscribe(f.then);
     if (this.started) return;
     this.started = true;
     this.opened();
@@ -24,6 +31,18 @@ export abstract class PageModel extends ChangeNotifier {
   /** Called by the view on unmount: answers that arrive while closed are dropped. */
   close(): void {
     this.live = false;
+    for (const f of this.follows) {
+      f.stop?.();
+      f.stop = null;
+    }
+  }
+
+  /**
+   * Runs `then` at each change of a shared holder while the page is open; call it in the
+   * constructor. The holder is reached at the first opening, as holders are created on first use.
+   */
+  protected follow(holder: () => Subscribable, then: () => void): void {
+    this.follows.push({ holder, then, stop: null });
   }
 
   /** False while the page is closed: answers that arrive then are dropped. */

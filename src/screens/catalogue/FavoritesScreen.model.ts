@@ -22,22 +22,15 @@ export function favouriteCards(answer: unknown): ProductSummary[] | null {
 export class FavoritesState extends PageModel {
   /** The last answer shown; null until the first one arrives. */
   cards: ProductSummary[] | null = null;
-  private unsubscribe: (() => void) | null = null;
+
+  constructor() {
+    super();
+    // A change of the cart count redraws the page, and each redraw asks again.
+    this.follow(cartItemCount, () => void this.getProductsFavData());
+  }
 
   protected override opened(): void {
     void this.getProductsFavData();
-  }
-
-  override open(): void {
-    super.open();
-    // A change of the cart count redraws the page, and each redraw asks again.
-    this.unsubscribe ??= cartItemCount().subscribe(() => void this.getProductsFavData());
-  }
-
-  override close(): void {
-    super.close();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
   }
 
   /** Back from a product page, where a favourite may have been removed. */

@@ -8,22 +8,10 @@ export const NO_ORDERS = 'لايوجد طلبات';
 
 /** The customer's orders: asked for when first shown and whenever the cart count changes. */
 export class AllOrdersModel extends RecordListModel<OrderCardValues> {
-  private unsubscribe: (() => void) | null = null;
-
   constructor() {
     super('orders', getOrders, orderCards);
-  }
-
-  override open(): void {
-    super.open();
     // The badge's change redraws the page, and each redraw asks again.
-    this.unsubscribe ??= cartItemCount().subscribe(() => void this.getProductsData());
-  }
-
-  override close(): void {
-    super.close();
-    this.unsubscribe?.();
-    this.unsubscribe = null;
+    this.follow(cartItemCount, () => void this.getProductsData());
   }
 
   openOrder(card: OrderCardValues): void {
