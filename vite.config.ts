@@ -3,11 +3,15 @@ import react from '@vitejs/plugin-react';
 import { installable } from './pwa/installable.ts';
 import { appShell } from './pwa/plugin.ts';
 import { precompress } from './pwa/precompress.ts';
+import { fontsEarly } from './pwa/fontsEarly.ts';
+import { fewerChunks } from './pwa/fewerChunks.ts';
+
+const chunks = fewerChunks();
 
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [react(), installable(), appShell(), precompress()],
+  plugins: [chunks.plugin, react(), installable(), appShell(), precompress(), fontsEarly()],
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -15,6 +19,7 @@ export default defineConfig({
     // Every browser the app runs in reads modulepreload itself (an older iOS web view only loses
     // the early fetch, from files on the device); the polyfill would sit in the first download.
     modulePreload: { polyfill: false },
+    rolldownOptions: { output: { codeSplitting: chunks.codeSplitting } },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },

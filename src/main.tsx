@@ -7,25 +7,34 @@ import { fetchConfigJson, pageOrigin } from './platform/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { navigator } from './platform/navigator';
 import { MyApp } from './MyApp';
-import { SplashScreen } from './screens/frame/SplashScreen';
+import { SplashScreen, fetchFirstPageCode, loadRoutes } from './screens/frame/SplashScreen';
 import { StartupError } from './StartupError';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  // The page table's code comes beside the settings file rather than one round trip after it.
+  loadRoutes().catch(() => undefined);
   // 1. Platform bindings: the page stack and the back key.
   await connectBackKey(navigator);
   // 2. Every request after this goes through the installed client.
   await PostHttpOverrides.install();
+  // 3. The preference store needs no settings, so it opens while the settings file is on its way,
+  // and the first page's code is asked for as soon as the stored flag says which page that is.
+  const prefsOpened = Prefs.init().then(
+    () => {
+      fetchFirstPageCode();
+      return true;
+    },
+    () => false,
+  );
   try {
     applyConfig(await fetchConfigJson(), pageOrigin());
   } catch (e) {
     root.render(<StartupError message={e instanceof ConfigError ? e.message : 'تعذر بدء التطبيق'} />);
     return;
   }
-  // 3. Start-up waits for the preference store; without it the app shows no page.
-  try {
-    await Prefs.init();
-  } catch {
+  // Start-up waits for the preference store; without it the app shows no page.
+  if (!(await prefsOpened)) {
     root.render(<StartupError message="تعذر فتح بيانات التطبيق على هذا الجهاز" />);
     return;
   }

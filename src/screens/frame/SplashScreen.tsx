@@ -13,9 +13,27 @@ type Routes = typeof import('../../routes');
 
 const loggedIn = () => Prefs.instance.getBool('logInState') === true;
 
-/** The page table comes while the splash shows, so the first download holds only the splash. */
-function loadRoutes(): Promise<Routes> {
-  return import('../../routes');
+/**
+ * The code of the page the splash will lead to, fetched beside the page table instead of after it.
+ * The page table's own loader then finds it here.
+ */
+export function fetchFirstPageCode(): void {
+  const code = loggedIn() ? import('../catalogue/HomeScreen') : import('../account/LogInScreen');
+  code.catch(() => undefined);
+}
+
+let routesOnTheWay: Promise<Routes> | null = null;
+
+/**
+ * The page table comes while the splash shows, so the first download holds only the splash. Fetched
+ * once; a failed fetch is tried again by the next call.
+ */
+export function loadRoutes(): Promise<Routes> {
+  routesOnTheWay ??= import('../../routes').catch((e: unknown) => {
+    routesOnTheWay = null;
+    throw e;
+  });
+  return routesOnTheWay;
 }
 
 /** The first page: the splash picture for two seconds, then home or login by the stored flag. */
