@@ -31,7 +31,7 @@ export function fewerChunks(): { plugin: Plugin; codeSplitting: object } {
     groups: [
       // Kept whole, so the groups below never move a module out of the first download.
       { name: 'index', tags: ['$initial' as const], priority: 3 },
-      { name: (id: string) => (later(id) ? area(id) : null), minShareCount: 2, priority: 2 },
+      { name: (id: string) => (later(id) ? area(id) : null), debugName: 'areas', minShareCount: 2, priority: 2 },
       { name: 'kit', test: (id: string) => later(id) && kit.test(id), minShareCount: 4, priority: 1 },
     ],
   };
