@@ -65,23 +65,26 @@ test.describe('the first downloads', () => {
     [true, 'HomeScreen'],
     [undefined, 'LogInScreen'],
   ] as const) {
-    test(`the page table, ${first}'s code and the Cairo files are asked for while the settings file is still on its way`, async ({ page }) => {
+    test(`the page table, ${first}'s code and the Arabic Cairo files are asked for while the settings file is on its way; the Latin ones follow`, async ({ page }) => {
       await seedDevice(page, { prefs: flag === undefined ? {} : { logInState: flag } });
       const asked = new Set<string>();
       page.on('request', (r) => {
         const m = /\/assets\/(?:(routes|HomeScreen|LogInScreen)-[^/]+\.js|(cairo-\w+-\d+)-normal-[^/]+\.woff2)$/.exec(r.url());
         if (m) asked.add(m[1] ?? m[2]!);
       });
+      const early = [first, 'cairo-arabic-400', 'cairo-arabic-700', 'routes'].sort();
       let heldFor: string[] = [];
       await page.route('**/config.json', async (route) => {
-        // Held until both are asked for, or long enough to show that they waited for it.
-        await expect.poll(() => asked.size, { timeout: 3000 }).toBe(7).catch(() => undefined);
+        // Held until those are asked for, or long enough to show that they waited for it.
+        await expect.poll(() => early.every((name) => asked.has(name)), { timeout: 3000 }).toBe(true).catch(() => undefined);
         heldFor = [...asked].sort();
         await route.continue();
       });
       await page.goto('/');
       await expect(shown(page, first)).toBeVisible({ timeout: 10_000 });
-      expect(heldFor).toEqual([first, 'cairo-arabic-400', 'cairo-arabic-700', 'cairo-latin-400', 'cairo-latin-700', 'routes'].sort());
+      expect(heldFor).toEqual(early);
+      // Digits and Latin letters: before the home page draws its prices, after the login page is up.
+      await expect.poll(() => asked.has('cairo-latin-400') && asked.has('cairo-latin-700')).toBe(true);
     });
   }
 });

@@ -52,8 +52,10 @@ export function SplashScreen() {
           if (cancelled) return;
           if (loggedIn()) r.openHome('replace');
           else r.openLogIn(undefined, 'replace');
-          // Every other page's code comes in the background once the first page is up.
+          // Every other page's code comes in the background once the first page is up, and the
+          // Latin letters and digits the login page does not draw, before the customer types.
           r.preloadPages();
+          void loadFonts(true);
         },
         () => {
           // No network for the code yet: try again until it comes.
@@ -71,7 +73,8 @@ export function SplashScreen() {
       home.getSpecialProduct();
       home.getSliders();
       cartItemCount().ChangCartCount(Prefs.getInt('cartCount') ?? 0);
-      fonts = loadFonts();
+      // The home page shows digits; the login page only Arabic words.
+      fonts = loadFonts(loggedIn());
       // Fetch the next page's code while the splash is up: only the page the stored flag leads to, so
       // the first page is not kept waiting behind the other one's downloads on a slow line.
       routes ??= loadRoutes();
