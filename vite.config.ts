@@ -6,12 +6,10 @@ import { precompress } from './pwa/precompress.ts';
 import { fontsEarly } from './pwa/fontsEarly.ts';
 import { fewerChunks } from './pwa/fewerChunks.ts';
 
-const chunks = fewerChunks();
-
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [chunks.plugin, react(), installable(), appShell(), precompress(), fontsEarly()],
+  plugins: [react(), installable(), appShell(), precompress(), fontsEarly()],
   build: {
     target: 'es2020',
     outDir: 'dist',
@@ -19,7 +17,7 @@ export default defineConfig({
     // Every browser the app runs in reads modulepreload itself (an older iOS web view only loses
     // the early fetch, from files on the device); the polyfill would sit in the first download.
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { codeSplitting: chunks.codeSplitting } },
+    rolldownOptions: { output: { codeSplitting: fewerChunks } },
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/images': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080' },
