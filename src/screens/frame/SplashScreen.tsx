@@ -14,8 +14,9 @@ type Routes = typeof import('../../routes');
 const loggedIn = () => Prefs.instance.getBool('logInState') === true;
 
 /**
- * The code of the page the splash will lead to, fetched beside the page table instead of after it.
- * The page table's own loader then finds it here.
+ * The code of the page the splash will lead to, fetched at start-up beside the page table instead
+ * of after it; the page table's own loader then finds it here. Only that page, so it is not kept
+ * waiting behind the other one's downloads on a slow line.
  */
 export function fetchFirstPageCode(): void {
   const code = loggedIn() ? import('../catalogue/HomeScreen') : import('../account/LogInScreen');
@@ -40,14 +41,12 @@ export function loadRoutes(): Promise<Routes> {
 export function SplashScreen() {
   useEffect(() => {
     let cancelled = false;
-    let routes: Promise<Routes> | null = null;
     let fonts: Promise<unknown> = Promise.resolve();
     let retry: ReturnType<typeof setTimeout> | null = null;
     const next = () => {
-      routes ??= loadRoutes();
       // The first page draws in its own font: no text jumps when Cairo arrives.
       const fontsOrLate = Promise.race([fonts, new Promise((done) => setTimeout(done, FONT_WAIT_MS))]);
-      Promise.all([routes, fontsOrLate]).then(
+      Promise.all([loadRoutes(), fontsOrLate]).then(
         ([r]) => {
           if (cancelled) return;
           if (loggedIn()) r.openHome('replace');
@@ -59,7 +58,6 @@ export function SplashScreen() {
         },
         () => {
           // No network for the code yet: try again until it comes.
-          routes = null;
           if (!cancelled) retry = setTimeout(next, RETRY_MS);
         },
       );
@@ -75,13 +73,6 @@ export function SplashScreen() {
       cartItemCount().ChangCartCount(Prefs.getInt('cartCount') ?? 0);
       // The home page shows digits; the login page only Arabic words.
       fonts = loadFonts(loggedIn());
-      // Fetch the next page's code while the splash is up: only the page the stored flag leads to, so
-      // the first page is not kept waiting behind the other one's downloads on a slow line.
-      routes ??= loadRoutes();
-      routes.then(
-        (r) => void r.pages[loggedIn() ? 'HomeScreen' : 'LogInScreen'].preload().catch(() => undefined),
-        () => undefined,
-      );
     });
     return () => {
       cancelled = true;
