@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, seedDevice, shot, shown, test } from './support/driver';
+import { expect, recordRequests, seedDevice, shot, shown, test } from './support/driver';
 const FAILED = 'تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت';
 
 /** The page's code cannot come: its script and its styles fail as a dropped network would. */
@@ -60,6 +60,9 @@ test.describe('a page whose code cannot be fetched', () => {
   });
 });
 
+// The page table, the two first pages and the Cairo files, by name.
+const FIRST_FILES = /^\/assets\/(?:(routes|HomeScreen|LogInScreen)-[^/]+\.js|(cairo-\w+-\d+)-normal-[^/]+\.woff2)$/;
+
 test.describe('the first downloads', () => {
   for (const [flag, first] of [
     [true, 'HomeScreen'],
@@ -67,24 +70,21 @@ test.describe('the first downloads', () => {
   ] as const) {
     test(`the page table, ${first}'s code and the Arabic Cairo files are asked for while the settings file is on its way; the Latin ones follow`, async ({ page }) => {
       await seedDevice(page, { prefs: flag === undefined ? {} : { logInState: flag } });
-      const asked = new Set<string>();
-      page.on('request', (r) => {
-        const m = /\/assets\/(?:(routes|HomeScreen|LogInScreen)-[^/]+\.js|(cairo-\w+-\d+)-normal-[^/]+\.woff2)$/.exec(r.url());
-        if (m) asked.add(m[1] ?? m[2]!);
-      });
+      const sent = recordRequests(page, FIRST_FILES);
+      const asked = () => new Set(sent.paths().map((path) => FIRST_FILES.exec(path)!.slice(1).find(Boolean)!));
       const early = [first, 'cairo-arabic-400', 'cairo-arabic-700', 'routes'].sort();
       let heldFor: string[] = [];
       await page.route('**/config.json', async (route) => {
         // Held until those are asked for, or long enough to show that they waited for it.
-        await expect.poll(() => early.every((name) => asked.has(name)), { timeout: 3000 }).toBe(true).catch(() => undefined);
-        heldFor = [...asked].sort();
+        await expect.poll(() => early.every((name) => asked().has(name)), { timeout: 3000 }).toBe(true).catch(() => undefined);
+        heldFor = [...asked()].sort();
         await route.continue();
       });
       await page.goto('/');
       await expect(shown(page, first)).toBeVisible({ timeout: 10_000 });
       expect(heldFor).toEqual(early);
       // Digits and Latin letters: before the home page draws its prices, after the login page is up.
-      await expect.poll(() => asked.has('cairo-latin-400') && asked.has('cairo-latin-700')).toBe(true);
+      await expect.poll(() => asked().has('cairo-latin-400') && asked().has('cairo-latin-700')).toBe(true);
     });
   }
 });
