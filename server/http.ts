@@ -81,19 +81,5 @@ export function requiredText(errors: FieldErrors, fields: Record<string, string 
   return value;
 }
 
-/** The same check the app runs: local part ≤ 64, whole address ≤ 254, dotted domain or [literal]. */
-export function isEmail(text: string): boolean {
-  if (!text || text.length > 254) return false;
-  const at = text.lastIndexOf('@');
-  if (at <= 0 || at > 64) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  if (!/^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+$/.test(local) || local.startsWith('.') || local.endsWith('.') || local.includes('..')) {
-    return false;
-  }
-  if (/^\[[^[\]\s]+\]$/.test(domain)) return true;
-  const labels = domain.split('.');
-  if (labels.length < 2) return false;
-  if (!labels.every((l) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(l))) return false;
-  return !/^[0-9]+$/.test(labels[labels.length - 1]!);
-}
+/** The e-mail rule the app's forms share. */
+export { isEmail } from '../contract/email.js';

@@ -1,3 +1,4 @@
+import { starsText } from '../../contract/stars.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { FieldErrors, HttpError, formFields, idParam, notFound } from '../http.js';
@@ -6,8 +7,7 @@ import { PAGE_SIZE, presentProducts, type ListedProductRow } from '../products.j
 import { avatarPath } from './images.js';
 
 
-/** Stars travel as text with a decimal part ("4.0", "2.5"). */
-export const starsText = (stars: number): string => (Number.isInteger(stars) ? stars.toFixed(1) : String(stars));
+export { starsText };
 
 function parsePage(raw: unknown): number {
   if (raw === undefined || raw === '') return 1;

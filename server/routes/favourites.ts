@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import { FieldErrors, formFields, notFound, parseId, REQUIRED, tooMany } from '../http.js';
 import { SlidingCounter } from '../limits.js';
 import { presentProducts } from '../products.js';
-import { starsText } from './catalogue.js';
+import { starsText } from '../../contract/stars.js';
 
 const STARS = /^[0-5](?:\.[0-9]{1,2})?$/;
 const MAX_COMMENT = 1000;

@@ -1,3 +1,5 @@
+import { listText } from '../../../contract/lists';
+import type { RequestForm } from '../../../contract/requests';
 import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
@@ -5,7 +7,7 @@ import { field, isObject } from '../../kit/json';
 import { LocationPickerModel } from '../../widgets/LocationPicker.model';
 import { PageModel } from '../../kit/PageModel';
 import { showToast } from '../../platform/toast';
-import type { Answer, Fields } from '../../platform/http';
+import type { Answer } from '../../platform/http';
 import { openOrders, preloadPage } from '../../routes';
 
 /** What the cart page hands over, in line order. Amounts are whole pounds, held exactly. */
@@ -36,10 +38,7 @@ export interface Place {
   townId: number;
 }
 
-/** "[12, 7]": decimal numbers, comma and one blank; "[]" when empty. */
-export function listText(values: readonly (number | bigint)[]): string {
-  return `[${values.map(String).join(', ')}]`;
-}
+export { listText };
 
 /** The three lists belong together: one entry per line each, and at least one line. */
 function listsAgree(args: ShippingArgs): boolean {
@@ -48,7 +47,7 @@ function listsAgree(args: ShippingArgs): boolean {
 }
 
 /** The order's fields, in the order the shop reads them. */
-export function orderFields(args: ShippingArgs, c: Contact, place: Place, total: bigint): Fields {
+export function orderFields(args: ShippingArgs, c: Contact, place: Place, total: bigint): RequestForm<'order'> {
   return {
     product_ids: listText(args.productIds),
     quantitys: listText(args.quantities),
@@ -65,7 +64,7 @@ export function orderFields(args: ShippingArgs, c: Contact, place: Place, total:
 }
 
 /** The price-quote request's fields: contact data only, the products total as its total. */
-export function quoteFields(args: ShippingArgs, c: Contact): Fields {
+export function quoteFields(args: ShippingArgs, c: Contact): RequestForm<'quote'> {
   return {
     product_ids: listText(args.productIds),
     quantitys: listText(args.quantities),

@@ -1,3 +1,4 @@
+import { starsText } from '../../../contract/stars';
 import { addToCart, type AddOutcome } from '../../models/cart';
 import { fetchCurrentUser } from '../../models/currentUser';
 import { getProduct, postComment, postFavorite, postFavoriteDelete } from '../../models/endpoints';
@@ -33,9 +34,7 @@ export function roundStars(v: unknown): number {
 export const NAME_STARS = 2;
 
 /** The rating as the comment form sends it: always with its fractional part ("4.0"). */
-export function starsField(rating: number): string {
-  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
-}
+export const starsField = (rating: number): string => starsText(rating);
 
 export interface CommentView {
   body: string;
