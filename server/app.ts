@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { Sessions } from './auth.js';
@@ -25,21 +26,22 @@ import { SessionStore } from './db/sessions.js';
 import type { Tables } from './db/tables.js';
 import { WalletStore } from './db/wallet.js';
 import { securityHeaders } from './headers.js';
+import { answerErrors, validatorCompiler } from './errors.js';
 import { HttpError } from './http.js';
 import { LOGIN_LIMITS, LoginGuard, type Clock } from './limits.js';
 import { DatabaseOutbox, FileOutbox, outboxFile } from './outbox.js';
-import { accountRoutes } from './routes/account.js';
-import { catalogueRoutes } from './routes/catalogue.js';
-import { favouriteRoutes } from './routes/favourites.js';
-import { imageRoutes } from './routes/images.js';
-import { lookupRoutes } from './routes/lookups.js';
-import { orderRoutes } from './routes/orders.js';
-import { profileRoutes } from './routes/profile.js';
-import { recoveryRoutes } from './routes/recovery.js';
-import { serviceRoutes } from './routes/service.js';
-import { shopTextRoutes } from './routes/shopTexts.js';
-import { walletRoutes } from './routes/wallet.js';
-import { notFoundHandler, registerStatic } from './static.js';
+import { accountPlugin } from './routes/account.js';
+import { cataloguePlugin } from './routes/catalogue.js';
+import { favouritesPlugin } from './routes/favourites.js';
+import { picturesPlugin } from './routes/images.js';
+import { lookupsPlugin } from './routes/lookups.js';
+import { ordersPlugin } from './routes/orders.js';
+import { profilePlugin } from './routes/profile.js';
+import { recoveryPlugin } from './routes/recovery.js';
+import { servicePlugin } from './routes/service.js';
+import { shopTextsPlugin } from './routes/shopTexts.js';
+import { walletPlugin } from './routes/wallet.js';
+import { staticFilesPlugin } from './static.js';
 import { databaseLanes, memoryLanes, type Lanes } from './shared/lanes.js';
 import { DatabaseState, MemoryState } from './shared/state.js';
 import { LocalUploads, MAX_UPLOAD_BYTES, type UploadStorage } from './uploads.js';
@@ -123,7 +125,8 @@ async function sharedParts(database: Database, dataDir: string, opts: ServerOpti
 
 async function assemble(database: Database, shared: SharedParts, opts: ServerOptions, closers: (() => Promise<void>)[]): Promise<FastifyInstance> {
   // No logger: requests carry tokens and passwords, answers carry customer data.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validatorCompiler);
   app.addHook('onClose', async () => {
     for (const close of closers.reverse()) await close();
   });
@@ -160,16 +163,7 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   });
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) {
-      // The path only: query strings and bodies stay out of the log.
-      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
-      return reply.code(status).send({ message: 'Server Error' });
-    }
-    return reply.code(status).send({ message: error.message });
-  });
+  answerErrors(app);
 
   allowAppOrigins(app, opts.corsOrigins);
   await app.register(formbody);
@@ -184,19 +178,13 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
       new HttpError(context.statusCode, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' }),
   });
 
-  catalogueRoutes(app, ctx);
-  favouriteRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  recoveryRoutes(app, ctx);
-  shopTextRoutes(app, ctx);
-  lookupRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  walletRoutes(app, ctx);
-  serviceRoutes(app, ctx);
-  imageRoutes(app, ctx.stores.catalogue);
-
-  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir });
-  app.setNotFoundHandler(notFoundHandler(serveApp));
+  // One plugin per area; each declares its routes' schemas.
+  for (const area of [
+    cataloguePlugin, picturesPlugin, favouritesPlugin, accountPlugin, profilePlugin, recoveryPlugin, shopTextsPlugin,
+    lookupsPlugin, ordersPlugin, walletPlugin, servicePlugin,
+  ]) {
+    await app.register(area, { ctx });
+  }
+  await app.register(staticFilesPlugin, { uploads: ctx.uploads, distDir });
   return app;
 }

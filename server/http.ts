@@ -1,18 +1,19 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-/** An error whose status and JSON body go to the client as they are. */
+/** A refusal whose status, headers and JSON body go to the client as they are (see errors.ts). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    readonly headers: Record<string, string> = {},
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
 }
 
-/** A 429 answer telling the client, in whole seconds, when to try again. */
-export function tooMany(reply: FastifyReply, waitMs: number, body: Record<string, unknown>): FastifyReply {
-  return reply.code(429).header('retry-after', String(Math.ceil(waitMs / 1000))).send(body);
+/** A 429 refusal telling the client, in whole seconds, when to try again. */
+export function tooMany(waitMs: number, body: Record<string, unknown>): HttpError {
+  return new HttpError(429, body, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
 }
 
 export const notFound = (what = 'Not Found'): HttpError => new HttpError(404, { message: what });
@@ -35,17 +36,22 @@ export function idParam(request: FastifyRequest, name = 'id'): number {
 /**
  * Text fields of a form-encoded (or JSON) body. A field sent twice or as an object, or holding a
  * NUL character, is treated as missing, so it fails validation instead of reaching SQL as
- * something unexpected (SQLite ends a LIKE pattern at a NUL).
+ * something unexpected (SQLite ends a LIKE pattern at a NUL). The body schemas' validator
+ * (errors.ts) hands every body over in this form.
  */
-export function formFields(request: FastifyRequest): Record<string, string | undefined> {
-  const body = request.body;
-  const out: Record<string, string | undefined> = {};
+export function textFields(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
   if (!body || typeof body !== 'object' || Array.isArray(body)) return out;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     if (typeof value === 'string' && !value.includes('\0')) out[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) out[key] = String(value);
   }
   return out;
+}
+
+/** The request's text fields, as its body schema's validator left them. */
+export function formFields(request: FastifyRequest): Record<string, string | undefined> {
+  return textFields(request.body);
 }
 
 /** Collects field errors and throws them together as one 422 answer. */

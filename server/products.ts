@@ -1,5 +1,9 @@
 import type { CatalogueStore, ListedProductRow } from './db/catalogue.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { Product } from './schemas.js';
 import type { UrlFor } from './urls.js';
+
+export type ProductAnswer = Static<typeof Product>;
 
 export { PAGE_SIZE, type ListedProductRow, type ProductRow } from './db/catalogue.js';
 
@@ -9,7 +13,7 @@ export async function presentProducts(
   rows: ListedProductRow[],
   customerId: number | null,
   url: UrlFor,
-): Promise<Record<string, unknown>[]> {
+): Promise<ProductAnswer[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const [images, liked] = await Promise.all([

@@ -1,11 +1,13 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
-import { presentProducts } from '../products.js';
+import { presentProducts, type ProductAnswer } from '../products.js';
+import { Bool, IdName, Int, Product, Str, formBody, nullable } from '../schemas.js';
 import type { UrlFor } from '../urls.js';
 
 // Stored records per customer per minute, for orders and for quote requests each.
@@ -34,18 +36,68 @@ const storedLines = (cart: PricedCart): StoredLine[] =>
     amount: Number(l.amount),
   }));
 
-export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** A line of an order or quote as the lists show it, with the product as the catalogue shows it now. */
+const Line = Type.Object({
+  id: Int,
+  product_id: Int,
+  quantity: Int,
+  price: Int,
+  sale_price: Int,
+  tax: Int,
+  amount: Int,
+  product: nullable(Product),
+});
+
+const Orders = Type.Object({
+  orders: Type.Array(
+    Type.Object({
+      id: Int,
+      order_number: Str,
+      payment_method: Str,
+      status: Str,
+      name: Str,
+      phone: Str,
+      address: Str,
+      country: nullable(IdName),
+      city: nullable(IdName),
+      town: nullable(IdName),
+      products_total: Int,
+      tax_total: Int,
+      shipping_cost: Int,
+      total: Int,
+      created_at: Str,
+      items: Type.Array(Line),
+    }),
+  ),
+});
+
+const Requests = Type.Object({
+  reqs: Type.Array(
+    Type.Object({
+      id: Int,
+      request_number: Str,
+      status: Str,
+      name: Str,
+      phone: Str,
+      address: Str,
+      total: Int,
+      created_at: Str,
+      items: Type.Array(Line),
+    }),
+  ),
+});
+
+/** Orders and price-quote requests: a store (db/orders.ts) and these handlers. */
+export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { orders, catalogue, lookups } = ctx.stores;
   const orderQuota = new QuotaLimiter('orders', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
   const requestQuota = new QuotaLimiter('quote-requests', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
   const findMany = (ids: number[]) => catalogue.findMany(ids);
 
   /** 429 when the customer has stored too many records this minute. */
-  const overQuota = async (quota: QuotaLimiter, request: FastifyRequest, reply: FastifyReply) => {
+  const checkQuota = async (quota: QuotaLimiter, request: FastifyRequest) => {
     const wait = await quota.retryAfter(String(request.customer!.id));
-    if (wait <= 0) return false;
-    void tooMany(reply, wait, { error: true, message: 'طلبات كثيرة، حاول مرة أخرى بعد دقيقة' });
-    return true;
+    if (wait > 0) throw tooMany(wait, { error: true, message: 'طلبات كثيرة، حاول مرة أخرى بعد دقيقة' });
   };
 
   /** The country, governorate and town of an order: each required, and the town inside the other two. */
@@ -72,11 +124,17 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { place: { country_id, city_id, town_id }, cost: town.cost };
   }
 
-  const guarded = { preHandler: requireCustomer };
+  const guarded = { preValidation: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
-  app.post('/api/order/store', guarded, async (request, reply) => {
-    if (await overQuota(orderQuota, request, reply)) return reply;
+  app.post('/api/order/store', {
+    ...guarded,
+    schema: {
+      body: formBody('order'),
+      response: { 200: Type.Object({ error: Bool, order_number: Str, products_total: Int, tax_total: Int, shipping_cost: Int, total: Int }) },
+    },
+  }, async (request) => {
+    await checkQuota(orderQuota, request);
     const fields = formFields(request);
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, findMany);
@@ -100,8 +158,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { error: false, order_number: number, ...figures };
   });
 
-  app.post('/api/request/store', guarded, async (request, reply) => {
-    if (await overQuota(requestQuota, request, reply)) return reply;
+  app.post('/api/request/store', {
+    ...guarded,
+    schema: { body: formBody('quote'), response: { 200: Type.Object({ error: Bool, request_number: Str, total: Int }) } },
+  }, async (request) => {
+    await checkQuota(requestQuota, request);
     const fields = formFields(request);
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, findMany);
@@ -119,8 +180,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor) => {
     const rows = await catalogue.findMany([...new Set(lines.map((l) => l.product_id))]);
     rows.sort((a, b) => a.id - b.id);
-    const shown = new Map((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id as number, p]));
-    const out = new Map<number, Record<string, unknown>[]>();
+    const shown = new Map<number, ProductAnswer>((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id, p]));
+    const out = new Map<number, Static<typeof Line>[]>();
     for (const l of lines) {
       const list = out.get(l.parent_id) ?? [];
       list.push({
@@ -138,7 +199,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return out;
   };
 
-  app.get('/api/orders', guarded, async (request) => {
+  app.get('/api/orders', { ...guarded, schema: { response: { 200: Orders } } }, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.ordersOf(customerId), orders.orderLinesOf(customerId)]);
     const lines = await linesByParent(lineRows, customerId, ctx.urls(request));
@@ -151,9 +212,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         name: o.name,
         phone: o.phone,
         address: o.address,
-        country: o.country_id === null ? null : { id: o.country_id, name: o.country_name },
-        city: o.city_id === null ? null : { id: o.city_id, name: o.city_name },
-        town: o.town_id === null ? null : { id: o.town_id, name: o.town_name },
+        country: o.country_id === null ? null : { id: o.country_id, name: o.country_name! },
+        city: o.city_id === null ? null : { id: o.city_id, name: o.city_name! },
+        town: o.town_id === null ? null : { id: o.town_id, name: o.town_name! },
         products_total: o.products_total,
         tax_total: o.tax_total,
         shipping_cost: o.shipping_cost,
@@ -164,7 +225,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/requests', guarded, async (request) => {
+  app.get('/api/requests', { ...guarded, schema: { response: { 200: Requests } } }, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.requestsOf(customerId), orders.requestLinesOf(customerId)]);
     const lines = await linesByParent(lineRows, customerId, ctx.urls(request));
@@ -182,4 +243,4 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       })),
     };
   });
-}
+};

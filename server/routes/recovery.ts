@@ -1,23 +1,25 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { normaliseEmail } from '../customers.js';
-import { formFields } from '../http.js';
+import { HttpError, formFields } from '../http.js';
 import { passwordProblem } from '../passwords.js';
+import { Bool, SignedIn, Str, formBody } from '../schemas.js';
 import { RecoveryCodes } from '../recovery.js';
 
 const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
+const StatusAnswer = Type.Object({ status: Bool, message: Str });
 
 /**
  * Password recovery by a four-digit code sent by mail: "/api/getCode" sends it, "/api/checkcode"
  * accepts it, and "/api/reset" sets the new password only with that accepted code, once.
  */
-export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const recoveryPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { customers, sessions, outbox } = ctx;
   const codes = new RecoveryCodes(ctx.stores.recovery, ctx.now, ctx.recoveryKey);
   const perCustomer = ctx.lanes('recovery');
 
-  app.post('/api/getCode', limited(10), async (request) => {
+  app.post('/api/getCode', { ...limited(10), schema: { body: formBody('getCode'), response: { 200: StatusAnswer } } }, async (request) => {
     const email = normaliseEmail(formFields(request).email ?? '');
     const id = email ? await customers.idOf(email) : undefined;
     if (id === undefined) return { status: false, message: 'البريد الإلكتروني غير مسجل' };
@@ -40,17 +42,22 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/checkcode', limited(30), async (request) => {
+  app.post('/api/checkcode', { ...limited(30), schema: { body: formBody('checkCode'), response: { 200: Type.Object({ code: Bool, message: Str }) } } }, async (request) => {
     const fields = formFields(request);
     const id = await customers.idOf(fields.email ?? '');
     const ok = id !== undefined && (await codes.check(id, fields.code ?? ''));
     return ok ? { code: true, message: 'الكود صحيح' } : { code: false, message: 'الكود غير صحيح' };
   });
 
-  app.post('/api/reset', limited(30), async (request, reply) => {
+  app.post('/api/reset', {
+    ...limited(30),
+    schema: { body: formBody('reset'), response: { 200: Type.Object({ success: Bool, message: Str, data: SignedIn }) } },
+  }, async (request) => {
     const fields = formFields(request);
     const id = await customers.idOf(fields.email ?? '');
-    const refuse = (message: string) => reply.code(422).send({ success: false, message });
+    const refuse = (message: string) => {
+      throw new HttpError(422, { success: false, message });
+    };
     if (id === undefined) return refuse('لا يمكن تغيير كلمة المرور');
     return perCustomer(String(id), async () => {
       const redeem = await codes.redeem(id, fields.code ?? '');
@@ -69,4 +76,4 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { success: true, message: 'تم تغيير كلمة المرور', data: await customers.signedIn(id, ctx.urls(request)) };
     });
   });
-}
+};
