@@ -42,6 +42,7 @@ import { servicePlugin } from './routes/service.js';
 import { shopTextsPlugin } from './routes/shopTexts.js';
 import { walletPlugin } from './routes/wallet.js';
 import { staticFilesPlugin } from './static.js';
+import { sharedFloodStore } from './shared/flood.js';
 import { databaseLanes, memoryLanes, type Lanes } from './shared/lanes.js';
 import { DatabaseState, MemoryState } from './shared/state.js';
 import { LocalUploads, MAX_UPLOAD_BYTES, type UploadStorage } from './uploads.js';
@@ -173,6 +174,8 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   const floodExempt = new Set(opts.floodExempt ?? []);
   await app.register(rateLimit, {
     global: false,
+    // On the embedded database the plugin's own memory is the one process's; else the shared state.
+    ...(database.engine === 'sqlite' ? {} : { store: sharedFloodStore(shared.state, now) }),
     allowList: (request) => floodExempt.has(request.ip),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' }),

@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.js';
+import { LocalUploads } from './uploads.js';
 import { DEMO_CUSTOMER } from './db/seed-data.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +36,8 @@ const app = await buildServer({
   dataDir: env.TESMORA_DATA_DIR || `${repoRoot}data`,
   distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
   databaseUrl: databaseUrl(env.TESMORA_DATABASE_URL),
+  // Processes behind one address need one folder of pictures (a shared mount across machines).
+  uploads: env.TESMORA_UPLOADS_DIR ? new LocalUploads(env.TESMORA_UPLOADS_DIR) : undefined,
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
   corsOrigins: listSetting(env.TESMORA_CORS_ORIGINS),
