@@ -70,6 +70,8 @@ export interface ServerOptions {
   now?: Clock;
   /** Addresses the per-address request floods do not count (the journeys' own loopback runs). */
   floodExempt?: string[];
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustProxy?: string[];
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -126,7 +128,12 @@ async function sharedParts(database: Database, dataDir: string, opts: ServerOpti
 
 async function assemble(database: Database, shared: SharedParts, opts: ServerOptions, closers: (() => Promise<void>)[]): Promise<FastifyInstance> {
   // No logger: requests carry tokens and passwords, answers carry customer data.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Behind a proxy, the limits per address need the client's address, which only a trusted proxy may name.
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(validatorCompiler);
   app.addHook('onClose', async () => {
     for (const close of closers.reverse()) await close();

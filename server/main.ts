@@ -44,6 +44,7 @@ const app = await buildServer({
   // Off unless asked for: the outbox holds every customer's recovery codes.
   printMail: env.TESMORA_PRINT_CODES === '1',
   floodExempt: listSetting(env.TESMORA_FLOOD_EXEMPT),
+  trustProxy: listSetting(env.TESMORA_TRUST_PROXY),
 });
 
 await app.listen({ port: port(env.TESMORA_PORT), host });
