@@ -113,12 +113,14 @@ export class CatalogueStore {
       CROSS JOIN products p WHERE p.id = page.id ORDER BY page.id`;
   }
 
-  // The second count leaves out what the first already counted.
+  // Whether the category exists, and its products; the second count leaves out what the first
+  // already counted.
   private readonly counts = prepared(
     () => this.db,
     (id: number) => ({
       compile: () =>
-        sql<{ own: number; sub: number }>`SELECT
+        sql<{ found: number; own: number; sub: number }>`SELECT
+          (SELECT COUNT(*) FROM categories WHERE id = ${id}) AS found,
           (SELECT COUNT(*) FROM products WHERE category_id = ${id}) AS own,
           (SELECT COUNT(*) FROM products WHERE sub_category_id = ${id} AND category_id <> ${id}) AS sub`.compile(this.db),
     }),
@@ -132,8 +134,10 @@ export class CatalogueStore {
     ]),
   ) as Record<PageKind, (id: number, limit: number, offset: number) => Promise<ListedProductRow[]>>;
 
-  async categoryPage(categoryId: number, page: number): Promise<{ rows: ListedProductRow[]; total: number; lastPage: number }> {
-    const { own, sub } = (await this.counts(categoryId))[0]!;
+  /** A page of a category's products; null when there is no such category. */
+  async categoryPage(categoryId: number, page: number): Promise<{ rows: ListedProductRow[]; total: number; lastPage: number } | null> {
+    const { found, own, sub } = (await this.counts(categoryId))[0]!;
+    if (!found) return null;
     const total = own + sub;
     const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
     if (page > lastPage) return { rows: [], total, lastPage };

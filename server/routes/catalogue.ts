@@ -85,8 +85,9 @@ export const cataloguePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (a
   app.get('/api/products/byCategory/:id', { schema: { params: IdParams, querystring: PageQuery, response: { 200: Page } } }, async (request) => {
     const id = Number(request.params.id);
     const page = request.query.page ? Number(request.query.page) : 1;
-    if (!(await catalogue.category(id))) throw notFound('Category not found');
-    const { rows, total, lastPage } = await catalogue.categoryPage(id, page);
+    const found = await catalogue.categoryPage(id, page);
+    if (!found) throw notFound('Category not found');
+    const { rows, total, lastPage } = found;
     const url = ctx.urls(request);
     const path = url(`/api/products/byCategory/${id}`);
     const pageUrl = (n: number) => `${path}?page=${n}`;
@@ -116,8 +117,10 @@ export const cataloguePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (a
     const url = ctx.urls(request);
     const [[product], list] = await Promise.all([present([row], request), catalogue.approvedComments(id)]);
     const rating = list.length ? Math.round((list.reduce((s, c) => s + c.stars, 0) / list.length) * 10) / 10 : 0;
-    const cat = await catalogue.category(row.category_id);
-    const sub = row.sub_category_id === null ? undefined : await catalogue.category(row.sub_category_id);
+    const [cat, sub] = await Promise.all([
+      catalogue.category(row.category_id),
+      row.sub_category_id === null ? undefined : catalogue.category(row.sub_category_id),
+    ]);
     return {
       data: {
         ...product!,
