@@ -9,4 +9,6 @@ export function shopTextRoutes(app: FastifyInstance, { db }: Ctx): void {
   // Open to guests too: the app sends "Bearer null" before anyone has signed in.
   app.get('/api/about', async () => ({ about_us: read('about_us') }));
   app.get('/api/privacy', async () => ({ privacy: read('privacy') }));
+  // Where a top-up is paid: the bank accounts and the mobile wallet, shown above the receipt form.
+  app.get('/api/balance/transfer', async () => ({ transfer_details: read('transfer_details') }));
 }
