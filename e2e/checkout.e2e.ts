@@ -72,6 +72,10 @@ const totals = (page: Page) =>
     rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]),
   );
 
+/** A record's summary rows as label and amount. */
+const figureRows = (summary: ReturnType<Page['getByTestId']>) =>
+  summary.locator('.record-figure').evaluateAll((rows) => rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]));
+
 async function ordersOf(request: APIRequestContext, c: Customer) {
   const answer = await request.get('/api/orders', { headers: c.auth });
   return ((await answer.json()) as { orders: { total: number; items: { product_id: number; quantity: number; amount: number }[] }[] }).orders;
@@ -145,6 +149,29 @@ test.describe('checkout', () => {
     ]);
 
     await expect(shown(page, 'AllOrdersScreen').getByTestId('cart-badge')).toHaveText('0');
+
+    // Its lines page: each line as charged, and the figures down to the total the customer confirmed.
+    await shown(page, 'AllOrdersScreen').getByTestId('order-card').click();
+    const lines = shown(page, 'BreviosOrdersScreen');
+    const summary = lines.getByTestId('record-summary');
+    await expect(summary).toContainText('طريقة الدفع :- الدفع عند الاستلام');
+    await expect(summary).toContainText('تم ارسال الطلب');
+    await expect(summary).toContainText(/التاريخ :- \d{1,2}\/\d{1,2}\/\d{4}/);
+    expect(await figureRows(summary)).toEqual([
+      ['إجمالي المنتجات', `${cartTotal}${POUNDS}`],
+      ['تكلفة الشحن', `${cost}${POUNDS}`],
+      ['الضريبة', `${tax}${POUNDS}`],
+      ['الاجمالي', `${grand}${POUNDS}`],
+    ]);
+    const cards = lines.getByTestId('product-card');
+    await expect(cards.nth(0).getByTestId('line-piece')).toHaveText(`${sale.price} ${sale.sale_price}${POUNDS}`);
+    await expect(cards.nth(0).getByTestId('line-piece').locator('s')).toHaveText(`${sale.price}`);
+    await expect(cards.nth(0).getByTestId('line-amount')).toHaveText(`إجمالي المنتج : ${2 * sale.sale_price}${POUNDS}`);
+    await expect(cards.nth(1).getByTestId('line-piece')).toHaveText(`${regular.price}${POUNDS}`);
+    await expect(cards.nth(1).getByTestId('line-amount')).toHaveText(`إجمالي المنتج : ${regular.price}${POUNDS}`);
+    await shot(page, 'order-lines-figures');
+    await page.goBack();
+
     // Its arrow (a tap: the sheet left no lock on the page) leads home with nothing beneath.
     await shown(page, 'AllOrdersScreen').getByRole('button', { name: 'رجوع' }).click();
     await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
@@ -171,6 +198,15 @@ test.describe('checkout', () => {
     const answer = await request.get('/api/requests', { headers: customer.auth });
     const reqs = ((await answer.json()) as { reqs: { total: number }[] }).reqs;
     expect(reqs.map((r) => r.total)).toEqual([sale.sale_price + regular.price]);
+
+    // The quote's products as quoted, adding up to its total.
+    await shown(page, 'AllOffersScreen').getByTestId('request-card').click();
+    const quoted = shown(page, 'OfferItemScreen');
+    expect(await figureRows(quoted.getByTestId('record-summary'))).toEqual([['الاجمالي', `${sale.sale_price + regular.price}${POUNDS}`]]);
+    await expect(quoted.getByTestId('line-amount')).toHaveText([`إجمالي المنتج : ${sale.sale_price}${POUNDS}`, `إجمالي المنتج : ${regular.price}${POUNDS}`]);
+    await expect(quoted.getByTestId('line-piece').first()).toHaveText(`${sale.price} ${sale.sale_price}${POUNDS}`);
+    await shot(page, 'quote-lines-figures');
+    await page.goBack();
     expect(await storedPref(page, 'cart')).toEqual(cart.cart);
     expect(await storedPref(page, 'cartCount')).toBe(2);
   });

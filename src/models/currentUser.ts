@@ -1,5 +1,6 @@
 import { formPost, formPostAnswer, type Answer } from '../platform/http';
-import { field, isObject } from './json';
+import { field, isObject, textOf } from './json';
+import type { PresetEntry, PresetPlace } from './locationPicker';
 
 const CURRENT_USER = '/api/current/user';
 
@@ -17,4 +18,37 @@ export function fetchCurrentUserAnswer(): Promise<Answer> {
 export function userRecord(answer: unknown): Record<string, unknown> | null {
   const data = field(answer, 'data');
   return isObject(data) ? data : null;
+}
+
+/** What the checkout can start from: the record's own texts (null where it has none) and its place. */
+export interface CustomerContact {
+  name: string | null;
+  phone: string | null;
+  address: string | null;
+  place: PresetPlace;
+}
+
+function entryOf(v: unknown): PresetEntry | null {
+  const id = field(v, 'id');
+  const name = textOf(field(v, 'name'));
+  return typeof id === 'number' && Number.isSafeInteger(id) && name !== null ? { id, name } : null;
+}
+
+/** An empty text is no value: nothing is filled from it. */
+const filled = (v: unknown): string | null => {
+  const t = textOf(v);
+  return t === null || t.trim() === '' ? null : t;
+};
+
+/** The record's name, phone, address and place ("town", its "city", that one's "country"). */
+export function customerContact(record: Record<string, unknown>): CustomerContact {
+  const town = field(record, 'town');
+  const city = field(town, 'city');
+  const country = field(city, 'country');
+  return {
+    name: filled(field(record, 'name')),
+    phone: filled(field(record, 'phone')),
+    address: filled(field(record, 'address')),
+    place: { country: entryOf(country), city: entryOf(city), town: entryOf(town) },
+  };
 }

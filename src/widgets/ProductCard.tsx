@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ShoppingCart } from 'lucide-react';
 import { config } from '../config';
 import type { ProductSummary } from '../models/product';
@@ -22,6 +23,8 @@ export interface ProductCardProps {
    * absent: the usual price line.
    */
   lines?: string[];
+  /** What a record's line was charged, drawn by its page; it stands in place of `lines`. */
+  figures?: ReactNode;
   /** add: cart icon and "اضف الي السلة"; buy: cart icon and "اشتري الان"; none: no cart controls. */
   actions?: 'add' | 'buy' | 'none';
   /** Whether opening the product lets go of the keyboard first. */
@@ -43,6 +46,7 @@ export function ProductCard({
   pictureHeight = 140,
   noPicture = 'placeholder',
   lines,
+  figures,
   actions = 'add',
   dismissOnOpen = true,
   onAdd,
@@ -80,7 +84,9 @@ export function ProductCard({
             {name}
           </button>
         </h3>
-        {lines ? (
+        {figures ? (
+          figures
+        ) : lines ? (
           lines.map((line, n) => (
             <p key={n} className="price-line price-line__regular" dir="rtl">
               {line}

@@ -1,9 +1,9 @@
-import { orderLines } from '../../models/order';
+import { orderLines, orderSummary } from '../../models/order';
 import { LineGridModel } from './lineGrid.model';
 
 /** One order's lines, drawn from the order object the list handed over; no request. */
 export class BreviosOrdersModel extends LineGridModel {
   constructor(order: unknown) {
-    super(orderLines(order));
+    super(orderLines(order), orderSummary(order));
   }
 }

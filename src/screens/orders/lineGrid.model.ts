@@ -1,10 +1,14 @@
-import type { LineCard } from '../../models/order';
+import type { LineCard, RecordSummary } from '../../models/order';
 import { PageModel } from '../../models/PageModel';
 import { openProduct } from '../../routes';
 
 /** A record's products drawn from the record the list handed over; no request. */
 export abstract class LineGridModel extends PageModel {
-  constructor(readonly cards: LineCard[]) {
+  constructor(
+    readonly cards: LineCard[],
+    /** The record's own figures above its lines; null when the shop sent none. */
+    readonly summary: RecordSummary | null = null,
+  ) {
     super();
   }
 
