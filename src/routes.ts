@@ -62,6 +62,24 @@ const none = {};
 export const openSplash = (how: How = 'replace') => show(how, SplashScreen, none);
 export const openHome = (how: How = 'push') => show(how, pages.HomeScreen, none);
 export const openLogIn = (origin?: string, how: How = 'push') => show(how, pages.LogInScreen, origin === undefined ? {} : { origin });
+/** The login page's origin for a guest who asked to sign in from a page and comes back to it after. */
+export const COME_BACK = 'back';
+// The page that sent the guest to the login page; one at a time, the latest wins.
+let comeBackTo: number | null = null;
+
+/** From a page a guest cannot use: the login page, and that page again, anew, once signed in. */
+export function openLogInAndComeBack(entry: number): void {
+  comeBackTo = entry;
+  openLogIn(COME_BACK);
+}
+
+/** Signed in from such a login page: the page that sent the guest, shown anew; home when it is gone. */
+export function comeBack(): void {
+  const entry = comeBackTo;
+  comeBackTo = null;
+  if (entry === null || !navigator.reopen(entry)) openHome('clearAndShow');
+}
+
 export const openSignUp = (origin?: string, how: How = 'push') => show(how, pages.SignUpScreen, origin === undefined ? {} : { origin });
 export const openForgotPassword = () => show('push', pages.ForgotPassword, none);
 /** A right code: the new-password page takes the recovery page's place. */

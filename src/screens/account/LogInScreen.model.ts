@@ -104,7 +104,7 @@ export class LogInScreenModel extends SignInModel {
   }
 
   openSignUp(): void {
-    openSignUp(this.fromCart ? 'cart' : undefined);
+    openSignUp(this.onwardOrigin);
   }
 
   skip(): void {

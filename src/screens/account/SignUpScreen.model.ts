@@ -173,6 +173,6 @@ export class SignUpScreenModel extends SignInModel {
   }
 
   openLogIn(): void {
-    openLogIn(this.fromCart ? 'cart' : undefined);
+    openLogIn(this.onwardOrigin);
   }
 }

@@ -22,8 +22,11 @@ function LineFigures({ figures }: { figures: ChargedFigures }) {
       <PriceLine price={figures.price} salePrice={figures.charged} onSale={figures.charged !== figures.price} wording={LINE_WORDING} testId="line-piece" />
       <p className="price-line price-line__regular line-figures__amount" dir="rtl" data-testid="line-amount">
         {LINE_AMOUNT}
-        <bdi>{figures.amount}</bdi>
-        {POUNDS}
+        {/* The figure and its unit never part. */}
+        <span className="line-figures__sum">
+          <bdi>{figures.amount}</bdi>
+          {POUNDS}
+        </span>
       </p>
     </div>
   );

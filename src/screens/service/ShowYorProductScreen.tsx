@@ -8,6 +8,7 @@ import { Progress } from '../../widgets/Progress';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
+import { SignInFirst } from '../../widgets/SignInFirst';
 import { LOGIN_FIRST, ShowYorProductModel, type OfferForm } from './ShowYorProductScreen.model';
 import './service.css';
 
@@ -53,13 +54,7 @@ export function ShowYorProductScreen() {
 
   let body;
   if (!model.showsForm) {
-    body = (
-      <div className="center">
-        <p className="offer__guest" dir="rtl">
-          {LOGIN_FIRST}
-        </p>
-      </div>
-    );
+    body = <SignInFirst text={LOGIN_FIRST} />;
   } else {
     body = (
       <form
