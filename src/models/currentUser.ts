@@ -1,6 +1,5 @@
 import { formPost, formPostAnswer, type Answer } from '../platform/http';
-import { field, isObject, textOf } from './json';
-import type { PresetEntry, PresetPlace } from './locationPicker';
+import { field, isObject, textOf } from '../kit/json';
 
 const CURRENT_USER = '/api/current/user';
 
@@ -18,6 +17,18 @@ export function fetchCurrentUserAnswer(): Promise<Answer> {
 export function userRecord(answer: unknown): Record<string, unknown> | null {
   const data = field(answer, 'data');
   return isObject(data) ? data : null;
+}
+
+export interface PresetEntry {
+  id: number;
+  name: string;
+}
+
+/** A place as a record names it, from the country down; a missing level ends it. */
+export interface PresetPlace {
+  country: PresetEntry | null;
+  city: PresetEntry | null;
+  town: PresetEntry | null;
 }
 
 /** What the checkout can start from: the record's own texts (null where it has none) and its place. */

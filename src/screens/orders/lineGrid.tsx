@@ -1,6 +1,6 @@
 import type { ChargedFigures, LineCard, RecordSummary } from '../../models/order';
-import { breakable } from '../../models/text';
-import { useTopNow } from '../../platform/NavigatorHost';
+import { breakable } from '../../kit/text';
+import { useTopNow } from '../../widgets/NavigatorHost';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';

@@ -1,7 +1,8 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { getCitiesOf, getCountries, getDelegates, getTownsOf } from './endpoints';
-import { asList, field, isObject, textOf } from './json';
-import { ShowDailog, type LoadingHandle } from './ShowDailog';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { getCitiesOf, getCountries, getDelegates, getTownsOf } from '../models/endpoints';
+import { asList, field, isObject, textOf } from '../kit/json';
+import { ShowDailog, type LoadingHandle } from '../kit/ShowDailog';
+import type { PresetPlace } from '../models/currentUser';
 
 // The API calls a governorate "city" and a city "town"; the levels carry the API's names.
 export type PlaceLevel = 'country' | 'city' | 'town' | 'delegate';
@@ -116,18 +117,6 @@ export function listArea(level: PlaceLevel, s: LevelState): ListArea {
 /** Whether the arrow at the field's start points down. Shipping's country list never closes by a tap. */
 export function arrowDown(variant: PickerVariant, level: PlaceLevel, s: LevelState): boolean {
   return variant === 'shipping' && level === 'country' ? true : s.open;
-}
-
-export interface PresetEntry {
-  id: number;
-  name: string;
-}
-
-/** A place as a record names it, from the country down; a missing level ends it. */
-export interface PresetPlace {
-  country: PresetEntry | null;
-  city: PresetEntry | null;
-  town: PresetEntry | null;
 }
 
 export interface PickerPorts {
