@@ -174,7 +174,8 @@ test.describe('shopping card and balance requests', () => {
       );
     expect(await lines('.charge-card__amount')).toEqual([{ lines: 1, cut: false }, { lines: 1, cut: false }, { lines: 1, cut: false }]);
     await expect(cards(page).locator('.charge-card__amount')).toHaveText(['1200 جنيه مصري', '99500 جنيه مصري', '15 جنيه مصري']);
-    expect(await lines('.charge-card__bank')).toEqual([{ lines: 1, cut: false }, { lines: 1, cut: false }, { lines: 1, cut: true }]);
+    expect(await lines('.charge-card__bank-name')).toEqual([{ lines: 1, cut: false }, { lines: 1, cut: false }, { lines: 1, cut: true }]);
+    await expect(cards(page).locator('.charge-card__bank').first()).toHaveText('اسم البنك :- بنك مصر');
     await shot(page, 'requests-figures');
   });
 

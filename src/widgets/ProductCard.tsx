@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { ShoppingCart } from 'lucide-react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Heart, ShoppingCart } from 'lucide-react';
 import { config } from '../config';
+import { favoriteMarks } from '../models/favoriteMarks';
 import type { ProductSummary } from '../models/product';
 import { fitLines } from '../kit/text';
 import { dismissKeyboard } from '../platform/toast';
@@ -53,6 +54,9 @@ export function ProductCard({
   onBuy,
   onOpen,
 }: ProductCardProps) {
+  // The favourite mark as the device last knows it: a change on a product page shows here at once.
+  const favorite = useSyncExternalStore(favoriteMarks.subscribe, () => favoriteMarks.valueFor(values.id, values.favoritesCount));
+  const shown = favorite === values.favoritesCount ? values : { ...values, favoritesCount: favorite };
   // The address to draw, or null where the text stands in for a missing picture.
   const src = values.picture || noPicture === 'empty' ? values.picture : noPicture === 'placeholder' ? config().placeholderImageUrl : null;
   // Cut before layout to what the card's two lines can show; the product page keeps the whole name.
@@ -72,11 +76,16 @@ export function ProductCard({
       data-product-id={String(values.id)}
       onClick={() => {
         if (dismissOnOpen) dismissKeyboard();
-        onOpen(values);
+        onOpen(shown);
       }}
     >
       <div className="product-card__picture-box" style={{ height: pictureHeight }}>
         {picture}
+        {favorite === 1 && (
+          <span className="product-card__favorite" role="img" aria-label="في المفضلة" data-testid="favorite-mark">
+            <Heart aria-hidden="true" fill="currentColor" />
+          </span>
+        )}
       </div>
       <div className="product-card__panel">
         <h3 className="product-card__name" dir="rtl">

@@ -46,10 +46,10 @@ function OrdersCardUI(reason: string | null, bankName: string, amount: string, s
         </p>
         <div className="charge-card__facts" dir="rtl">
           {/* Each text of the server in its own direction, apart from the words around it. */}
-          {/* One line: a long name is cut, before layout, to what the line can show. */}
-          <p className="charge-card__bank one-line">
+          {/* The name is never broken: it moves under the words whole, and a long one is cut on its line. */}
+          <p className="charge-card__bank">
             {'اسم البنك :- '}
-            <bdi>{fitLines(bankName, 1, screenWidth(), 16)}</bdi>
+            <bdi className="charge-card__bank-name one-line">{fitLines(bankName, 1, screenWidth(), 16)}</bdi>
           </p>
           {reason !== null && (
             <p className="charge-card__reason">
