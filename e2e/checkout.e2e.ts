@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  DEMO,
+  demoCustomer,
   expect,
   expectNoRequest,
   freshCustomer,
@@ -176,6 +178,40 @@ test.describe('checkout', () => {
     await shown(page, 'AllOrdersScreen').getByRole('button', { name: 'رجوع' }).click();
     await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
     await expect(stacked(page)).toHaveCount(1);
+  });
+
+  test("the demo customer's shipping form starts filled from their record, and stays theirs to change", async ({ page, request }) => {
+    const demo = await demoCustomer(request);
+    type Place = { id: number; name: string };
+    const record = ((await (await request.post('/api/current/user', { headers: demo.auth })).json()) as {
+      data: { town: Place & { city: Place & { country: Place } } };
+    }).data;
+    const { town } = record;
+    const towns = ((await (await request.get(`/api/getTownbyCityId/${town.city.id}`)).json()) as { data: { id: number; cost: number }[] }).data;
+    const cost = towns.find((t) => t.id === town.id)!.cost;
+    const [sale] = await twoProducts(request);
+    await onCart(page, demo, cartOf([sale]));
+    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+
+    const field = (name: string) => shipping(page).getByRole('textbox', { name });
+    await expect(field('الإسم')).toHaveValue(DEMO.name);
+    await expect(field('رقم الهاتف')).toHaveValue(DEMO.phone);
+    // The record holds no address: the field waits for the customer.
+    await expect(field('العنوان')).toHaveValue('');
+    for (const [level, name] of [['country', town.city.country.name], ['city', town.city.name], ['town', town.name]] as const) {
+      await expect(shipping(page).locator(`[data-level="${level}"] .place-field`)).toHaveAttribute('aria-label', new RegExp(`: ${name}$`));
+    }
+    const rows = await totals(page);
+    expect(rows[1]).toEqual(['تكلفة الشحن', `${cost}${POUNDS}`]);
+    expect(rows[3]).toEqual(['الاجمالي', `${sale.sale_price + sale.tax + cost}${POUNDS}`]);
+    await expect(page.locator('[data-entry="loading"], [role="progressbar"]')).toHaveCount(0);
+    await shot(page, 'shipping-prefilled');
+
+    // Still the customer's to change.
+    await field('الإسم').fill('منى الفلاحة');
+    await expect(field('الإسم')).toHaveValue('منى الفلاحة');
+    await pick(page, 'المحافظة', 1);
+    expect((await totals(page))[1]).toEqual(['تكلفة الشحن', `0${POUNDS}`]);
   });
 
   test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request }, testInfo) => {
