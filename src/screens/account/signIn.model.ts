@@ -1,6 +1,6 @@
 import type { Decision } from '../../kit/ActionRunner';
 import { PageModel } from '../../kit/PageModel';
-import { COME_BACK, comeBack, openCart, openHome } from '../../routes';
+import { COME_BACK, navigation, type Navigation } from '../../navigation';
 
 /** What the pages that end with the customer signed in share: the password eyes and the way on. */
 export abstract class SignInModel extends PageModel {
@@ -9,7 +9,10 @@ export abstract class SignInModel extends PageModel {
   confirmationVisible = false;
 
   /** `origin` "cart": reached from the checkout, and back to the cart after; `COME_BACK`: back to the page that sent the guest. */
-  constructor(readonly origin?: string) {
+  constructor(
+    readonly origin?: string,
+    protected readonly nav: Navigation = navigation,
+  ) {
     super();
   }
 
@@ -43,7 +46,7 @@ export abstract class SignInModel extends PageModel {
    */
   protected async signedIn(kept: Promise<boolean>, done: string, unkept: string): Promise<Decision> {
     if (!(await kept)) return { toast: unkept };
-    const next = this.fromCart ? () => openCart('no') : this.comesBack ? comeBack : () => openHome('clearAndShow');
+    const next = this.fromCart ? () => this.nav.openCart('no') : this.comesBack ? () => this.nav.comeBack() : () => this.nav.openHome('clearAndShow');
     return { toast: done, next };
   }
 }

@@ -1,7 +1,7 @@
 import type { ChargedFigures, LineCard, RecordSummary } from '../../models/order';
 import { breakable } from '../../kit/text';
 import { useTopNow } from '../../widgets/NavigatorHost';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';
 import { ProductCard } from '../../widgets/ProductCard';
