@@ -44,6 +44,7 @@ const Line = Type.Object({
   price: Int,
   sale_price: Int,
   tax: Int,
+  charged_price: Int,
   amount: Int,
   product: nullable(Product),
 });
@@ -191,6 +192,8 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         price: l.unit_price,
         sale_price: l.sale_price,
         tax: l.tax,
+        // What one piece was charged when the line was stored: the sale price where there was one.
+        charged_price: l.sale_price > 0 ? l.sale_price : l.unit_price,
         amount: l.amount,
         product: shown.get(l.product_id) ?? null,
       });
