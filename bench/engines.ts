@@ -17,7 +17,8 @@ const root = new URL('..', import.meta.url).pathname;
 const CUSTOMERS = 20;
 // The server's own limit: ten stored orders per customer per minute.
 const ORDERS_EACH = 10;
-const ROUNDS = 3;
+// A round stores 200 orders in well under a second: the median of several steadies the figure.
+const ROUNDS = 7;
 
 interface EngineFigures {
   catsRps: number;
