@@ -8,7 +8,7 @@ import pg from 'pg';
 import { startServer, type RunningServer } from '../e2e/support/server';
 import { startPostgres } from './postgres';
 import { atMost, below, figure, heading, skipped } from './report';
-import { biggestCategory, serverLoad } from './server';
+import { biggestCategory, serverLoad, type LoadFigures } from './server';
 
 /** The last commit before the stores, migrator, plugins and schemas. */
 export const BASELINE_COMMIT = 'd3f1ac4d89efb05083d10f79f1650ccd955e9468';
@@ -95,27 +95,53 @@ async function ordersPerSecond(base: string, round: number): Promise<number> {
   return (CUSTOMERS * ORDERS_EACH) / seconds;
 }
 
-async function measure(server: RunningServer): Promise<EngineFigures> {
-  const big = await biggestCategory(server.url);
+const REPEATS = 3;
+const SECONDS = 5;
+
+/**
+ * The figures of several servers at once, taken in turns: each address is loaded on one server,
+ * then the next, three times over, and each server keeps its best run. The machine's load drifts
+ * over minutes; in turns, every server sees the same drift.
+ */
+async function measureInTurns(servers: Record<string, RunningServer>): Promise<Record<string, EngineFigures>> {
+  const names = Object.keys(servers);
+  const big = await biggestCategory(servers[names[0]!]!.url);
   const lastPage = Math.min(41, big.lastPage);
-  const load = await serverLoad(server.url, {
+  const paths = {
+    cats: '/api/cats',
     first: `/api/products/byCategory/${big.id}?page=1`,
     last: `/api/products/byCategory/${big.id}?page=${lastPage}`,
-    cats: '/api/cats',
-  });
-  const rounds: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) rounds.push(await ordersPerSecond(server.url, r));
-  rounds.sort((a, b) => a - b);
-  return {
-    catsRps: load.cats!.reqPerSec,
-    catsP99: load.cats!.p99Ms,
-    firstRps: load.first!.reqPerSec,
-    firstP99: load.first!.p99Ms,
-    lastRps: load.last!.reqPerSec,
-    lastP99: load.last!.p99Ms,
-    lastPage,
-    ordersPerSecond: rounds[Math.floor(ROUNDS / 2)]!,
   };
+  const best: Record<string, Record<string, LoadFigures>> = Object.fromEntries(names.map((n) => [n, {}]));
+  for (const [key, path] of Object.entries(paths)) {
+    for (let r = 0; r < REPEATS; r++) {
+      for (const name of names) {
+        const run = (await serverLoad(servers[name]!.url, { [key]: path }, SECONDS))[key]!;
+        if (!best[name]![key] || run.reqPerSec > best[name]![key]!.reqPerSec) best[name]![key] = run;
+      }
+    }
+  }
+  const orders: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let r = 0; r < ROUNDS; r++) for (const name of names) orders[name]!.push(await ordersPerSecond(servers[name]!.url, r));
+  return Object.fromEntries(
+    names.map((name) => {
+      const f = best[name]!;
+      const sorted = orders[name]!.sort((a, b) => a - b);
+      return [
+        name,
+        {
+          catsRps: f.cats!.reqPerSec,
+          catsP99: f.cats!.p99Ms,
+          firstRps: f.first!.reqPerSec,
+          firstP99: f.first!.p99Ms,
+          lastRps: f.last!.reqPerSec,
+          lastP99: f.last!.p99Ms,
+          lastPage,
+          ordersPerSecond: sorted[Math.floor(sorted.length / 2)]!,
+        },
+      ];
+    }),
+  );
 }
 
 /** The baseline's server from a temporary checkout sharing this one's packages; null when git cannot make one. */
@@ -138,15 +164,6 @@ function baselineCheckout(): { dir: string; remove(): void } | null {
   };
 }
 
-async function withServer<T>(env: Record<string, string>, cwd: string | undefined, work: (s: RunningServer) => Promise<T>): Promise<T> {
-  const server = await startServer(env, cwd);
-  try {
-    return await work(server);
-  } finally {
-    await server.stop();
-  }
-}
-
 async function freshDatabase(clusterUrl: string, name: string): Promise<string> {
   const client = new pg.Client({ connectionString: clusterUrl });
   await client.connect();
@@ -165,33 +182,26 @@ const show = (v: number | undefined, digits = 0) =>
   v === undefined ? '—' : v.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
 export async function runEnginesBench(): Promise<void> {
-  heading('reference server on both engines: 50 connections, 10 s each after a 2 s warm-up; 20 customers ordering at once');
+  heading('reference server on both engines, in turns: 50 connections, best of 3 runs of 5 s after a 2 s warm-up; 20 customers ordering at once, median of 7');
   const columns: Record<string, EngineFigures | undefined> = { 'before (SQLite)': undefined, SQLite: undefined, PostgreSQL: undefined };
 
   const baseline = baselineCheckout();
-  if (baseline) {
-    try {
-      columns['before (SQLite)'] = await withServer({}, baseline.dir, measure);
-    } finally {
-      baseline.remove();
-    }
-  } else skipped('server before the query layer', `git could not check out ${BASELINE_COMMIT.slice(0, 7)}`);
-
-  columns.SQLite = await withServer({}, undefined, measure);
-
+  if (!baseline) skipped('server before the query layer', `git could not check out ${BASELINE_COMMIT.slice(0, 7)}`);
   const cluster = await startPostgres().catch((e: unknown) => {
     skipped('PostgreSQL', e instanceof Error ? e.message : String(e));
-    return null;
+    return undefined;
   });
-  if (cluster) {
-    try {
-      const url = await freshDatabase(cluster.url, 'tesmora_bench');
-      columns.PostgreSQL = await withServer({ TESMORA_DATABASE_URL: url }, undefined, measure);
-    } finally {
-      cluster.stop();
-    }
-  } else if (cluster === null && !process.env.TESMORA_BENCH_DATABASE_URL) {
-    skipped('PostgreSQL', "no PostgreSQL (install Debian's postgresql package, or set TESMORA_BENCH_DATABASE_URL)");
+  if (cluster === null) skipped('PostgreSQL', "no PostgreSQL (install Debian's postgresql package, or set TESMORA_BENCH_DATABASE_URL)");
+  const servers: Record<string, RunningServer> = {};
+  try {
+    if (baseline) servers['before (SQLite)'] = await startServer({}, baseline.dir);
+    servers.SQLite = await startServer();
+    if (cluster) servers.PostgreSQL = await startServer({ TESMORA_DATABASE_URL: await freshDatabase(cluster.url, 'tesmora_bench') });
+    Object.assign(columns, await measureInTurns(servers));
+  } finally {
+    for (const server of Object.values(servers)) await server.stop();
+    cluster?.stop();
+    baseline?.remove();
   }
 
   const names = Object.keys(columns);

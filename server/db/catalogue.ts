@@ -132,7 +132,7 @@ export class CatalogueStore {
       kind,
       prepared(() => this.db, (id: number, limit: number, offset: number) => ({ compile: () => this.pageQuery(kind, id, limit, offset).compile(this.db) }), 3),
     ]),
-  ) as Record<PageKind, (id: number, limit: number, offset: number) => Promise<ListedProductRow[]>>;
+  ) as unknown as Record<PageKind, (id: number, limit: number, offset: number) => Promise<ListedProductRow[]>>;
 
   /** A page of a category's products; null when there is no such category. */
   async categoryPage(categoryId: number, page: number): Promise<{ rows: ListedProductRow[]; total: number; lastPage: number } | null> {
