@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../models/ActionRunner';
 import { postCheckCode, postGetCode } from '../../models/endpoints';
 import { field, isObject } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
@@ -48,7 +48,7 @@ export class ForgotPasswordModel extends PageModel {
       () => postGetCode({ email }),
       ({ body }): Decision => {
         const sent = readFlag(body, 'status');
-        if (sent === null) return { keepLoading: true };
+        if (sent === null) return UNREADABLE;
         if (!sent) return { toast: CODE_NOT_SENT };
         this.phase = 'code';
         this.changed();
@@ -64,7 +64,7 @@ export class ForgotPasswordModel extends PageModel {
       () => postCheckCode({ email, code }),
       ({ body }): Decision => {
         const right = readFlag(body, 'code');
-        if (right === null) return { keepLoading: true };
+        if (right === null) return UNREADABLE;
         if (!right) return { toast: WRONG_CODE };
         // The accepted code goes on with the address: the reset must prove it.
         return { next: () => openResetPassword(email, code) };

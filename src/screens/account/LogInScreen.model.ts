@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../models/ActionRunner';
 import { postLogin } from '../../models/endpoints';
 import { field, isObject, isTrue, textOf } from '../../models/json';
 import { storeGuest, storeSession } from '../../models/session';
@@ -92,7 +92,7 @@ export class LogInScreenModel extends SignInModel {
       () => postLogin({ email, password }),
       async (body): Promise<Decision> => {
         const outcome = readLogInAnswer(body);
-        if (outcome.kind === 'failed') return { keepLoading: true };
+        if (outcome.kind === 'failed') return UNREADABLE;
         if (outcome.kind === 'refused') return { toast: LOGIN_REFUSED };
         return this.signedIn(storeSession(outcome.user, email, password), LOGIN_DONE, LOGIN_REFUSED);
       },
