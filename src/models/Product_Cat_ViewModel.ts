@@ -2,6 +2,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { asList, field } from './json';
 import { getCategoryPage, getSubCats } from './endpoints';
 import { OfflineParts } from './OfflineParts';
+import { ReadWatch } from './ReadWatch';
+import { onNetworkBack } from '../platform/network';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -56,9 +58,17 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   // slow answer for the category just left can never fill the lists of the one now shown.
   private productsGeneration = 0;
   private subGeneration = 0;
+  private subCategoryId: number | null = null;
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    onNetworkBack(() => {
+      if (this.trouble || this.offline.since !== null) this.retry();
+    });
+  }
 
   getProductAndSubWithMAin(id: number): void {
-    const generation = ++this.productsGeneration;
     this.productsState = ProductsBySubEnum.loading;
     this.products = [];
     this.offline.forget('page:');
@@ -66,36 +76,74 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.page = 1;
     this.categoryId = String(id);
     this.notifyListeners();
-    getCategoryPage(this.categoryId, this.page).then(
+    this.loadFirstPage();
+  }
+
+  GetSubCat(id: number): void {
+    this.subCats = [];
+    this.subState = SubEnum.loading;
+    this.offline.forget('subs');
+    this.notifyListeners();
+    this.subCategoryId = id;
+    this.loadSubs(id);
+  }
+
+  /** The category's first page or its sub-categories failed, or are long in coming. */
+  get trouble(): boolean {
+    return this.reads.inTrouble();
+  }
+
+  inTrouble(part: 'products' | 'subs'): boolean {
+    return this.reads.inTrouble(part);
+  }
+
+  /** The category's loads again; what is on screen stays until their answers replace it. */
+  retry(): void {
+    this.reads.clear();
+    if (this.productsState !== ProductsBySubEnum.initial) this.loadFirstPage();
+    if (this.subCategoryId !== null) this.loadSubs(this.subCategoryId);
+  }
+
+  private loadFirstPage(): void {
+    const generation = ++this.productsGeneration;
+    const end = this.reads.begin('products');
+    getCategoryPage(this.categoryId, 1).then(
       (answer) => {
+        if (generation !== this.productsGeneration) return;
         const list = pageList(answer);
-        if (list === null || generation !== this.productsGeneration) return;
+        end(list !== null);
+        if (list === null) return;
+        this.offline.forget('page:');
         this.offline.shown('page:1', answer);
+        this.page = 1;
         this.products = [...list];
         this.lastPage = lastPageOf(answer);
         this.productsState = ProductsBySubEnum.loaded;
         this.notifyListeners();
       },
-      () => undefined,
+      () => {
+        if (generation === this.productsGeneration) end(false);
+      },
     );
   }
 
-  GetSubCat(id: number): void {
+  private loadSubs(id: number): void {
     const generation = ++this.subGeneration;
-    this.subCats = [];
-    this.subState = SubEnum.loading;
-    this.offline.forget('subs');
-    this.notifyListeners();
+    const end = this.reads.begin('subs');
     getSubCats(id).then(
       (answer) => {
+        if (generation !== this.subGeneration) return;
         const list = asList(field(answer, 'data'));
-        if (list === null || generation !== this.subGeneration) return;
+        end(list !== null);
+        if (list === null) return;
         this.offline.shown('subs', answer);
         this.subCats = list;
         this.subState = SubEnum.loaded;
         this.notifyListeners();
       },
-      () => undefined,
+      () => {
+        if (generation === this.subGeneration) end(false);
+      },
     );
   }
 

@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../models/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
 import { field, isObject } from '../../models/json';
@@ -6,7 +6,7 @@ import { LocationPickerModel } from '../../models/locationPicker';
 import { PageModel } from '../../models/PageModel';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
-import { openOrders, preloadPage } from '../../routes';
+import { openLogIn, openOrders, preloadPage } from '../../routes';
 
 /** What the cart page hands over, in line order. Amounts are whole pounds, held exactly. */
 export interface ShippingArgs {
@@ -102,6 +102,8 @@ export class ShippingScreenModel extends PageModel {
   address = '';
   /** This page's order was stored: it can never be sent again. */
   placed = false;
+  /** The shop answered that it no longer knows this session: the page offers to sign in again. */
+  sessionEnded = false;
   readonly picker: LocationPickerModel;
   // 'once': taps while a request runs send nothing more.
   private readonly orderRunner = new ActionRunner(() => this.alive);
@@ -125,6 +127,15 @@ export class ShippingScreenModel extends PageModel {
 
   getCountriesData(): void {
     void this.picker.getCountriesData();
+  }
+
+  /** The countries failed or are long in coming: the trouble line stands in place of the form. */
+  override get trouble(): boolean {
+    return super.trouble || this.picker.inTrouble('country');
+  }
+
+  protected override reload(): void {
+    this.picker.retry('country');
   }
 
   /** Until the countries arrive the page shows a spinner in place of its form. */
@@ -200,7 +211,7 @@ export class ShippingScreenModel extends PageModel {
       },
       (answer): Decision => {
         const outcome = readOutcome(answer);
-        if (outcome === 'unreadable') return {};
+        if (outcome === 'unreadable') return this.unreadable(answer, closeSheet);
         if (outcome === 'refused') return { toast: FAILED };
         return {
           toast: DONE,
@@ -211,6 +222,26 @@ export class ShippingScreenModel extends PageModel {
         };
       },
     );
+  }
+
+  /**
+   * An answer without the shop's flag: said like a failure, or, when the shop no longer knows the
+   * session, the offer to sign in again (the form and the cart stay as they are).
+   */
+  private unreadable(answer: Answer, closeSheet?: () => void): Decision {
+    if (answer.status !== 401) return UNREADABLE;
+    return {
+      next: () => {
+        closeSheet?.();
+        this.sessionEnded = true;
+        this.changed();
+      },
+    };
+  }
+
+  /** The sign-in offer's button: back to the cart once signed in, this page left as it is beneath. */
+  signInAgain(): void {
+    openLogIn('cart');
   }
 
   private stored(): void {
@@ -228,7 +259,7 @@ export class ShippingScreenModel extends PageModel {
       () => postPriceRequest(fields),
       (answer): Decision => {
         const outcome = readOutcome(answer);
-        if (outcome === 'unreadable') return {};
+        if (outcome === 'unreadable') return this.unreadable(answer);
         if (outcome === 'refused') return { toast: FAILED };
         return { toast: DONE, next: leave };
       },

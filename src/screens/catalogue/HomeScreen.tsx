@@ -20,6 +20,7 @@ import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { lazyPart, useLazyPart } from '../../widgets/lazyPart';
 import { useFirstFrameDrawn } from '../../widgets/useFirstFrameDrawn';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -170,9 +171,13 @@ export function HomeScreen() {
       />
       {!loading && <LastSeenNote at={home.offline.since} />}
       {loading ? (
-        <div className="center">
-          <Progress />
-        </div>
+        home.trouble ? (
+          <TroubleLine onRetry={() => home.retry()} />
+        ) : (
+          <div className="center">
+            <Progress />
+          </div>
+        )
       ) : (
         <div className="page-body home__body">
           <div className="home-slides">
@@ -201,7 +206,9 @@ export function HomeScreen() {
           <h2 className="heading" dir="rtl">
             المنتجات المميزة
           </h2>
-          {home.specialProducts.length === 0 ? (
+          {home.specialProducts.length === 0 && home.inTrouble('special') ? (
+            <TroubleLine compact onRetry={() => home.retry()} />
+          ) : home.specialProducts.length === 0 ? (
             <p className="home-row__empty" dir="rtl">
               {NO_DATA}
             </p>

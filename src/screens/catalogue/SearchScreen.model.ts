@@ -35,17 +35,12 @@ export class SearchState extends PageModel {
   }
 
   /** Sends the text as typed; any JSON object answer becomes the results, whatever its status. */
-  async Search(text: string): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await postSearch({ name: text });
-    } catch {
-      return;
-    }
-    if (!this.alive || !isObject(answer)) return;
-    this.results = answer;
-    this.changed();
-    showToast(SEARCH_DONE);
+  Search(text: string): Promise<void> {
+    return this.latest('search', () => postSearch({ name: text }), (answer) => {
+      if (!isObject(answer)) return false;
+      this.results = answer;
+      showToast(SEARCH_DONE);
+    });
   }
 
   getProductsSearchData(): Promise<SearchResults | undefined> {

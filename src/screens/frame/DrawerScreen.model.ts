@@ -149,7 +149,11 @@ export class DrawerState extends PageModel {
     this.changed();
   }
 
-  /** Sent signed in or not; a failure leaves the header waiting. */
+  protected override reload(): void {
+    void this.getProfileUserData();
+  }
+
+  /** Sent signed in or not; a failure leaves the header waiting, with the trouble line once it is clear. */
   getProfileUserData(): Promise<void> {
     return this.latest('user', fetchCurrentUser, (answer) => {
       this.user = answer;

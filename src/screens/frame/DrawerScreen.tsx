@@ -22,6 +22,7 @@ import { useIsTop } from '../../platform/NavigatorHost';
 import { fitLines } from '../../models/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
 import './DrawerScreen.css';
@@ -54,7 +55,7 @@ function MenuHeader({ state }: { state: DrawerState }) {
   if (header.kind === 'waiting') {
     return (
       <div className="drawer-header drawer-header--waiting">
-        <Progress />
+        {state.trouble ? <TroubleLine compact onRetry={() => state.retry()} /> : <Progress />}
       </div>
     );
   }
