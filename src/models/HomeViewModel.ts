@@ -1,8 +1,8 @@
 import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
-import { ChangeNotifier } from './ChangeNotifier';
-import { asList, field } from './json';
-import { OfflineParts } from './OfflineParts';
-import { ReadWatch } from './ReadWatch';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { asList, field } from '../kit/json';
+import { OfflineParts } from '../kit/OfflineParts';
+import { ReadWatch } from '../kit/ReadWatch';
 import { onNetworkBack } from '../platform/network';
 
 export enum SliderEnum {

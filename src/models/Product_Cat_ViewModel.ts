@@ -1,8 +1,8 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { asList, field } from './json';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { asList, field } from '../kit/json';
 import { getCategoryPage, getSubCats } from './endpoints';
-import { OfflineParts } from './OfflineParts';
-import { ReadWatch } from './ReadWatch';
+import { OfflineParts } from '../kit/OfflineParts';
+import { ReadWatch } from '../kit/ReadWatch';
 import { onNetworkBack } from '../platform/network';
 
 export enum ProductsBySubEnum {

@@ -3,7 +3,7 @@ import { formGet, formPostAnswer, RequestFailed } from '../../platform/http';
 import { openLogIn } from '../../routes';
 import { navigator } from '../../platform/navigator';
 import { spyToasts } from '../../test/toasts';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { freshPrefs } from '../../test/prefs';
 import { checkoutArgs, loadCart } from './CartScreen.model';
 import {

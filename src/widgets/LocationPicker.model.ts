@@ -1,9 +1,9 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { getCitiesOf, getCountries, getDelegates, getTownsOf } from './endpoints';
-import { asList, field, isObject, textOf } from './json';
-import { ACTION_FAILED } from './ActionRunner';
-import { ReadWatch } from './ReadWatch';
-import { ShowDailog, type LoadingHandle } from './ShowDailog';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { getCitiesOf, getCountries, getDelegates, getTownsOf } from '../models/endpoints';
+import { asList, field, isObject, textOf } from '../kit/json';
+import { ACTION_FAILED } from '../kit/ActionRunner';
+import { ReadWatch } from '../kit/ReadWatch';
+import { ShowDailog, type LoadingHandle } from '../kit/ShowDailog';
 import { showToast } from '../platform/toast';
 
 // The API calls a governorate "city" and a city "town"; the levels carry the API's names.
