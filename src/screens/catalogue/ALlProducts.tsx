@@ -97,8 +97,8 @@ export function ALlProducts(args: ALlProductsArgs) {
 
   let panel = null;
   // One trouble line at a time: its retry asks for both lists.
-  if (holder.subState === SubEnum.loading && holder.inTrouble('subs') && !holder.inTrouble('products')) {
-    panel = <TroubleLine compact onRetry={() => holder.retry()} />;
+  if (holder.subState === SubEnum.loading && holder.inTrouble('subs')) {
+    panel = holder.inTrouble('products') ? null : <TroubleLine compact onRetry={() => holder.retry()} />;
   } else if (holder.subState === SubEnum.loading) {
     panel = <div className="all-products__sub-loading"><Progress small /></div>;
   } else if (holder.subCats.length > 0) {

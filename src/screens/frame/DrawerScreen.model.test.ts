@@ -3,12 +3,12 @@ import { config } from '../../config';
 import { cartItemCount } from '../../models/CartItemCount';
 import { Prefs } from '../../platform/prefs/Prefs';
 import { clearAll as signOut } from '../../models/session';
-import { formPost } from '../../platform/http';
+import { formPostAnswer, type Answer } from '../../platform/http';
 import { secureStore } from '../../platform/secure';
 import { freshPrefs } from '../../test/prefs';
 import { DrawerState, drawerHeader } from './DrawerScreen.model';
 
-vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPost: vi.fn() }));
+vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPostAnswer: vi.fn() }));
 
 const GUEST = ['الرئيسية', 'الاقسام', 'سلة المشتريات', 'اشحن/اعرض منتجك معنا', 'من نحن ؟', 'سياسة الخصوصية', 'اتصل بنا', 'تسجيل دخول'];
 
@@ -39,7 +39,7 @@ describe('menu entries follow the stored flag', () => {
 });
 
 describe('one opening of the menu', () => {
-  const post = vi.mocked(formPost);
+  const post = vi.mocked(formPostAnswer);
   beforeEach(() => {
     vi.useFakeTimers();
     post.mockReset();
@@ -72,15 +72,29 @@ describe('one opening of the menu', () => {
     expect(failed.header()).toEqual({ kind: 'waiting' });
     expect(failed.items).toHaveLength(15);
 
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: Answer) => void = () => undefined;
     post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     const closed = new DrawerState();
     closed.open();
     closed.close();
-    answer({ data: { image: null, balance: 250 } });
+    answer({ status: 200, body: { data: { image: null, balance: 250 } } });
     await vi.runAllTimersAsync();
     expect(closed.header()).toEqual({ kind: 'waiting' });
     expect(closed.entriesShown).toBe(false);
+  });
+
+  it.each([
+    ['a 401 without the record: the sign-in offer', 401, { kind: 'ended' }, false],
+    ['any other answer without it: waiting, in trouble', 500, { kind: 'waiting' }, true],
+    ['the record', 200, { kind: 'card', picture: config().placeholderImageUrl, balance: '250' }, false],
+  ])('signed in, %s', async (_, status, header, trouble) => {
+    await freshPrefs({ logInState: 'true' });
+    post.mockResolvedValueOnce({ status, body: status === 200 ? { data: { image: null, balance: 250 } } : { message: 'x' } });
+    const state = new DrawerState();
+    state.open();
+    await vi.runAllTimersAsync();
+    expect([state.header(), state.trouble]).toEqual([header, trouble]);
+    state.close();
   });
 });
 

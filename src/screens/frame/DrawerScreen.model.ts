@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { fetchCurrentUser } from '../../models/currentUser';
+import { fetchCurrentUserAnswer, userRecord } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
 import { clearAll, isLoggedIn } from '../../models/session';
@@ -78,7 +78,9 @@ export type DrawerHeader =
    * balance: the figure as the server wrote it, shown followed by " LE"; null when the answer
    * carried no user record (a token the server no longer takes).
    */
-  | { kind: 'card'; picture: string; balance: string | null };
+  | { kind: 'card'; picture: string; balance: string | null }
+  /** The server no longer knows this session: the way back is to sign in again. */
+  | { kind: 'ended' };
 
 export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
   if (!logInState) return { kind: 'blank' };
@@ -115,6 +117,8 @@ export class DrawerState extends PageModel {
   items: readonly MenuEntry[] = [];
   /** The decoded "/api/current/user" answer; undefined until it arrives. */
   user: unknown = undefined;
+  /** The answer said the session is over. */
+  private ended = false;
   /** The entry block appears a moment after the flag was read. */
   entriesShown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -153,15 +157,28 @@ export class DrawerState extends PageModel {
     void this.getProfileUserData();
   }
 
-  /** Sent signed in or not; a failure leaves the header waiting, with the trouble line once it is clear. */
+  /**
+   * Sent signed in or not. A failure, or a signed-in customer's answer without the record, leaves
+   * the header waiting, with the trouble line once it is clear; a 401 without it, the sign-in offer.
+   */
   getProfileUserData(): Promise<void> {
-    return this.latest('user', fetchCurrentUser, (answer) => {
-      this.user = answer;
+    return this.latest('user', fetchCurrentUserAnswer, ({ status, body }) => {
+      if (this.logInState && userRecord(body) === null) {
+        if (status !== 401) return false;
+        this.ended = true;
+      }
+      this.user = body;
     });
   }
 
   header(): DrawerHeader {
+    if (this.ended && this.logInState) return { kind: 'ended' };
     return drawerHeader(this.logInState, this.user);
+  }
+
+  /** The header's sign-in offer: the login page in the home page's place, as a guest's last entry. */
+  signInAgain(): void {
+    openLogIn('', 'replace');
   }
 
   tap(id: MenuEntryId): void {

@@ -22,6 +22,7 @@ import { fitLines } from '../../kit/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
 import { TroubleLine } from '../../widgets/PageTrouble';
+import { SessionEnded } from '../../widgets/SessionEnded';
 import { Sheet } from '../../widgets/Sheet';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
@@ -52,6 +53,13 @@ const ICONS: Record<MenuEntryId, LucideIcon> = {
 function MenuHeader({ state }: { state: DrawerState }) {
   const header = state.header();
   if (header.kind === 'blank') return <div className="drawer-header--blank" />;
+  if (header.kind === 'ended') {
+    return (
+      <div className="drawer-header drawer-header--waiting">
+        <SessionEnded className="drawer-header__ended" onSignIn={() => state.signInAgain()} />
+      </div>
+    );
+  }
   if (header.kind === 'waiting') {
     return (
       <div className="drawer-header drawer-header--waiting">
