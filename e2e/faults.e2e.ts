@@ -315,64 +315,94 @@ test.beforeAll(async ({ request }) => {
   me = await freshCustomer(request, 'عميل الشبكة الضعيفة');
 });
 
+// Each journey meets the faults one after another on the same device, the app started afresh for
+// each; a slow answer is an answer, so it comes last (an order then goes through).
+const IN_TURN: Fault[] = ['server down', '500', '401', 'malformed JSON', 'empty body', 'HTML', 'no answer', '10 s slow'];
+
 for (const [name, journey] of Object.entries(JOURNEYS)) {
-  for (const fault of Object.keys(FAULTS) as Fault[]) {
-    test(`${name} × ${fault}`, async ({ page, request }) => {
-      const lines = journey.cart ? await shopLines(request, [[100, 0, 5], [40, 30, 9]]) : [];
-      const cart: Record<string, PrefValue> = journey.cart
-        ? { cart: lines.map((l) => String(l.id)), carts: lines.map((l) => JSON.stringify(l)), cartCount: lines.length }
-        : {};
-      await seedDevice(page, journey.guest ? {} : signedIn(me.token, cart));
-      await page.clock.install();
+  test(`${name}: ${IN_TURN.join(', ')}`, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const lines = journey.cart ? await shopLines(request, [[100, 0, 5], [40, 30, 9]]) : [];
+    const cart: Record<string, PrefValue> = journey.cart
+      ? { cart: lines.map((l) => String(l.id)), carts: lines.map((l) => JSON.stringify(l)), cartCount: lines.length }
+      : {};
+    await seedDevice(page, journey.guest ? {} : signedIn(me.token, cart));
+    await page.clock.install();
 
-      const held: Route[] = [];
-      let released = false;
-      const faultOn = async () => {
-        const act = FAULTS[fault];
-        await page.route(journey.target, (route) => {
-          if (act !== 'hold') return act(route);
-          if (released) return route.continue();
-          held.push(route);
-        });
-      };
+    for (const fault of IN_TURN) {
+      await test.step(fault, async () => {
+        await page.unrouteAll({ behavior: 'ignoreErrors' });
+        const held: Route[] = [];
+        let released = false;
+        const faultOn = async () => {
+          const act = FAULTS[fault];
+          await page.route(journey.target, (route) => {
+            if (act !== 'hold') return act(route);
+            if (released) return route.continue();
+            held.push(route);
+          });
+        };
 
-      // The home lists are asked for while the splash shows: their fault is on from the start.
-      if (name === 'home lists') await journey.run(page, faultOn);
-      // The splash's two seconds, at once, once its first frame has asked for the home lists.
-      const asked = page.waitForRequest(/\/api\/slides$/);
-      await page.goto('/');
-      await asked;
-      await page.clock.fastForward(2_100);
-      const first = journey.guest ? shown(page, 'LogInScreen') : home(page);
-      await expect(first).toBeVisible({ timeout: 10_000 });
-      if (name !== 'home lists') {
-        if (!journey.guest) await expect(home(page).getByTestId('home-categories')).toBeVisible();
-        await journey.run(page, faultOn);
-      }
-
-      if (FAULTS[fault] === 'hold') {
-        await expect.poll(() => held.length, { message: 'the request reached the fault' }).toBeGreaterThan(0);
-        await page.clock.fastForward(10_000);
-        if (journey.kind === 'read') await expect(page.getByText(TROUBLE).first()).toBeVisible();
-        if (fault === '10 s slow') {
-          released = true;
-          const answered = held.map((r) => r.request().response());
-          for (const r of held.splice(0)) await r.continue();
-          // The answer lands at 10 s, well inside the app's 20 s: the page takes it before the clock moves on.
-          await Promise.all(answered);
-          if (journey.kind === 'read') await expect(page.getByText(TROUBLE)).toHaveCount(0);
-          else await expect(page.locator('.loading-dialog')).toHaveCount(0);
-        } else {
-          await page.clock.fastForward(10_500);
+        // The home lists are asked for while the splash shows: their fault is on from the start.
+        if (name === 'home lists') await journey.run(page, faultOn);
+        // The splash's two seconds, at once, once its first frame has asked for the home lists.
+        const asked = page.waitForRequest(/\/api\/slides$/);
+        await page.goto('/');
+        await asked;
+        await page.clock.fastForward(2_100);
+        const first = journey.guest ? shown(page, 'LogInScreen') : home(page);
+        await expect(first).toBeVisible({ timeout: 10_000 });
+        if (name !== 'home lists') {
+          if (!journey.guest) await expect(home(page).getByTestId('home-categories')).toBeVisible();
+          await journey.run(page, faultOn);
         }
-      }
-      if (fault !== '10 s slow') await expect(word(page), 'a failure without a word').toBeVisible();
 
-      await page.clock.fastForward(25_000);
-      await expect(turning(page), 'an indicator or spinner still up after 25 s').toHaveCount(0);
-      // A slow answer is an answer: the page went on its success path.
-      if (fault !== '10 s slow') await journey.kept?.(page);
-      if (journey.cart && fault !== '10 s slow') expect(await storedPref(page, 'cart'), 'cart lines lost').toEqual(lines.map((l) => String(l.id)));
-    });
-  }
+        if (FAULTS[fault] === 'hold') {
+          await expect.poll(() => held.length, { message: 'the request reached the fault' }).toBeGreaterThan(0);
+          await page.clock.fastForward(10_000);
+          if (journey.kind === 'read') await expect(page.getByText(TROUBLE).first()).toBeVisible();
+          if (fault === '10 s slow') {
+            released = true;
+            const answered = held.map((r) => r.request().response());
+            for (const r of held.splice(0)) await r.continue();
+            // The answer lands at 10 s, well inside the app's 20 s: the page takes it before the clock moves on.
+            await Promise.all(answered);
+            if (journey.kind === 'read') await expect(page.getByText(TROUBLE)).toHaveCount(0);
+            else await expect(page.locator('.loading-dialog')).toHaveCount(0);
+          } else {
+            await page.clock.fastForward(10_500);
+          }
+        }
+        if (fault !== '10 s slow') await expect(word(page), 'a failure without a word').toBeVisible();
+
+        await page.clock.fastForward(25_000);
+        await expect(turning(page), 'an indicator or spinner still up after 25 s').toHaveCount(0);
+        // A slow answer is an answer: the page went on its success path.
+        if (fault !== '10 s slow') await journey.kept?.(page);
+        if (journey.cart && fault !== '10 s slow') expect(await storedPref(page, 'cart'), 'cart lines lost').toEqual(lines.map((l) => String(l.id)));
+      });
+    }
+  });
 }
+
+test('the back key still closes the indicator at once; the answer that then never comes is still told', async ({ page }) => {
+  await seedDevice(page, signedIn(me.token));
+  await page.clock.install();
+  const asked = page.waitForRequest(/\/api\/slides$/);
+  await page.goto('/');
+  await asked;
+  await page.clock.fastForward(2_100);
+  const s = await openFromMenu(page, 'المقترحات و الشكاوي', 'RecomendationScreen');
+  await s.getByPlaceholder('اكتب هنا').fill('البذور وصلت متأخرة');
+  const held: Route[] = [];
+  await page.route(/\/api\/products\/Reco$/, (route) => void held.push(route));
+  await s.getByRole('button', { name: 'ارسال' }).click();
+  await expect(page.locator('.loading-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.loading-dialog')).toHaveCount(0);
+  await expect(shown(page, 'RecomendationScreen')).toBeVisible();
+  await page.clock.fastForward(20_500);
+  await expect(page.getByRole('status')).toHaveText('حدث خطأ');
+  await expect(s.getByPlaceholder('اكتب هنا')).toHaveValue('البذور وصلت متأخرة');
+  expect(held).toHaveLength(1);
+});
