@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formGet, formPostAnswer, RequestFailed } from '../../platform/http';
-import { openLogIn } from '../../routes';
 import { navigator } from '../../platform/navigator';
 import { spyToasts } from '../../test/toasts';
 import { Prefs } from '../../platform/prefs/Prefs';
 import { freshPrefs } from '../../test/prefs';
 import { checkoutArgs, loadCart } from './CartScreen.model';
+import { recordingNavigation } from '../../test/navigation';
 import {
   DONE,
   FAILED,
@@ -18,7 +18,6 @@ import {
 } from './ShippingScreen.model';
 
 vi.mock('../../platform/http', async () => (await import('../../test/http')).mockedHttp());
-vi.mock('../../routes', () => ({ openOrders: vi.fn(), openOffers: vi.fn(), openLogIn: vi.fn(), preloadPage: vi.fn() }));
 
 const get = vi.mocked(formGet);
 const post = vi.mocked(formPostAnswer);
@@ -38,18 +37,20 @@ const places: Record<string, unknown> = {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let toasts: string[];
+let nav: ReturnType<typeof recordingNavigation>;
 
 beforeEach(async () => {
   await freshPrefs({ cart: '["12","7"]', carts: '["a","b"]', cartCount: '2' });
   navigator.clearAndShow('page');
   toasts = spyToasts();
+  nav = recordingNavigation();
   get.mockReset().mockImplementation(async (path) => places[path]);
   post.mockReset().mockResolvedValue({ status: 200, body: { error: false, order_number: 'ORD-1' } });
 });
 
 /** The page with the countries loaded, and, in order mode, every field filled through the pickers. */
 async function filled(priceQuote = false) {
-  const m = new ShippingScreenModel(exampleArgs(priceQuote));
+  const m = new ShippingScreenModel(exampleArgs(priceQuote), nav.nav);
   m.open();
   await flush();
   m.setName('منى');
@@ -202,7 +203,7 @@ describe('the shipping page', () => {
     expect([m.name, Prefs.instance.getStringList('cart')]).toEqual(['منى', ['12', '7']]);
     expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
     m.signInAgain();
-    expect(openLogIn).toHaveBeenCalledWith('cart');
+    expect(nav.opened).toEqual([{ name: 'LogInScreen', params: { origin: 'cart' }, how: 'push' }]);
   });
 
   it('a slow answer and more taps: one order, the indicator back after the back key, the cart emptied once', async () => {
@@ -218,6 +219,7 @@ describe('the shipping page', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+    expect(nav.opened).toEqual([{ name: 'AllOrdersScreen', params: {}, how: 'push' }]);
   });
 
   it('an order stored after the page was left still takes its lines out of the cart', async () => {
@@ -262,5 +264,75 @@ describe('the shipping page', () => {
     const empty = new ShippingScreenModel({ ...exampleArgs(true), productIds: [], quantities: [], lineAmounts: [] });
     expect(empty.confirm()).toBe('none');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('starting from the customer\'s record', () => {
+  const town = { id: 100, name: 'مدينة نصر', city: { id: 10, name: 'القاهرة', country: { id: 1, name: 'مصر' } } };
+  const record = { name: 'منى', phone: '01012345678', town };
+
+  async function opened(priceQuote = false) {
+    const m = new ShippingScreenModel(exampleArgs(priceQuote));
+    m.open();
+    await flush();
+    return m;
+  }
+  const chosen = (m: ShippingScreenModel) => (['country', 'city', 'town'] as const).map((l) => m.picker.state[l].chosen?.id ?? null);
+
+  it('fills name, phone and the place down to the city with its cost, quietly; the address stays empty', async () => {
+    const m = await opened();
+    await m.startFromRecord(async () => ({ data: record }));
+    expect([m.name, m.phone, m.address]).toEqual(['منى', '01012345678', '']);
+    expect(chosen(m)).toEqual([1, 10, 100]);
+    expect(m.shippingCost).toBe(30n);
+    expect(m.grandTotal).toBe(250n + 10n + 30n);
+    expect(m.complete).toBe(false);
+    expect(navigator.snapshot().filter((e) => e.kind !== 'page')).toHaveLength(0);
+    // Still the customer's to change.
+    m.setName('منى أحمد');
+    m.picker.choose('city', m.picker.state.city.list![0]!);
+    expect([m.name, m.picker.state.town.chosen]).toEqual(['منى أحمد', null]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], (number | null)[]]>([
+    ['an address of its own', { ...record, address: 'شارع النيل 5' }, ['منى', '01012345678', 'شارع النيل 5'], [1, 10, 100]],
+    ['no phone and an empty name', { name: '', town }, ['', '', ''], [1, 10, 100]],
+    ['no town', { name: 'منى', phone: 1012345678 }, ['منى', '1012345678', ''], [null, null, null]],
+    ['a town the lookup does not list', { ...record, town: { ...town, id: 999 } }, ['منى', '01012345678', ''], [1, 10, null]],
+    ['a town without a whole-number cost', { ...record, town: { ...town, id: 101 } }, ['منى', '01012345678', ''], [1, 10, null]],
+    ['a city without an id', { ...record, town: { ...town, city: { name: 'القاهرة', country: town.city.country } } }, ['منى', '01012345678', ''], [1, null, null]],
+  ])('%s', async (_name, data, texts, place) => {
+    const m = await opened();
+    await m.startFromRecord(async () => ({ data }));
+    expect([m.name, m.phone, m.address]).toEqual(texts);
+    expect(chosen(m)).toEqual(place);
+  });
+
+  it('keeps what the customer typed or chose while the record was on its way', async () => {
+    const m = await opened();
+    let answer!: (v: unknown) => void;
+    const started = m.startFromRecord(() => new Promise((r) => (answer = r)));
+    m.setName('سعيد');
+    m.picker.choose('country', m.picker.state.country.list![0]!);
+    answer({ data: record });
+    await started;
+    expect([m.name, m.phone]).toEqual(['سعيد', '01012345678']);
+    expect(chosen(m)).toEqual([1, null, null]);
+  });
+
+  it('a quote takes the contact only; no record, a failed request or a closed page fills nothing', async () => {
+    const quote = await opened(true);
+    await quote.startFromRecord(async () => ({ data: record }));
+    expect([quote.name, quote.phone, ...chosen(quote)]).toEqual(['منى', '01012345678', null, null, null]);
+
+    for (const load of [async () => ({ data: null }), async () => ({ message: 'Unauthenticated.' }), () => Promise.reject(new Error('offline'))]) {
+      const m = await opened();
+      await m.startFromRecord(load);
+      expect([m.name, m.phone, ...chosen(m)]).toEqual(['', '', null, null, null]);
+    }
+    const closed = await opened();
+    closed.close();
+    await closed.startFromRecord(async () => ({ data: record }));
+    expect(closed.name).toBe('');
   });
 });

@@ -1,24 +1,16 @@
 import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
+import { customerContact, fetchCurrentUser, userRecord } from '../../models/currentUser';
 import { field, isObject } from '../../kit/json';
 import { LocationPickerModel } from '../../widgets/LocationPicker.model';
 import { PageModel } from '../../kit/PageModel';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
-import { openLogIn, openOrders, preloadPage } from '../../routes';
+import type { ShippingArgs } from '../../models/checkout';
+import { navigation, type Navigation } from '../../navigation';
 
-/** What the cart page hands over, in line order. Amounts are whole pounds, held exactly. */
-export interface ShippingArgs {
-  productIds: number[];
-  quantities: number[];
-  /** Chosen quantity × the line's sale price where that is above 0, else × its price. */
-  lineAmounts: bigint[];
-  productsTotal: bigint;
-  taxTotal: bigint;
-  /** True for a price-quote request, false for an order. */
-  priceQuote: boolean;
-}
+export type { ShippingArgs };
 
 export const ALL_REQUIRED = 'يجب اضافة جميع البيانات';
 export const DONE = 'تمت بنجاح';
@@ -109,7 +101,10 @@ export class ShippingScreenModel extends PageModel {
   private readonly orderRunner = new ActionRunner(() => this.alive);
   private readonly quoteRunner = new ActionRunner(() => this.alive);
 
-  constructor(readonly args: ShippingArgs) {
+  constructor(
+    readonly args: ShippingArgs,
+    private readonly nav: Navigation = navigation,
+  ) {
     super();
     this.picker = new LocationPickerModel('shipping', { alive: () => this.alive, onRefused: () => showToast(FAILED) });
     this.picker.subscribe(() => this.changed());
@@ -121,8 +116,29 @@ export class ShippingScreenModel extends PageModel {
 
   protected override opened(): void {
     this.getCountriesData();
+    void this.startFromRecord();
     // The page a stored order or quote opens is fetched now, so it draws as soon as the answer is in.
-    preloadPage(this.priceQuote ? 'AllOffersScreen' : 'AllOrdersScreen');
+    this.nav.preload(this.priceQuote ? 'AllOffersScreen' : 'AllOrdersScreen');
+  }
+
+  /**
+   * The signed-in customer's record fills what it has: name, phone, address, and (orders) the place
+   * down to the city, whose lookup brings its shipping cost. A field typed in meanwhile is kept.
+   */
+  async startFromRecord(load: () => Promise<unknown> = fetchCurrentUser): Promise<void> {
+    let record: Record<string, unknown> | null;
+    try {
+      record = userRecord(await load());
+    } catch {
+      return;
+    }
+    if (!record || !this.alive) return;
+    const contact = customerContact(record);
+    if (this.name === '' && contact.name !== null) this.name = contact.name;
+    if (this.phone === '' && contact.phone !== null) this.phone = contact.phone;
+    if (this.address === '' && contact.address !== null) this.address = contact.address;
+    this.changed();
+    if (!this.priceQuote) await this.picker.preset(contact.place);
   }
 
   getCountriesData(): void {
@@ -217,7 +233,7 @@ export class ShippingScreenModel extends PageModel {
           toast: DONE,
           next: () => {
             closeSheet();
-            openOrders();
+            this.nav.openOrders();
           },
         };
       },
@@ -241,7 +257,7 @@ export class ShippingScreenModel extends PageModel {
 
   /** The sign-in offer's button: back to the cart once signed in, this page left as it is beneath. */
   signInAgain(): void {
-    openLogIn('cart');
+    this.nav.openLogIn('cart');
   }
 
   private stored(): void {
