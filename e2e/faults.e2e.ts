@@ -5,6 +5,7 @@ import {
   openFromMenu,
   seedDevice,
   shopLines,
+  shot,
   shown,
   signedIn,
   stacked,
@@ -20,6 +21,9 @@ import {
 
 const TROUBLE = 'تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت';
 const PHOTO = { name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') };
+
+/** The sign-up's address: new on every run, as its slow answer does sign up. */
+const NEW_EMAIL = `farmer-${process.pid}-${Date.now()}@tesmora.example`;
 
 type Fault = 'server down' | '500' | '401' | '10 s slow' | 'no answer' | 'malformed JSON' | 'empty body' | 'HTML';
 
@@ -57,9 +61,16 @@ const menu = (entry: string, name: string) => async (page: Page, faultOn: () => 
   await openFromMenu(page, entry, name);
 };
 
-async function fillShipping(page: Page, priceQuote: boolean) {
+/** The shipping page, once the customer's record has filled what it holds (so typing is not mixed with it). */
+async function openShipping(page: Page, priceQuote: boolean) {
   await shown(page, 'CartScreen').getByRole('button', { name: priceQuote ? 'طلب عرض سعر' : 'إتمام عملية الشراء' }).click();
   const s = shown(page, 'ShippingScreen');
+  await expect(s.getByRole('textbox', { name: 'الإسم' })).toHaveValue(me.name);
+  return s;
+}
+
+async function fillShipping(page: Page, priceQuote: boolean) {
+  const s = await openShipping(page, priceQuote);
   await s.getByRole('textbox', { name: 'الإسم' }).fill('منى الفلاحة');
   await s.getByRole('textbox', { name: 'رقم الهاتف' }).fill('01012345678');
   await s.getByRole('textbox', { name: 'العنوان' }).fill('شارع النيل ٥');
@@ -189,8 +200,7 @@ const JOURNEYS: Record<string, Journey> = {
     cart: true,
     run: async (page, faultOn) => {
       await toCart(page);
-      await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
-      const s = shown(page, 'ShippingScreen');
+      const s = await openShipping(page, false);
       await s.getByRole('textbox', { name: 'الإسم' }).fill('منى الفلاحة');
       await s.getByRole('textbox', { name: 'العنوان' }).fill('شارع النيل ٥');
       const country = s.locator('[data-level="country"]');
@@ -214,6 +224,32 @@ const JOURNEYS: Record<string, Journey> = {
     kept: async (page) => {
       await expect(shown(page, 'LogInScreen').getByPlaceholder('البريد الإلكتروني')).toHaveValue('farmer@tesmora.example');
       await expect(shown(page, 'LogInScreen').getByPlaceholder('كلمة المرور')).toHaveValue('secret123');
+    },
+  },
+  'sign up': {
+    kind: 'send',
+    target: /\/api\/register$/,
+    guest: true,
+    run: async (page, faultOn) => {
+      await shown(page, 'LogInScreen').getByRole('button', { name: 'ليس لديك حساب؟' }).click();
+      const f = shown(page, 'SignUpScreen');
+      await f.getByPlaceholder('الإسم').fill('مزارع جديد');
+      await f.getByPlaceholder('البريد الإلكتروني').fill(NEW_EMAIL);
+      await f.getByPlaceholder('كلمة المرور', { exact: true }).fill('green-fields-26');
+      await f.getByPlaceholder('تأكيد كلمة المرور').fill('green-fields-26');
+      await f.getByPlaceholder('رقم الهاتف').fill('01098765432');
+      for (const level of ['country', 'city', 'town', 'delegate']) {
+        const box = f.locator(`[data-level="${level}"]`);
+        await box.locator('.place-field').click();
+        await box.locator('.place-row').first().click();
+        await expect(box.locator('.place-field')).toHaveAttribute('aria-label', /: /);
+      }
+      await faultOn();
+      await f.getByRole('button', { name: 'التسجيل' }).click();
+    },
+    kept: async (page) => {
+      await expect(shown(page, 'SignUpScreen').getByPlaceholder('البريد الإلكتروني')).toHaveValue(NEW_EMAIL);
+      await expect(shown(page, 'SignUpScreen').locator('[data-level="town"] .place-field')).toHaveAttribute('aria-label', /^المدينة: /);
     },
   },
   'password recovery': {
@@ -374,6 +410,8 @@ for (const [name, journey] of Object.entries(JOURNEYS)) {
           }
         }
         if (fault !== '10 s slow') await expect(word(page), 'a failure without a word').toBeVisible();
+        // How each word looks, on the phone.
+        if (fault === '500' || (fault === '401' && journey.kind === 'send')) await shot(page, `${name}-${fault}`.replaceAll(' ', '-'));
 
         await page.clock.fastForward(25_000);
         await expect(turning(page), 'an indicator or spinner still up after 25 s').toHaveCount(0);
