@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import type { Category } from './models/category';
+import type { OrderRecord, QuoteRecord } from './models/order';
 import type { ShippingArgs } from './models/checkout';
 import type { ProductSummary } from './models/product';
 import { navigator } from './platform/navigator';
@@ -31,9 +32,9 @@ export interface PageParams {
   CartScreen: { arg: string };
   ShippingScreen: ShippingArgs;
   AllOrdersScreen: None;
-  BreviosOrdersScreen: { order: unknown };
+  BreviosOrdersScreen: { order: OrderRecord };
   AllOffersScreen: None;
-  OfferItemScreen: { request: unknown };
+  OfferItemScreen: { request: QuoteRecord };
   LogInScreen: { origin?: string };
   SignUpScreen: { origin?: string };
   ForgotPassword: None;
@@ -170,11 +171,11 @@ export function openersOver(open: <K extends PageName>(name: K, params: PagePara
     openCart: (arg = '', how: How = 'push') => open('CartScreen', { arg }, how),
     openShipping: (args: ShippingArgs) => open('ShippingScreen', args),
     openOrders: (how: How = 'push') => open('AllOrdersScreen', none, how),
-    /** An order card's tap: its lines, from the order object exactly as the list had it. */
-    openOrderItems: (order: unknown) => open('BreviosOrdersScreen', { order }),
+    /** An order card's tap: its lines, as the list read them. */
+    openOrderItems: (order: OrderRecord) => open('BreviosOrdersScreen', { order }),
     openOffers: (how: How = 'push') => open('AllOffersScreen', none, how),
-    /** A request card's tap: its products, from the request object exactly as the list had it. */
-    openOfferItem: (request: unknown) => open('OfferItemScreen', { request }),
+    /** A request card's tap: its products, as the list read them. */
+    openOfferItem: (request: QuoteRecord) => open('OfferItemScreen', { request }),
     openShoppingCard: () => open('ShoppingCart', none),
     openChargeOrders: (how: How = 'push') => open('ChargeOrders', none, how),
     openContactUs: () => open('ContactUsScreen', none),

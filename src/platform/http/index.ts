@@ -1,10 +1,9 @@
-import { config } from '../../config';
-import { secureStore } from '../secure';
+import { decode, jsonGet, send, url } from './core';
 import { PostHttpOverrides } from './PostHttpOverrides';
-import type { UploadFile, WireRequest, WireResponse } from './types';
+import type { UploadFile } from './types';
 import { RequestFailed } from './types';
 
-export { RequestFailed, PostHttpOverrides };
+export { RequestFailed, PostHttpOverrides, jsonGet };
 export type { UploadFile };
 
 export type Fields = Record<string, string | number>;
@@ -22,12 +21,10 @@ interface AuthOption {
 
 /** "Bearer " + the stored token, read now; "Bearer null" when none is stored. */
 export async function authorizationValue(): Promise<string> {
+  // The secure store comes with the first request that carries the header: the start-up reads never do.
+  const { secureStore } = await import('../secure');
   const token = await secureStore.getText('jwt');
   return `Bearer ${token ?? 'null'}`;
-}
-
-function url(path: string): string {
-  return config().apiBaseUrl + path;
 }
 
 async function headersFor(auth: boolean): Promise<Record<string, string>> {
@@ -38,18 +35,6 @@ function asText(fields: Fields): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(fields)) out[k] = String(v);
   return out;
-}
-
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RequestFailed('not-json');
-  }
-}
-
-function send(request: WireRequest): Promise<WireResponse> {
-  return PostHttpOverrides.client().send(request);
 }
 
 /** Form style GET: the status is not examined, the body must be JSON. */
@@ -77,19 +62,6 @@ export async function formPostAnswer(
     followRedirects: true,
   });
   return { status: response.status, body: decode(response.text) };
-}
-
-function isJsonType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
-}
-
-/** JSON-GET: never authorised; only a 2xx answer marked as JSON counts. */
-export async function jsonGet(path: string): Promise<unknown> {
-  const response = await send({ method: 'GET', url: url(path), headers: {}, followRedirects: true });
-  if (response.status < 200 || response.status > 299) throw new RequestFailed('status', response.status);
-  if (!isJsonType(response.contentType)) throw new RequestFailed('content-type', response.status);
-  return decode(response.text);
 }
 
 /** Multipart upload, always authorised, with the status: redirects not followed, any status below 500 is an answer. */

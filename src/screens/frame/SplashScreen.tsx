@@ -21,8 +21,11 @@ export function fetchFirstPageCode(): void {
   code.catch(() => undefined);
 }
 
-/** The navigation with its page registry, which come while the splash shows. */
-const navigationReady = () => import('../../navigation').then(async (n) => (await n.loadPages(), n));
+/** The navigation's code, which comes while the splash shows; start-up installs the page registry into it. */
+export const loadNavigation = () => import('../../navigation');
+
+/** The navigation with its page registry. */
+const navigationReady = () => loadNavigation().then(async (n) => (await n.loadPages(), n));
 
 /** The first page: the splash picture for two seconds, then home or login by the stored flag. */
 export function SplashScreen() {

@@ -1,5 +1,5 @@
 import type { LineCard } from '../../models/order';
-import { useTopNow } from '../../widgets/NavigatorHost';
+import { useTopNow } from '../../widgets/useEntry';
 import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ProductCard } from '../../widgets/ProductCard';

@@ -1,5 +1,5 @@
 import { ImagePlus, ImageOff } from 'lucide-react';
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { openCart, openChargeOrdersInPlaceOf } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
