@@ -9,7 +9,7 @@ export { recordRequests, expectNoRequest, Recorder, type SentRequest, type Reque
 export { settle, quiet } from './settle';
 export { freshCustomer, demoCustomer, firstPlace, DEMO, type Customer } from './customer';
 export { mailedCode } from './mail';
-export { shot, still } from './shots';
+export { picture, shot, still } from './shots';
 export { finger, swipe, line, type Finger, type Point } from './touch';
 export { shopLines, storedCart, type CartLine, type LinePrices, type Product } from './cart';
 export { guestLogsInAtCheckout } from './guest';
