@@ -5,6 +5,6 @@ import { LineGridModel } from './lineGrid.model';
 /** One order's lines, as the list read them; no request. */
 export class BreviosOrdersModel extends LineGridModel {
   constructor(order: OrderRecord, nav?: Navigation) {
-    super(order.lines, nav);
+    super(order.lines, order.summary, nav);
   }
 }

@@ -6,7 +6,7 @@ import { LineGridModel } from './lineGrid.model';
 /** The products of one price-quote request, each one can be bought at the shop's current values. */
 export class OfferItemModel extends LineGridModel {
   constructor(request: QuoteRecord, nav?: Navigation) {
-    super(request.lines, nav);
+    super(request.lines, request.summary, nav);
   }
 
   /** A product that cannot be bought is left alone, without a word. */
