@@ -4,6 +4,7 @@ import { postOrder, postPriceRequest } from '../../models/endpoints';
 import { field, isObject } from '../../models/json';
 import { LocationPickerModel } from '../../models/locationPicker';
 import { PageModel } from '../../models/PageModel';
+import { newRequestKey } from '../../models/requestKey';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
 import { openOrders, preloadPage } from '../../routes';
@@ -47,9 +48,12 @@ function listsAgree(args: ShippingArgs): boolean {
   return n > 0 && args.quantities.length === n && args.lineAmounts.length === n;
 }
 
-/** The order's fields, in the order the shop reads them. */
-export function orderFields(args: ShippingArgs, c: Contact, place: Place, total: bigint): Fields {
-  return {
+/** The key goes last, so a shop server that does not know it reads the rest as before. */
+const keyed = (fields: Fields, key: string | undefined): Fields => (key === undefined ? fields : { ...fields, idempotency_key: key });
+
+/** The order's fields, in the order the shop reads them, and the page's key when given. */
+export function orderFields(args: ShippingArgs, c: Contact, place: Place, total: bigint, key?: string): Fields {
+  return keyed({
     product_ids: listText(args.productIds),
     quantitys: listText(args.quantities),
     prices: listText(args.lineAmounts),
@@ -61,12 +65,12 @@ export function orderFields(args: ShippingArgs, c: Contact, place: Place, total:
     city_id: String(place.cityId),
     town_id: String(place.townId),
     phone: c.phone,
-  };
+  }, key);
 }
 
 /** The price-quote request's fields: contact data only, the products total as its total. */
-export function quoteFields(args: ShippingArgs, c: Contact): Fields {
-  return {
+export function quoteFields(args: ShippingArgs, c: Contact, key?: string): Fields {
+  return keyed({
     product_ids: listText(args.productIds),
     quantitys: listText(args.quantities),
     prices: listText(args.lineAmounts),
@@ -74,7 +78,7 @@ export function quoteFields(args: ShippingArgs, c: Contact): Fields {
     name: c.name,
     address: c.address,
     phone: c.phone,
-  };
+  }, key);
 }
 
 export type Outcome = 'stored' | 'refused' | 'unreadable';
@@ -102,6 +106,11 @@ export class ShippingScreenModel extends PageModel {
   address = '';
   /** This page's order was stored: it can never be sent again. */
   placed = false;
+  /**
+   * One key for every send of this page: when an answer is lost and the customer taps again, the
+   * shop answers with the order it already stored instead of storing a second one.
+   */
+  readonly requestKey = newRequestKey();
   readonly picker: LocationPickerModel;
   // 'once': taps while a request runs send nothing more.
   private readonly orderRunner = new ActionRunner(() => this.alive);
@@ -191,7 +200,7 @@ export class ShippingScreenModel extends PageModel {
     const place = this.place;
     const cost = this.shippingCost;
     if (!this.canSend || !this.complete || !place || cost === null) return Promise.resolve();
-    const fields = orderFields(this.args, this.contact, place, this.grandTotal);
+    const fields = orderFields(this.args, this.contact, place, this.grandTotal, this.requestKey);
     return this.orderRunner.run(
       async () => {
         const answer = await postOrder(fields);
@@ -223,7 +232,7 @@ export class ShippingScreenModel extends PageModel {
   /** The price-quote request. `leave` closes this page and opens the quote requests above the cart. */
   askprice(leave: () => void): Promise<void> {
     if (!this.canSend || !this.complete) return Promise.resolve();
-    const fields = quoteFields(this.args, this.contact);
+    const fields = quoteFields(this.args, this.contact, this.requestKey);
     return this.quoteRunner.run(
       () => postPriceRequest(fields),
       (answer): Decision => {

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { fetchCurrentUser } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../models/json';
 import { PageModel } from '../../models/PageModel';
-import { clearAll, isLoggedIn } from '../../models/session';
+import { isLoggedIn, signOut } from '../../models/session';
 import {
   openAbout,
   openCart,
@@ -166,8 +166,8 @@ export class DrawerState extends PageModel {
     } else if (id === 'signOut') {
       if (this.leaving) return;
       this.leaving = true;
-      // Ends the session on this device only, the cart and its badge included; nothing is sent.
-      void clearAll()
+      // Ends the session on the server and on this device, the cart and its badge included.
+      void signOut()
         .catch(() => undefined)
         .then(() => openSignUp('', 'replace'));
     } else {
