@@ -82,6 +82,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
     uploadsDir,
     loginGuard: new LoginGuard(now),
     outbox: new Outbox(outboxFile(dataDir), opts.printMail),
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
   };
 
   app.decorateRequest('customer', null);

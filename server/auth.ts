@@ -67,6 +67,7 @@ export class Sessions {
   private readonly dropExpired;
   private readonly dropAll;
   private readonly dropOthers;
+  private readonly dropOne;
 
   constructor(
     db: DB,
@@ -83,6 +84,7 @@ export class Sessions {
     this.dropExpired = db.prepare<[number, string]>('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?');
     this.dropAll = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
     this.dropOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?');
+    this.dropOne = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
   }
 
   private expiry(): string {
@@ -107,6 +109,11 @@ export class Sessions {
     if (!row) return null;
     if (Date.parse(row.expires_at) - this.now() < SESSION_DAYS * DAY - RENEW_AFTER) this.renew.run(this.expiry(), session);
     return { id: row.id, name: row.name, email: row.email, session };
+  }
+
+  /** Sign-out: this session only. */
+  end(customer: Customer): void {
+    this.dropOne.run(customer.session);
   }
 
   /** After a password change elsewhere, or the account's end. */

@@ -19,4 +19,6 @@ export interface Ctx {
   uploadsDir: string;
   loginGuard: LoginGuard;
   outbox: Outbox;
+  /** The demo customer's password, which no customer may choose. */
+  demoPassword: string;
 }

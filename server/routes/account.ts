@@ -27,6 +27,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     data: customers.present(customers.get(request.customer!.id)!, ctx.urls(request)),
   }));
 
+  // Sign-out ends the session the request came with; a token that is already gone is no error.
+  app.post('/api/logout', async (request) => {
+    if (request.customer) ctx.sessions.end(request.customer);
+    return { success: true, message: 'تم تسجيل الخروج' };
+  });
+
   app.post(
     '/api/login',
     // A flood guard per address against the cost of the password checks; wrong passwords are
@@ -66,7 +72,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = check.name();
     const email = check.email();
     const password = fields.password ?? '';
-    const problem = passwordProblem(password, fields.password_confirmation);
+    const problem = passwordProblem(password, fields.password_confirmation, {
+      demoPassword: ctx.demoPassword,
+      personal: [fields.name ?? '', fields.email ?? ''],
+    });
     if (problem) errors.add('password', problem);
     const phone = check.phone();
     const town = check.town();

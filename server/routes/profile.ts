@@ -49,7 +49,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The app sends the stored password back with every save: only a different one is a change.
     let password: PasswordHash | undefined;
     if (fields.password !== undefined && !(await verifyPassword(fields.password, credentials.get(me.id)!))) {
-      const problem = passwordProblem(fields.password, fields.password_confirmation);
+      const problem = passwordProblem(fields.password, fields.password_confirmation, {
+        demoPassword: ctx.demoPassword,
+        personal: [me.name, me.email, fields.name ?? '', fields.email ?? ''],
+      });
       if (problem) errors.add('password', problem);
       else password = await hashPassword(fields.password);
     }

@@ -57,7 +57,10 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return perCustomer(String(id), async () => {
       const redeem = codes.redeem(id, fields.code ?? '');
       if (!redeem) return refuse('الكود غير صحيح أو انتهت صلاحيته، اطلب كودا جديدا');
-      const problem = passwordProblem(fields.password ?? '', fields.password_confirmation);
+      const problem = passwordProblem(fields.password ?? '', fields.password_confirmation, {
+        demoPassword: ctx.demoPassword,
+        personal: [fields.email ?? ''],
+      });
       if (problem) return refuse(problem);
       const { hash, salt } = await hashPassword(fields.password!);
       // Whoever held the old password is signed out everywhere.

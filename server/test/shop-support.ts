@@ -49,8 +49,8 @@ export async function openShop(): Promise<Shop> {
         )
         .get()!;
       const res = await shop.post('/api/register', {
-        name: `عميل ${tag}`, email: `${tag}@tesmora.example`, phone: '01098765432', password: 'secret-77',
-        password_confirmation: 'secret-77', country_id: String(place.country), city_id: String(place.city), town_id: String(place.town),
+        name: `عميل ${tag}`, email: `${tag}@tesmora.example`, phone: '01098765432', password: 'secret-field-77',
+        password_confirmation: 'secret-field-77', country_id: String(place.country), city_id: String(place.city), town_id: String(place.town),
       });
       return ((res.body.data as { token: string }).token);
     },
