@@ -10,6 +10,7 @@ import { allowAppOrigins } from './cors.js';
 import { Customers } from './customers.js';
 import { openDatabase, type DB } from './db/schema.js';
 import { isEmpty, seed } from './db/seed.js';
+import { EmailChanges } from './email-changes.js';
 import { securityHeaders } from './headers.js';
 import { HttpError } from './http.js';
 import { LoginGuard, type Clock } from './limits.js';
@@ -72,12 +73,14 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   const publicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const sessions = new Sessions(db, now);
+  const emailChanges = new EmailChanges(db, now);
   const ctx: Ctx = {
     db,
     now,
     products: new Products(db),
     sessions,
-    customers: new Customers(db, sessions),
+    customers: new Customers(db, sessions, (email) => emailChanges.heldBy(email)),
+    emailChanges,
     urls: (request) => urlsFor(request, publicUrl),
     uploadsDir,
     loginGuard: new LoginGuard(now),
@@ -119,7 +122,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   favouriteRoutes(app, ctx);
   accountRoutes(app, ctx);
   profileRoutes(app, ctx);
-  recoveryRoutes(app, ctx);
+  recoveryRoutes(app, ctx, publicUrl);
   shopTextRoutes(app, ctx);
   lookupRoutes(app, ctx);
   orderRoutes(app, ctx);

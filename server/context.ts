@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Sessions } from './auth.js';
 import type { Customers } from './customers.js';
 import type { DB } from './db/schema.js';
+import type { EmailChanges } from './email-changes.js';
 import type { Clock, LoginGuard } from './limits.js';
 import type { Outbox } from './outbox.js';
 import type { Products } from './products.js';
@@ -19,6 +20,7 @@ export interface Ctx {
   uploadsDir: string;
   loginGuard: LoginGuard;
   outbox: Outbox;
+  emailChanges: EmailChanges;
   /** The demo customer's password, which no customer may choose. */
   demoPassword: string;
 }

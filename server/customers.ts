@@ -39,6 +39,8 @@ export class Customers {
   constructor(
     db: DB,
     private readonly sessions: Sessions,
+    /** The account an address still belongs to for a while after it moved away from it. */
+    private readonly heldBy: (email: string) => number | undefined = () => undefined,
   ) {
     this.row = db.prepare<[number], UserRow>(
       `SELECT cu.id, cu.name, cu.email, cu.phone, cu.national_id, cu.image, cu.point, cu.balance,
@@ -64,6 +66,12 @@ export class Customers {
 
   idOf(email: string): number | undefined {
     return this.byEmail.get(normaliseEmail(email))?.id;
+  }
+
+  /** Whose recovery a code for this address is: its account now, or the one it moved away from. */
+  recoveryTarget(email: string): number | undefined {
+    const address = normaliseEmail(email);
+    return address ? (this.idOf(address) ?? this.heldBy(address)) : undefined;
   }
 
   /** The user object of "/api/current/user". */
@@ -122,7 +130,7 @@ export class Customers {
       email: (): string | undefined => {
         if (fields.email === undefined) return undefined;
         const value = normaliseEmail(fields.email);
-        const owner = this.byEmail.get(value)?.id;
+        const owner = this.byEmail.get(value)?.id ?? this.heldBy(value);
         if (!isEmail(value)) errors.add('email', 'برجاء ادخال بريد الكتروني صحيح');
         else if (owner !== undefined && owner !== self) errors.add('email', 'البريد الإلكتروني مسجل من قبل');
         else return value;

@@ -13,6 +13,8 @@ export interface Mail {
   text: string;
   /** The recovery code the text carries, for scripts and tests. */
   code?: string;
+  /** The one-time link the text carries beside the code. */
+  link?: string;
 }
 
 export const outboxFile = (dataDir: string) => join(dataDir, 'outbox.jsonl');
@@ -37,6 +39,12 @@ export async function readOutbox(dataDir: string): Promise<Mail[]> {
     throw err;
   });
   return text.split('\n').filter(Boolean).map((line) => JSON.parse(line) as Mail);
+}
+
+/** The newest mail that carried a code to an address (compared without regard to case), or null. */
+export async function latestRecoveryMail(dataDir: string, email: string): Promise<Mail | null> {
+  const wanted = email.trim().toLowerCase();
+  return (await readOutbox(dataDir)).reverse().find((m) => m.to === wanted && m.code) ?? null;
 }
 
 /** The newest code sent to an address (compared without regard to case), or null. */

@@ -296,6 +296,57 @@ export const MIGRATIONS: readonly string[] = [
   `
   UPDATE sessions SET expires_at = min(expires_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '+90 days'));
   `,
+  // What keeps accounts from being taken over and the server from being flooded: the wrong
+  // recovery codes of an account from every address, the long link mailed with each code, the
+  // addresses an account moved away from (which may take it back for a while), the first answer
+  // to each checkout, and the bytes each customer uploaded.
+  `
+  CREATE TABLE recovery_failures (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX recovery_failures_customer ON recovery_failures(customer_id, at);
+
+  -- Only the SHA-256 of a link is kept; sent_to is the address the mail went to.
+  ALTER TABLE recovery_codes ADD COLUMN link_hash TEXT;
+  ALTER TABLE recovery_codes ADD COLUMN link_expires_at TEXT;
+  ALTER TABLE recovery_codes ADD COLUMN sent_to TEXT;
+  CREATE UNIQUE INDEX recovery_codes_link ON recovery_codes(link_hash);
+
+  CREATE TABLE email_changes (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    old_email TEXT NOT NULL COLLATE NOCASE,
+    new_email TEXT NOT NULL COLLATE NOCASE,
+    changed_at TEXT NOT NULL,
+    undone_at TEXT
+  );
+  CREATE INDEX email_changes_old ON email_changes(old_email, changed_at);
+  CREATE INDEX email_changes_customer ON email_changes(customer_id);
+
+  CREATE TABLE replayed_answers (
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    route TEXT NOT NULL,
+    request_key TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (customer_id, route, request_key)
+  );
+  CREATE INDEX replayed_answers_created ON replayed_answers(created_at);
+
+  CREATE TABLE upload_ledger (
+    id INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    bytes INTEGER NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX upload_ledger_customer ON upload_ledger(customer_id, at);
+
+  CREATE INDEX balance_requests_waiting ON balance_requests(customer_id, status, created_at);
+  CREATE INDEX suggestions_customer ON suggestions(customer_id, created_at);
+  `,
 ];
 
 export function openDatabase(file: string): DB {

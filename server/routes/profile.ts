@@ -3,8 +3,9 @@ import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, requireCustomer, verifyPassword, type PasswordHash } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, HttpError } from '../http.js';
-import { passwordProblem } from '../passwords.js';
+import { UNDO_EMAIL_MS } from '../email-changes.js';
+import { FieldErrors, HttpError, tooMany } from '../http.js';
+import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
 import { MAX_UPLOAD_BYTES, readMultipart, storeImage } from '../uploads.js';
 
 const UPLOADS = '/uploads/';
@@ -28,9 +29,23 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     await unlink(join(ctx.uploadsDir, basename(path))).catch(() => undefined);
   };
 
+  /** The address the account had hears of every change of e-mail or password, and how to undo it. */
+  const tellOldAddress = (to: string, newEmail: string | undefined, newPassword: boolean) => {
+    const what = newEmail
+      ? `تم تغيير البريد الإلكتروني لحسابك في تسمورا إلى ${newEmail}${newPassword ? ' وتغيير كلمة المرور' : ''}.\n` +
+        `إذا لم تفعل ذلك فاطلب كود استعادة كلمة المرور بهذا البريد خلال ${UNDO_EMAIL_MS / 86_400_000} أيام: يعيد إليك حسابك وبريدك.`
+      : 'تم تغيير كلمة مرور حسابك في تسمورا.\nإذا لم تفعل ذلك فاطلب كود استعادة كلمة المرور بهذا البريد لاسترجاع حسابك.';
+    return ctx.outbox.send({
+      at: new Date(ctx.now()).toISOString(),
+      to,
+      subject: newEmail ? 'تم تغيير البريد الإلكتروني لحسابك' : 'تم تغيير كلمة المرور',
+      text: what,
+    });
+  };
+
   // Every field may be left out and then stays as it is: the app leaves out what it has no value
   // for. The picture is checked by its bytes and stored under a name of the server's choosing.
-  app.post('/api/update', { preHandler: requireCustomer }, async (request) => {
+  app.post('/api/update', { preHandler: requireCustomer }, async (request, reply) => {
     const me = request.customer!;
     const { fields, image } = await readMultipart(request, 'image').catch((err: { code?: string }) => {
       if (err.code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
@@ -56,9 +71,23 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (problem) errors.add('password', problem);
       else password = await hashPassword(fields.password);
     }
+    // A token alone, left on a shared device, must not take the account: a new e-mail or password
+    // needs the current password too, and a wrong one counts as a wrong sign-in.
+    const before = customers.get(me.id)!;
+    const newEmail = changes.email !== undefined && changes.email !== before.email ? (changes.email as string) : undefined;
+    if ((newEmail || password) && !errors.has()) {
+      const wait = ctx.loginGuard.wait(before.email, request.ip);
+      if (wait > 0) return tooMany(reply, wait, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
+      const current = fields.current_password;
+      const right = current !== undefined && current.length <= MAX_PASSWORD && (await verifyPassword(current, credentials.get(me.id)!));
+      if (!right) {
+        if (current !== undefined) ctx.loginGuard.failed(before.email, request.ip);
+        errors.add('current_password', 'كلمة المرور الحالية غير صحيحة');
+      }
+    }
     errors.throwIfAny({ success: false });
 
-    const old = customers.get(me.id)?.image;
+    const old = before.image;
     if (image) changes.image = await storeImage(ctx.uploadsDir, image);
     if (password) Object.assign(changes, { password_hash: password.hash, password_salt: password.salt });
     const set = Object.entries(changes).filter(([, v]) => v !== undefined);
@@ -70,6 +99,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         }
         // A new password ends the sessions of every other device; this one stays signed in.
         if (password) sessions.endOthers(me);
+        if (newEmail) ctx.emailChanges.record(me.id, before.email, newEmail);
       })();
     } catch (err) {
       await dropUpload(changes.image as string | undefined);
@@ -77,6 +107,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(422, { success: false, message: 'البريد الإلكتروني مسجل من قبل', errors: { email: ['البريد الإلكتروني مسجل من قبل'] } });
     }
     if (image) await dropUpload(old);
+    if (newEmail || password) await tellOldAddress(before.email, newEmail, !!password);
     return { success: true, message: 'تم تعديل البيانات', data: customers.present(customers.get(me.id)!, ctx.urls(request)) };
   });
 
