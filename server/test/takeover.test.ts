@@ -10,6 +10,9 @@ import { DAY, MINUTE, bearer, harness, login, multipart, newCustomer, post, type
 
 let h: Harness;
 
+/** The figures of the attacks, beside their targets, in the test run's output. */
+const report = (line: string) => process.stdout.write(`${line}\n`);
+
 beforeAll(async () => {
   h = await harness();
 }, 60_000);
@@ -51,7 +54,7 @@ describe('guessing the recovery code, knowing only the e-mail', () => {
     const passwordGuesses = LOGIN_LIMITS.perAccountPerDay * 30;
     const guessesForScore = { 2: 1e6 }[MIN_SCORE]!;
     const chance = codeGuesses / 1e4 + passwordGuesses / guessesForScore;
-    console.log(
+    report(
       `30-day chance: ${codeGuesses} codes / 10^4 + ${passwordGuesses} passwords / 10^6 = ${(chance * 100).toFixed(2)} % (target at most 1 %)`,
     );
     expect(RECOVERY.wrongPerDay).toBeLessThanOrEqual(10);
@@ -92,7 +95,7 @@ describe('guessing the recovery code, knowing only the e-mail', () => {
         h.clock.advance(DAY - 4 * MINUTE);
       }
       expect(counted()).toBe(RECOVERY.wrongPerMonth);
-      console.log(`wrong codes compared in 29 days: ${counted()} of ${tried} tried (target at most 100)`);
+      report(`wrong codes compared in 29 days: ${counted()} of ${tried} tried (target at most 100)`);
     } finally {
       db.close();
     }
@@ -133,7 +136,7 @@ describe('the owner while strangers hammer the account', () => {
     expect(res.json()).toMatchObject({ success: true, data: { token: expect.any(String) } });
     expect((await me(res.json().data.token)).statusCode).toBe(200);
     expect(h.clock.now - started).toBeLessThan(10 * MINUTE);
-    console.log(`owner back in after ${(h.clock.now - started) / MINUTE} minutes of hammering (target within 10)`);
+    report(`owner back in after ${(h.clock.now - started) / MINUTE} minutes of hammering (target within 10)`);
     // Spent once, and every other code and link of that time with it.
     expect((await reset(email, secret, 'again-and-again-7')).json().success).toBe(false);
   }, 60_000);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { cartItemCount } from '../../models/CartItemCount';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { clearAll, signOut } from '../../models/session';
 import { formPost, PostHttpOverrides } from '../../platform/http';
 import type { WireRequest, WireResponse } from '../../platform/http/types';
