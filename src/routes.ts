@@ -1,6 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 import { prefs } from './models/prefKeys';
 import type { ProductSummary } from './models/product';
+import { takeRecoveryLink } from './platform/shell/recoveryLink';
 import { navigator } from './platform/navigator';
 import type { ShippingArgs } from './screens/cart/ShippingScreen.model';
 // Part of the first download already: the app starts on it.
@@ -65,7 +66,17 @@ export const openLogIn = (origin?: string, how: How = 'push') => show(how, pages
 export const openSignUp = (origin?: string, how: How = 'push') => show(how, pages.SignUpScreen, origin === undefined ? {} : { origin });
 export const openForgotPassword = () => show('push', pages.ForgotPassword, none);
 /** A right code: the new-password page takes the recovery page's place. */
-export const openResetPassword = (email: string, code: string) => show('replace', pages.ResetPassword, { email, code });
+export const openResetPassword = (email: string, code: string, how: How = 'replace') => show(how, pages.ResetPassword, { email, code });
+/**
+ * The page after the splash: home or login by the stored flag, and when the app was opened from the
+ * link of a recovery mail, the new-password page over it, the link's secret in place of the code.
+ */
+export function openFirstPage(signedIn: boolean): void {
+  if (signedIn) openHome('replace');
+  else openLogIn(undefined, 'replace');
+  const link = takeRecoveryLink();
+  if (link) openResetPassword(link.email, link.secret, 'push');
+}
 export const openProfile = () => show('push', pages.ProfileScreen, none);
 export const openCategories = () => show('push', pages.Categories, none);
 export const openFavorites = () => show('push', pages.FavoritesScreen, none);

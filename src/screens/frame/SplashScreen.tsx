@@ -49,8 +49,7 @@ export function SplashScreen() {
       Promise.all([loadRoutes(), fontsOrLate]).then(
         ([r]) => {
           if (cancelled) return;
-          if (loggedIn()) r.openHome('replace');
-          else r.openLogIn(undefined, 'replace');
+          r.openFirstPage(loggedIn());
           // Every other page's code comes in the background once the first page is up, and the
           // Latin letters and digits the login page does not draw, before the customer types.
           r.preloadPages();
