@@ -27,7 +27,7 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { serviceRoutes } from './routes/service.js';
 import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
-import { notFoundHandler, registerStatic } from './static.js';
+import { notFoundHandler, registerStatic, requestPath } from './static.js';
 import { MAX_UPLOAD_BYTES } from './uploads.js';
 import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 
@@ -90,7 +90,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
 
   app.decorateRequest('customer', null);
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/')) request.customer = sessions.customerFor(request.headers.authorization);
+    if (requestPath(request.url).startsWith('/api/')) request.customer = sessions.customerFor(request.headers.authorization);
   });
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 

@@ -33,17 +33,24 @@ export async function readMultipart(
   if (!request.isMultipart()) throw new HttpError(415, { message: 'multipart/form-data expected' });
   const fields: Record<string, string> = {};
   let image: ImageUpload | null = null;
-  for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname !== fileField || image) continue;
-      const type = sniffImage(data);
-      if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });
-      image = { data, type };
-    } else if (typeof part.value === 'string') {
-      if (part.value.includes('\0')) throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', errors: { [part.fieldname]: ['قيمة غير صحيحة'] } });
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname !== fileField || image) continue;
+        const type = sniffImage(data);
+        if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });
+        image = { data, type };
+      } else if (typeof part.value === 'string') {
+        if (part.value.includes('\0')) throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', errors: { [part.fieldname]: ['قيمة غير صحيحة'] } });
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    // A body cut short, a boundary that is not there, a broken part header: the client's fault.
+    const { code, statusCode } = err as { code?: string; statusCode?: number };
+    if (err instanceof HttpError || code === 'FST_REQ_FILE_TOO_LARGE' || (statusCode && statusCode < 500)) throw err;
+    throw new HttpError(400, { message: 'طلب غير صالح' });
   }
   return { fields, image };
 }

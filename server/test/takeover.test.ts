@@ -81,7 +81,7 @@ describe('guessing the recovery code, knowing only the e-mail', () => {
     const c = await newCustomer(h.app);
     const email = c.fields.email;
     const db = openDatabase(join(h.dataDir, 'tesmora.sqlite'));
-    const counted = () => (db.prepare('SELECT count(*) AS n FROM recovery_failures WHERE customer_id = ?').get(c.id) as { n: number }).n;
+    const counted = () => (db.prepare('SELECT count(*) AS n FROM recovery_failures WHERE customer_id = (SELECT id FROM customers WHERE email = ?)').get(email) as { n: number }).n;
     let tried = 0;
     try {
       // Strangers guess 20 times on each of 29 days, 580 guesses in all.
@@ -160,7 +160,7 @@ describe('the owner while strangers hammer the account', () => {
 describe('a token left on a shared device', () => {
   it('cannot change the e-mail or the password without the current one; wrong ones count as wrong sign-ins', async () => {
     const c = await newCustomer(h.app);
-    for (const fields of [{ email: 'thief@evil.example' }, { password: 'taken-over-99', password_confirmation: 'taken-over-99' }]) {
+    for (const fields of [{ email: 'thief@evil.example' }, { password: 'taken-over-99', password_confirmation: 'taken-over-99' }] as Record<string, string>[]) {
       expect((await update(c.token, fields)).statusCode).toBe(422);
       const wrong = await update(c.token, { ...fields, current_password: 'a-guess-1' });
       expect(wrong.statusCode).toBe(422);
