@@ -16,6 +16,7 @@ import { HttpError } from './http.js';
 import { LoginGuard, type Clock } from './limits.js';
 import { Outbox, outboxFile } from './outbox.js';
 import { Products } from './products.js';
+import { Quotas, freeDiskBytes } from './quotas.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { favouriteRoutes } from './routes/favourites.js';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   now?: Clock;
   /** Addresses the per-address request floods do not count (the journeys' own loopback runs). */
   floodExempt?: string[];
+  /** Bytes free on the uploads' disk; tests pass their own. */
+  freeDisk?: () => Promise<number>;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -81,6 +84,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
     sessions,
     customers: new Customers(db, sessions, (email) => emailChanges.heldBy(email)),
     emailChanges,
+    quotas: new Quotas(db, now, opts.freeDisk ?? (() => freeDiskBytes(uploadsDir))),
     urls: (request) => urlsFor(request, publicUrl),
     uploadsDir,
     loginGuard: new LoginGuard(now),
@@ -95,7 +99,10 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      if (error.retryAfterMs) reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
+      return reply.code(error.statusCode).send(error.body);
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       // The path only: query strings and bodies stay out of the log.

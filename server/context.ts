@@ -6,6 +6,7 @@ import type { EmailChanges } from './email-changes.js';
 import type { Clock, LoginGuard } from './limits.js';
 import type { Outbox } from './outbox.js';
 import type { Products } from './products.js';
+import type { Quotas } from './quotas.js';
 import type { UrlFor } from './urls.js';
 
 /** What the route modules share; built once per server. */
@@ -21,6 +22,7 @@ export interface Ctx {
   loginGuard: LoginGuard;
   outbox: Outbox;
   emailChanges: EmailChanges;
+  quotas: Quotas;
   /** The demo customer's password, which no customer may choose. */
   demoPassword: string;
 }

@@ -87,12 +87,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     errors.throwIfAny({ success: false });
 
+    if (image) await ctx.quotas.checkDisk({ success: false });
     const old = before.image;
     if (image) changes.image = await storeImage(ctx.uploadsDir, image);
     if (password) Object.assign(changes, { password_hash: password.hash, password_salt: password.salt });
     const set = Object.entries(changes).filter(([, v]) => v !== undefined);
     try {
       db.transaction(() => {
+        if (image) ctx.quotas.upload(me.id, image.data.length, { success: false });
         if (set.length) {
           // Column names come from the list above, never from the request.
           db.prepare(`UPDATE customers SET ${set.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...set.map(([, v]) => v), me.id);

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, formFields, isEmail, tooMany } from '../http.js';
+import { FieldErrors, formFields, isEmail } from '../http.js';
 import { readPhotoForm, withStoredPhoto } from '../image-form.js';
-import { QuotaLimiter } from '../limits.js';
 
-export const SUGGESTIONS_PER_TEN_MINUTES = 10;
 const MAX_BODY = 5000;
 
 const CONTACT_KEYS = {
@@ -18,12 +16,11 @@ const CONTACT_KEYS = {
 } as const;
 
 export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const suggestionQuota = new QuotaLimiter(SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000, ctx.now);
+  const { db, quotas } = ctx;
   const text = db.prepare<[string], { value: string }>('SELECT value FROM shop_texts WHERE key = ?');
-  const insertSuggestion = db.prepare<[number, string]>('INSERT INTO suggestions (customer_id, body) VALUES (?, ?)');
-  const insertOffer = db.prepare<[number, string, string, string, string, string]>(
-    'INSERT INTO product_offers (customer_id, name, email, phone, body, image) VALUES (?, ?, ?, ?, ?, ?)',
+  const insertSuggestion = db.prepare<[number, string, string]>('INSERT INTO suggestions (customer_id, body, created_at) VALUES (?, ?, ?)');
+  const insertOffer = db.prepare<[number, string, string, string, string, string, string]>(
+    'INSERT INTO product_offers (customer_id, name, email, phone, body, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
 
   // Open to guests: the contact page works before signing in.
@@ -33,21 +30,25 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Kept exactly as typed, blanks included; only a message with nothing but blanks is refused.
   app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
-    const key = String(request.customer!.id);
-    const wait = suggestionQuota.retryAfter(key);
-    if (wait > 0) return tooMany(reply, wait, { error: true, message: 'أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل' });
+    const me = request.customer!.id;
+    quotas.suggestion(me);
     const body = formFields(request).body ?? '';
     if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
     if (body.length > MAX_BODY) {
       return reply.code(422).send({ error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
     }
-    insertSuggestion.run(request.customer!.id, body);
-    suggestionQuota.use(key);
+    db.transaction(() => {
+      quotas.suggestion(me);
+      insertSuggestion.run(me, body, quotas.stamp());
+    })();
     return { error: false, message: 'تم الارسال' };
   });
 
   // Offer your product: the same checks the form runs, and a real picture.
   app.post('/api/charge/store', { preHandler: requireCustomer }, async (request) => {
+    const me = request.customer!.id;
+    quotas.offer(me);
+    await quotas.checkDisk();
     const { fields, image } = await readPhotoForm(request, 'file');
     const errors = new FieldErrors();
     const name = fields.name ?? '';
@@ -61,7 +62,13 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!body.trim()) errors.add('body', 'من فضلك ادخل الوصف');
     else if (body.length > MAX_BODY) errors.add('body', `الوصف ${MAX_BODY} حرف على الأكثر`);
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    await withStoredPhoto(ctx.uploadsDir, image!, (path) => insertOffer.run(request.customer!.id, name, email, phone, body, path));
+    await withStoredPhoto(ctx.uploadsDir, image!, (path) =>
+      db.transaction(() => {
+        quotas.offer(me);
+        quotas.upload(me, image!.data.length);
+        insertOffer.run(me, name, email, phone, body, path, quotas.stamp());
+      })(),
+    );
     return { error: false, message: 'تمت العملية' };
   });
 }

@@ -25,9 +25,9 @@ export function parseAmount(text: string | undefined): number | null {
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const insert = db.prepare<[number, string, number, string], BalanceRow>(
-    `INSERT INTO balance_requests (customer_id, bank_name, amount, image) VALUES (?, ?, ?, ?)
+  const { db, quotas } = ctx;
+  const insert = db.prepare<[number, string, number, string, string], BalanceRow>(
+    `INSERT INTO balance_requests (customer_id, bank_name, amount, image, created_at) VALUES (?, ?, ?, ?, ?)
      RETURNING id, bank_name, amount, image, status, reason, created_at`,
   );
   const mine = db.prepare<[number], BalanceRow>(
@@ -40,6 +40,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Status 0 waits for the shop; the admin command accepts (1) or refuses (2) it.
   app.post('/api/balance/request/store', guarded, async (request) => {
+    const me = request.customer!.id;
+    // Refused before the photo is read: the requests waiting, the day's, and the disk.
+    db.transaction(() => quotas.topUp(me))();
+    await quotas.checkDisk();
     const { fields, image } = await readPhotoForm(request, 'image');
     const errors = new FieldErrors();
     if (!image) errors.add('image', 'من فضلك اختر صورة الإيصال');
@@ -50,7 +54,14 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount === null) errors.add('amount', `المبلغ رقم صحيح من 1 إلى ${MAX_TOP_UP} جنيه`);
     // The first problem, in words, for a client that shows one message.
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    const row = await withStoredPhoto(ctx.uploadsDir, image!, (path) => insert.get(request.customer!.id, bank, amount!, path)!);
+    // Counted again where the row is stored, so requests sent side by side cannot pass together.
+    const row = await withStoredPhoto(ctx.uploadsDir, image!, (path) =>
+      db.transaction(() => {
+        quotas.topUp(me);
+        quotas.upload(me, image!.data.length);
+        return insert.get(me, bank, amount!, path, quotas.stamp())!;
+      })(),
+    );
     return { error: false, data: present(row, ctx.urls(request)) };
   });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from '../app.js';
+import { buildServer, type ServerOptions } from '../app.js';
 
 export const PASSWORD = 'test-pass-1';
 export const DEMO_EMAIL = 'demo@tesmora.example';
@@ -15,7 +15,7 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function harness(): Promise<Harness> {
+export async function harness(extra: Partial<ServerOptions> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tesmora-api-'));
   const clock = {
     now: Date.parse('2026-03-01T08:00:00.000Z'),
@@ -23,7 +23,7 @@ export async function harness(): Promise<Harness> {
       this.now += ms;
     },
   };
-  const app = await buildServer({ dataDir, demoPassword: PASSWORD, now: () => clock.now });
+  const app = await buildServer({ dataDir, demoPassword: PASSWORD, now: () => clock.now, ...extra });
   return {
     app,
     dataDir,
