@@ -5,6 +5,7 @@ import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
+import { ReplayedAnswers, requestKey } from '../replay.js';
 import type { ProductRow } from '../products.js';
 import type { UrlFor } from '../urls.js';
 
@@ -87,6 +88,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const orderQuota = new QuotaLimiter(RECORDS_PER_MINUTE, 60_000, ctx.now);
   const requestQuota = new QuotaLimiter(RECORDS_PER_MINUTE, 60_000, ctx.now);
   const find = (id: number) => products.find(id);
+  const replays = new ReplayedAnswers(db, ctx.now);
+
+  /**
+   * Stores a record once per key: the answer kept for the key when there is one (checked again
+   * inside the transaction, for a repeat sent while the first was on its way), else `store`'s.
+   */
+  const once = (customerId: number, route: string, key: string | null, store: () => Record<string, unknown>) =>
+    db.transaction(() => {
+      const kept = replays.get(customerId, route, key);
+      if (kept) return { answer: kept, stored: false };
+      const answer = store();
+      replays.keep(customerId, route, key, answer);
+      return { answer, stored: true };
+    })();
 
   const townPlace = db.prepare<[number], { city_id: number; country_id: number; cost: number }>(
     'SELECT t.city_id, ci.country_id, t.shipping_cost AS cost FROM towns t JOIN cities ci ON ci.id = t.city_id WHERE t.id = ?',
@@ -176,8 +191,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
   app.post('/api/order/store', guarded, async (request, reply) => {
-    if (overQuota(orderQuota, request, reply)) return reply;
     const fields = formFields(request);
+    const key = requestKey(fields);
+    // A repeat of a stored order: its first answer, whatever the quota says now.
+    const kept = replays.get(request.customer!.id, 'order', key);
+    if (kept) return kept;
+    if (overQuota(orderQuota, request, reply)) return reply;
     const errors = new FieldErrors();
     const cart = priceCart(fields, errors, find);
     const c = contact(fields, errors);
@@ -212,14 +231,21 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       total,
     };
 
-    const number = storeOrder(request.customer!.id, c, [countryId!, cityId!, townId!], cart!, figures);
-    orderQuota.use(String(request.customer!.id));
-    return { error: false, order_number: number, ...figures };
+    const { answer, stored } = once(request.customer!.id, 'order', key, () => ({
+      error: false,
+      order_number: storeOrder(request.customer!.id, c, [countryId!, cityId!, townId!], cart!, figures),
+      ...figures,
+    }));
+    if (stored) orderQuota.use(String(request.customer!.id));
+    return answer;
   });
 
   app.post('/api/request/store', guarded, async (request, reply) => {
-    if (overQuota(requestQuota, request, reply)) return reply;
     const fields = formFields(request);
+    const key = requestKey(fields);
+    const kept = replays.get(request.customer!.id, 'quote', key);
+    if (kept) return kept;
+    if (overQuota(requestQuota, request, reply)) return reply;
     const errors = new FieldErrors();
     const cart = priceCart(fields, errors, find);
     const c = contact(fields, errors);
@@ -227,9 +253,13 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const number = storeRequest(request.customer!.id, c, cart!, total);
-    requestQuota.use(String(request.customer!.id));
-    return { error: false, request_number: number, total };
+    const { answer, stored } = once(request.customer!.id, 'quote', key, () => ({
+      error: false,
+      request_number: storeRequest(request.customer!.id, c, cart!, total),
+      total,
+    }));
+    if (stored) requestQuota.use(String(request.customer!.id));
+    return answer;
   });
 
   /** Groups lines under their record, each with the product's current catalogue object. */
