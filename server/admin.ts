@@ -2,7 +2,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { openDatabase, type DB } from './db/schema.js';
+import { openDatabase, type DB } from './db/connect.js';
+import { OrderStore } from './db/orders.js';
+import { WalletStore } from './db/wallet.js';
 
 export const ORDER_STATUSES = ['pending', 'approve', 'disapprove', 'shipped', 'delivered', 'cancelled'] as const;
 
@@ -23,38 +25,24 @@ function requestId(raw: string | undefined): number | null {
   return raw && /^[1-9][0-9]{0,15}$/.test(raw) ? Number(raw) : null;
 }
 
-function orderStatus(db: DB, orderNumber: string | undefined, status: string | undefined): AdminResult {
+async function orderStatus(db: DB, orderNumber: string | undefined, status: string | undefined): Promise<AdminResult> {
   if (!orderNumber || !status) return fail(USAGE);
   if (!(ORDER_STATUSES as readonly string[]).includes(status)) return fail(`Unknown status "${status}". One of: ${ORDER_STATUSES.join(', ')}`);
-  const changed = db.prepare<[string, string]>('UPDATE orders SET status = ? WHERE order_number = ?').run(status, orderNumber).changes;
-  return changed ? ok(`Order ${orderNumber} is now ${status}.`) : fail(`No order ${orderNumber}.`);
-}
-
-interface BalanceState {
-  status: number;
-  amount: number;
-  customer_id: number;
+  return (await new OrderStore(db).setStatus(orderNumber, status)) ? ok(`Order ${orderNumber} is now ${status}.`) : fail(`No order ${orderNumber}.`);
 }
 
 /** Only a waiting request is decided, so accepting twice never credits twice. */
-function decideBalance(db: DB, rawId: string | undefined, accept: boolean, reason: string | null): AdminResult {
+async function decideBalance(db: DB, rawId: string | undefined, accept: boolean, reason: string | null): Promise<AdminResult> {
   const id = requestId(rawId);
   if (id === null) return fail(USAGE);
-  const find = db.prepare<[number], BalanceState>('SELECT status, amount, customer_id FROM balance_requests WHERE id = ?');
-  const decide = db.prepare<[number, string | null, number]>('UPDATE balance_requests SET status = ?, reason = ? WHERE id = ? AND status = 0');
-  const credit = db.prepare<[number, number]>('UPDATE customers SET balance = balance + ? WHERE id = ?');
-  return db.transaction((): AdminResult => {
-    const row = find.get(id);
-    if (!row) return fail(`No balance request ${id}.`);
-    if (row.status !== 0) return fail(`Balance request ${id} was already ${row.status === 1 ? 'accepted' : 'refused'}.`);
-    decide.run(accept ? 1 : 2, reason, id);
-    if (!accept) return ok(`Balance request ${id} refused.`);
-    credit.run(row.amount, row.customer_id);
-    return ok(`Balance request ${id} accepted: ${row.amount} added to customer ${row.customer_id}.`);
-  }).immediate();
+  const row = await new WalletStore(db).decide(id, accept, reason);
+  if (!row) return fail(`No balance request ${id}.`);
+  if (row.status !== 0) return fail(`Balance request ${id} was already ${row.status === 1 ? 'accepted' : row.status === 2 ? 'refused' : 'decided'}.`);
+  if (!accept) return ok(`Balance request ${id} refused.`);
+  return ok(`Balance request ${id} accepted: ${row.amount} added to customer ${row.customer_id}.`);
 }
 
-export function runAdmin(db: DB, args: string[]): AdminResult {
+export async function runAdmin(db: DB, args: string[]): Promise<AdminResult> {
   const [command, ...rest] = args;
   switch (command) {
     case 'order-status':
@@ -74,22 +62,23 @@ export function runAdmin(db: DB, args: string[]): AdminResult {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+  const url = process.env.TESMORA_DATABASE_URL;
   const file = join(process.env.TESMORA_DATA_DIR || join(repoRoot, 'data'), 'tesmora.sqlite');
   // Never create an empty database by mistake: the server makes and seeds it.
-  if (!existsSync(file)) {
+  if (!url && !existsSync(file)) {
     process.stderr.write(`No database at ${file}; start the server once, or set TESMORA_DATA_DIR.\n`);
     process.exit(1);
   }
-  const db = openDatabase(file);
+  const database = await openDatabase(url ? { postgresUrl: url } : { sqliteFile: file });
   try {
-    const result = runAdmin(db, process.argv.slice(2));
+    const result = await runAdmin(database.db, process.argv.slice(2));
     (result.code === 0 ? process.stdout : process.stderr).write(`${result.message}\n`);
     process.exitCode = result.code;
   } finally {
-    db.close();
+    await database.close();
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

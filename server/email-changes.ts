@@ -1,4 +1,5 @@
-import type { DB } from './db/schema.js';
+import type { DB, Tx } from './db/connect.js';
+import type { EmailChangeStore } from './db/email-changes.js';
 import type { Clock } from './limits.js';
 
 /** How long an address an account moved away from can still take the account back. */
@@ -10,41 +11,26 @@ export const UNDO_EMAIL_MS = 7 * 86_400_000;
  * with it meanwhile, so whoever changed it cannot lock its owner out for good.
  */
 export class EmailChanges {
-  private readonly insert;
-  private readonly holder;
-  private readonly restore;
-  private readonly undone;
-
   constructor(
-    db: DB,
+    private readonly store: EmailChangeStore,
     private readonly now: Clock,
-  ) {
-    this.insert = db.prepare<[number, string, string, string]>(
-      'INSERT INTO email_changes (customer_id, old_email, new_email, changed_at) VALUES (?, ?, ?, ?)',
-    );
-    this.holder = db.prepare<[string, string], { customer_id: number }>(
-      `SELECT ec.customer_id FROM email_changes ec JOIN customers c ON c.id = ec.customer_id
-       WHERE ec.old_email = ? AND ec.changed_at > ? AND ec.undone_at IS NULL AND c.email <> ec.old_email
-       ORDER BY ec.id DESC LIMIT 1`,
-    );
-    this.restore = db.prepare<[string, number]>('UPDATE customers SET email = ? WHERE id = ?');
-    this.undone = db.prepare<[string, number, string]>(
-      'UPDATE email_changes SET undone_at = ? WHERE customer_id = ? AND old_email = ? AND undone_at IS NULL',
-    );
+  ) {}
+
+  private iso(t = this.now()): string {
+    return new Date(t).toISOString();
   }
 
-  record(customerId: number, oldEmail: string, newEmail: string): void {
-    this.insert.run(customerId, oldEmail, newEmail, new Date(this.now()).toISOString());
+  record(customerId: number, oldEmail: string, newEmail: string, tx?: DB | Tx): Promise<void> {
+    return this.store.add(customerId, oldEmail, newEmail, this.iso(), tx);
   }
 
   /** The account an address still belongs to after it moved away from it, if any. */
-  heldBy(email: string): number | undefined {
-    return this.holder.get(email, new Date(this.now() - UNDO_EMAIL_MS).toISOString())?.customer_id;
+  heldBy(email: string): Promise<number | undefined> {
+    return this.store.holder(email, this.iso(this.now() - UNDO_EMAIL_MS));
   }
 
   /** A recovery through the old address: the account takes it back. */
-  undo(customerId: number, email: string): void {
-    this.restore.run(email, customerId);
-    this.undone.run(new Date(this.now()).toISOString(), customerId, email);
+  undo(customerId: number, email: string, tx?: DB | Tx): Promise<void> {
+    return this.store.undo(customerId, email, this.iso(), tx);
   }
 }

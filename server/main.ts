@@ -19,6 +19,13 @@ function printableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Only a PostgreSQL address is a database address; anything else is a mistake to stop at. */
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(raw)) throw new Error('TESMORA_DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 /** A comma-separated setting as its non-blank entries. */
 const listSetting = (raw: string | undefined) => (raw ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
@@ -27,6 +34,7 @@ const demoPassword = env.TESMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const app = await buildServer({
   dataDir: env.TESMORA_DATA_DIR || `${repoRoot}data`,
   distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
+  databaseUrl: databaseUrl(env.TESMORA_DATABASE_URL),
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
   corsOrigins: listSetting(env.TESMORA_CORS_ORIGINS),

@@ -1,5 +1,5 @@
-import { statfs } from 'node:fs/promises';
-import type { DB } from './db/schema.js';
+import type { DB, Tx } from './db/connect.js';
+import type { QuotaStore } from './db/quotas.js';
 import { HttpError } from './http.js';
 import type { Clock } from './limits.js';
 
@@ -18,12 +18,6 @@ export const QUOTAS = {
   minFreeDiskBytes: 1024 * MB,
 } as const;
 
-/** Bytes free for this process on the disk holding `dir`. */
-export async function freeDiskBytes(dir: string): Promise<number> {
-  const s = await statfs(dir);
-  return s.bavail * s.bsize;
-}
-
 /**
  * A refusal over a quota: 429 with the wait in whole seconds when it is known, so the app shows its
  * "حدث خطأ" and a client can tell when to try again; never a 500.
@@ -36,37 +30,16 @@ const TOO_MANY = 'تجاوزت الحد المسموح، حاول مرة أخر�
 
 /**
  * The per-account quotas, counted in the database from the rows themselves (and a ledger of
- * uploaded bytes), so a restart forgets none of them. Each check runs inside the transaction that
- * stores the row, so requests sent side by side cannot slip past it together.
+ * uploaded bytes), so a restart forgets none of them. Callers run a check and the storing of its
+ * row in one lane per customer (`ctx.lanes('quota')`), so requests sent side by side, to one
+ * process or several, cannot slip past a quota together.
  */
 export class Quotas {
-  private readonly topUps;
-  private readonly offers;
-  private readonly suggestions;
-  private readonly uploaded;
-  private readonly ledger;
-
   constructor(
-    db: DB,
+    private readonly store: QuotaStore,
     private readonly now: Clock,
     private readonly freeDisk: () => Promise<number>,
-  ) {
-    this.topUps = db.prepare<[string, string, number], { waiting: number; today: number; oldest_today: string | null }>(
-      `SELECT coalesce(sum(status = 0), 0) AS waiting, coalesce(sum(created_at > ?), 0) AS today,
-              min(CASE WHEN created_at > ? THEN created_at END) AS oldest_today
-       FROM balance_requests WHERE customer_id = ?`,
-    );
-    this.offers = db.prepare<[number, string], { n: number; oldest: string | null }>(
-      'SELECT count(*) AS n, min(created_at) AS oldest FROM product_offers WHERE customer_id = ? AND created_at > ?',
-    );
-    this.suggestions = db.prepare<[number, string], { n: number; oldest: string | null }>(
-      'SELECT count(*) AS n, min(created_at) AS oldest FROM suggestions WHERE customer_id = ? AND created_at > ?',
-    );
-    this.uploaded = db.prepare<[number, string], { bytes: number; oldest: string | null }>(
-      'SELECT coalesce(sum(bytes), 0) AS bytes, min(at) AS oldest FROM upload_ledger WHERE customer_id = ? AND at > ?',
-    );
-    this.ledger = db.prepare<[number, number, string]>('INSERT INTO upload_ledger (customer_id, bytes, at) VALUES (?, ?, ?)');
-  }
+  ) {}
 
   /** The time rows are stamped with, so the quotas and the clock of the tests agree. */
   stamp(): string {
@@ -77,9 +50,10 @@ export class Quotas {
     return new Date(this.now() - ms).toISOString();
   }
 
-  /** Milliseconds until the oldest counted row leaves a window of `ms`. */
-  private waitFor(oldest: string | null, ms: number): number {
-    return oldest ? Date.parse(oldest) + ms - this.now() : ms;
+  /** Milliseconds until the row at `index` of the oldest-first times leaves a window of `ms`. */
+  private waitFor(times: string[], index: number, ms: number): number {
+    const at = times[index];
+    return at ? Date.parse(at) + ms - this.now() : ms;
   }
 
   /** Refuses an upload of any size while the disk is nearly full: the shop's data must still fit. */
@@ -89,28 +63,32 @@ export class Quotas {
     }
   }
 
-  /** Within the storing transaction: the day's bytes, then the record of these. */
-  upload(customerId: number, bytes: number, outcome?: Record<string, unknown>): void {
-    const { bytes: today, oldest } = this.uploaded.get(customerId, this.since(DAY))!;
-    if (today + bytes > QUOTAS.uploadBytesPerDay) throw overQuota(TOO_MANY, this.waitFor(oldest, DAY), outcome);
-    this.ledger.run(customerId, bytes, this.stamp());
+  /** The day's bytes with these; then, once the picture is stored, `recordUpload`. */
+  async checkUpload(customerId: number, bytes: number, outcome?: Record<string, unknown>): Promise<void> {
+    const { bytes: today, oldest } = await this.store.uploads(customerId, this.since(DAY));
+    if (today + bytes > QUOTAS.uploadBytesPerDay) throw overQuota(TOO_MANY, oldest ? Date.parse(oldest) + DAY - this.now() : DAY, outcome);
   }
 
-  topUp(customerId: number): void {
-    const since = this.since(DAY);
-    const { waiting, today, oldest_today } = this.topUps.get(since, since, customerId)!;
+  recordUpload(customerId: number, bytes: number, tx?: DB | Tx): Promise<void> {
+    return this.store.recordUpload(customerId, bytes, this.stamp(), tx);
+  }
+
+  async topUp(customerId: number): Promise<void> {
+    const { waiting, recent } = await this.store.topUps(customerId, this.since(DAY));
     // Waiting requests leave the count when the shop decides them; no time is known for that.
     if (waiting >= QUOTAS.topUpsWaiting) throw overQuota('لديك طلبات شحن رصيد قيد المراجعة، انتظر قرار المتجر', HOUR);
-    if (today >= QUOTAS.topUpsPerDay) throw overQuota(TOO_MANY, this.waitFor(oldest_today, DAY));
+    if (recent.length >= QUOTAS.topUpsPerDay) throw overQuota(TOO_MANY, this.waitFor(recent, recent.length - QUOTAS.topUpsPerDay, DAY));
   }
 
-  offer(customerId: number): void {
-    const { n, oldest } = this.offers.get(customerId, this.since(DAY))!;
-    if (n >= QUOTAS.offersPerDay) throw overQuota(TOO_MANY, this.waitFor(oldest, DAY));
+  async offer(customerId: number): Promise<void> {
+    const recent = await this.store.offers(customerId, this.since(DAY));
+    if (recent.length >= QUOTAS.offersPerDay) throw overQuota(TOO_MANY, this.waitFor(recent, recent.length - QUOTAS.offersPerDay, DAY));
   }
 
-  suggestion(customerId: number): void {
-    const { n, oldest } = this.suggestions.get(customerId, this.since(HOUR))!;
-    if (n >= QUOTAS.suggestionsPerHour) throw overQuota('أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل', this.waitFor(oldest, HOUR));
+  async suggestion(customerId: number): Promise<void> {
+    const recent = await this.store.suggestions(customerId, this.since(HOUR));
+    if (recent.length >= QUOTAS.suggestionsPerHour) {
+      throw overQuota('أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل', this.waitFor(recent, recent.length - QUOTAS.suggestionsPerHour, HOUR));
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db/schema.js';
+import type { DB, Tx } from './db/connect.js';
+import type { CodeRow, RecoveryStore } from './db/recovery.js';
 import type { Clock } from './limits.js';
 
 const MINUTE = 60_000;
@@ -19,19 +20,6 @@ export const RECOVERY = {
   monthMs: 30 * DAY,
 } as const;
 
-interface CodeRow {
-  id: number;
-  customer_id: number;
-  code_hash: string;
-  attempts: number;
-  expires_at: string;
-  verified_at: string | null;
-  used_at: string | null;
-  created_at: string;
-  link_expires_at: string | null;
-  sent_to: string | null;
-}
-
 /** 32 random bytes in base64url: the link's secret, never stored as it is. */
 export const LINK_SHAPE = /^[A-Za-z0-9_-]{43}$/;
 
@@ -41,51 +29,23 @@ const toLatinDigits = (text: string) => text.replace(/[\u0660-\u0669\u06f0-\u06f
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 /** What a redemption hands to the transaction that sets the password: says whether it was still unused. */
-export type Commit = () => boolean;
+export type Commit = (tx: DB | Tx) => Promise<boolean>;
 
 /**
- * Four-digit recovery codes, each mailed with a long one-time link. A code is kept as an HMAC
- * under a key that lives in this process alone (four digits are too few to survive a copy of the
- * database otherwise); a link as its SHA-256. Only the newest code sent to an address counts, and
- * every account has one budget of wrong codes from all addresses together, so guessing stays below
- * a known chance; once strangers have spent it, codes wait, but the links in the owner's mailbox do
+ * Four-digit recovery codes, each mailed with a long one-time link. A code is kept as an HMAC under
+ * a key outside the database (four digits are too few to survive a copy of the database
+ * otherwise); a link as its SHA-256. Only the newest code mailed to an address counts, and every
+ * account has one budget of wrong codes from all addresses together, so guessing stays below a
+ * known chance. Once strangers have spent it codes wait, but the links in the owner's mailbox do
  * not: they cannot be guessed, so wrong tries never touch them, and every live one works.
+ * Callers run each customer's checks in one lane, so parallel guesses cannot pass the budget.
  */
 export class RecoveryCodes {
-  private readonly key = randomBytes(32);
-  private readonly newest;
-  private readonly byLink;
-  private readonly insert;
-  private readonly wrong;
-  private readonly failure;
-  private readonly failures;
-  private readonly forgetFailures;
-  private readonly verify;
-  private readonly use;
-  private readonly useAll;
-
   constructor(
-    db: DB,
+    private readonly store: RecoveryStore,
     private readonly now: Clock,
-  ) {
-    this.newest = db.prepare<[number, string], CodeRow>(
-      'SELECT * FROM recovery_codes WHERE customer_id = ? AND sent_to = ? ORDER BY id DESC LIMIT 1',
-    );
-    this.byLink = db.prepare<[string], CodeRow>('SELECT * FROM recovery_codes WHERE link_hash = ?');
-    this.insert = db.prepare<[number, string, string, string, string, string, string]>(
-      `INSERT INTO recovery_codes (customer_id, code_hash, expires_at, created_at, link_hash, link_expires_at, sent_to)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.wrong = db.prepare<[number]>('UPDATE recovery_codes SET attempts = attempts + 1 WHERE id = ?');
-    this.failure = db.prepare<[number, string]>('INSERT INTO recovery_failures (customer_id, at) VALUES (?, ?)');
-    this.failures = db.prepare<[string, string, number], { day: number; month: number }>(
-      `SELECT coalesce(sum(at > ?), 0) AS day, count(*) AS month FROM recovery_failures WHERE at > ? AND customer_id = ?`,
-    );
-    this.forgetFailures = db.prepare<[number, string]>('DELETE FROM recovery_failures WHERE customer_id = ? AND at <= ?');
-    this.verify = db.prepare<[string, number]>('UPDATE recovery_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL');
-    this.use = db.prepare<[string, number]>('UPDATE recovery_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
-    this.useAll = db.prepare<[string, number]>('UPDATE recovery_codes SET used_at = ? WHERE customer_id = ? AND used_at IS NULL');
-  }
+    private readonly key: Buffer,
+  ) {}
 
   private iso(t = this.now()): string {
     return new Date(t).toISOString();
@@ -95,32 +55,32 @@ export class RecoveryCodes {
    * A new code and link for the mail to `sentTo`, or null when the last one to that address is
    * less than a minute old; `pending` then says whether that one can still be used.
    */
-  issue(customerId: number, sentTo: string): { code: string; link: string } | { code: null; pending: boolean } {
-    const last = this.newest.get(customerId, sentTo);
+  async issue(customerId: number, sentTo: string): Promise<{ code: string; link: string } | { code: null; pending: boolean }> {
+    const last = await this.store.newest(customerId, sentTo);
     const now = this.now();
     if (last && now - Date.parse(last.created_at) < RECOVERY.resendAfterMs) return { code: null, pending: this.usable(last) };
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const link = randomBytes(32).toString('base64url');
-    this.insert.run(
-      customerId, this.hash(customerId, code), this.iso(now + RECOVERY.lifetimeMs), this.iso(now),
-      sha256(link), this.iso(now + RECOVERY.linkLifetimeMs), sentTo,
-    );
+    await this.store.add({
+      customerId, codeHash: this.hash(customerId, code), expiresAt: this.iso(now + RECOVERY.lifetimeMs), createdAt: this.iso(now),
+      linkHash: sha256(link), linkExpiresAt: this.iso(now + RECOVERY.linkLifetimeMs), sentTo,
+    });
     return { code, link };
   }
 
   /** Whether the account's wrong codes from everywhere still leave room for one more guess. */
-  mayGuess(customerId: number): boolean {
+  async mayGuess(customerId: number): Promise<boolean> {
     const now = this.now();
-    const { day, month } = this.failures.get(this.iso(now - DAY), this.iso(now - RECOVERY.monthMs), customerId)!;
+    const { day, month } = await this.store.wrongSince(customerId, this.iso(now - DAY), this.iso(now - RECOVERY.monthMs));
     return day < RECOVERY.wrongPerDay && month < RECOVERY.wrongPerMonth;
   }
 
   /** The code typed on the code page. A right one opens the window for setting the password. */
-  check(customerId: number, sentTo: string, typed: string): boolean {
-    const row = this.newest.get(customerId, sentTo);
+  async check(customerId: number, sentTo: string, typed: string): Promise<boolean> {
+    const row = await this.store.newest(customerId, sentTo);
     if (!row || !this.usable(row)) return false;
-    if (!this.matches(customerId, row, typed)) return false;
-    this.verify.run(this.iso(), row.id);
+    if (!(await this.matches(customerId, row, typed))) return false;
+    await this.store.verify(row.id, this.iso());
     return true;
   }
 
@@ -128,25 +88,25 @@ export class RecoveryCodes {
    * The code sent with the new password: right, accepted by `check` less than ten minutes ago and
    * not used before. The commit marks it used, in the transaction that changes the password.
    */
-  redeem(customerId: number, sentTo: string, typed: string): Commit | null {
-    const row = this.newest.get(customerId, sentTo);
+  async redeem(customerId: number, sentTo: string, typed: string): Promise<Commit | null> {
+    const row = await this.store.newest(customerId, sentTo);
     if (!row?.verified_at || row.used_at || row.attempts >= RECOVERY.wrongTries) return null;
     if (this.now() - Date.parse(row.verified_at) >= RECOVERY.resetWindowMs) return null;
-    if (!this.matches(customerId, row, typed)) return null;
-    return () => this.use.run(this.iso(), row.id).changes === 1;
+    if (!(await this.matches(customerId, row, typed))) return null;
+    return (tx) => this.store.use(row.id, this.iso(), tx);
   }
 
   /** A live, unused link mailed to `sentTo`: whose it is, and the commit that spends it. */
-  redeemLink(link: string, sentTo: string): { customerId: number; commit: Commit } | null {
+  async redeemLink(link: string, sentTo: string): Promise<{ customerId: number; commit: Commit } | null> {
     if (!LINK_SHAPE.test(link)) return null;
-    const row = this.byLink.get(sha256(link));
+    const row = await this.store.byLink(sha256(link));
     if (!row || row.used_at || row.sent_to !== sentTo || !row.link_expires_at || Date.parse(row.link_expires_at) <= this.now()) return null;
-    return { customerId: row.customer_id, commit: () => this.use.run(this.iso(), row.id).changes === 1 };
+    return { customerId: row.customer_id, commit: (tx) => this.store.use(row.id, this.iso(), tx) };
   }
 
   /** A new password: every code and link still out is spent with it. */
-  endAll(customerId: number): void {
-    this.useAll.run(this.iso(), customerId);
+  endAll(customerId: number, tx: DB | Tx): Promise<void> {
+    return this.store.useAll(customerId, this.iso(), tx);
   }
 
   private usable(row: CodeRow): boolean {
@@ -154,18 +114,14 @@ export class RecoveryCodes {
   }
 
   /** Compares, and counts a wrong four-digit guess against the code and the account. */
-  private matches(customerId: number, row: CodeRow, typed: string): boolean {
+  private async matches(customerId: number, row: CodeRow, typed: string): Promise<boolean> {
     const code = toLatinDigits(typed);
     // Anything but four digits cannot be the code; it is not a guess worth counting.
     if (!/^[0-9]{4}$/.test(code)) return false;
     // The account's budget is spent: the code is not even compared, so a guess tells nothing.
-    if (!this.mayGuess(customerId)) return false;
+    if (!(await this.mayGuess(customerId))) return false;
     const ok = timingSafeEqual(Buffer.from(this.hash(customerId, code), 'hex'), Buffer.from(row.code_hash, 'hex'));
-    if (!ok) {
-      this.wrong.run(row.id);
-      this.failure.run(customerId, this.iso());
-      this.forgetFailures.run(customerId, this.iso(this.now() - RECOVERY.monthMs));
-    }
+    if (!ok) await this.store.countWrong(row.id, customerId, this.iso(), this.iso(this.now() - RECOVERY.monthMs));
     return ok;
   }
 

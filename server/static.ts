@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UploadStorage } from './uploads.js';
 
 const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/'];
 
@@ -39,7 +40,7 @@ function distHeaders(reply: FastifyReply, path: string): void {
 }
 
 /** Serves uploaded pictures and, when a build exists, the app itself. Returns whether the app is served. */
-export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: string; distDir?: string }): Promise<boolean> {
+export async function registerStatic(app: FastifyInstance, opts: { uploads: UploadStorage; distDir?: string }): Promise<boolean> {
   const serveApp = !!opts.distDir && existsSync(opts.distDir);
   if (serveApp) {
     // The build writes .br and .gz beside each compressible file; the copy the client accepts is sent.
@@ -51,21 +52,7 @@ export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: s
       setHeaders: distHeaders,
     });
   }
-  mkdirSync(opts.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: opts.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: !serveApp,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders: (reply) => {
-      reply.header('content-security-policy', "default-src 'none'");
-      // Receipts and customers' photos: no shared cache keeps them, nor the browser after use.
-      reply.header('cache-control', 'private, no-store');
-    },
-  });
+  await opts.uploads.serve(app, { decorateReply: !serveApp });
   return serveApp;
 }
 

@@ -5,7 +5,6 @@ import { normaliseEmail } from '../customers.js';
 import { formFields } from '../http.js';
 import { passwordProblem } from '../passwords.js';
 import { LINK_SHAPE, RECOVERY, RecoveryCodes, type Commit } from '../recovery.js';
-import { serialiser } from '../serial.js';
 import { publicOrigin } from '../urls.js';
 
 const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
@@ -17,18 +16,17 @@ const EXPIRED = 'الكود غير صحيح أو انتهت صلاحيته، ا�
  * code, or with the link's secret in its place (the link opens the app's reset page with it).
  * An address the account moved away from less than a week ago recovers it too, and takes it back.
  */
-export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, publicUrl?: string): void {
-  const { db, customers, sessions, outbox, emailChanges } = ctx;
-  const codes = new RecoveryCodes(db, ctx.now);
-  const perCustomer = serialiser();
-  const setPassword = db.prepare<[string, string, number]>('UPDATE customers SET password_hash = ?, password_salt = ? WHERE id = ?');
+export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { customers, sessions, outbox } = ctx;
+  const codes = new RecoveryCodes(ctx.stores.recovery, ctx.now, ctx.recoveryKey);
+  const perCustomer = ctx.lanes('recovery');
 
   app.post('/api/getCode', limited(10), async (request) => {
     const email = normaliseEmail(formFields(request).email ?? '');
-    const id = customers.recoveryTarget(email);
+    const id = await customers.recoveryTarget(email);
     if (id === undefined) return { status: false, message: 'البريد الإلكتروني غير مسجل' };
     return perCustomer(String(id), async () => {
-      const issued = codes.issue(id, email);
+      const issued = await codes.issue(id, email);
       if (issued.code === null) {
         // Asked again within the minute: the mail already sent is the one to use.
         return issued.pending
@@ -36,7 +34,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, publicUrl?: strin
           : { status: false, message: 'انتظر دقيقة ثم اطلب كودا جديدا' };
       }
       // The app's own address, never the request's Host header: the link must not lead elsewhere.
-      const link = `${publicOrigin(request, publicUrl)}/#reset=${issued.link}&email=${encodeURIComponent(email)}`;
+      const link = `${publicOrigin(request, ctx.publicUrl)}/#reset=${issued.link}&email=${encodeURIComponent(email)}`;
       await outbox.send({
         at: new Date(ctx.now()).toISOString(),
         to: email,
@@ -55,8 +53,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, publicUrl?: strin
   app.post('/api/checkcode', limited(30), async (request) => {
     const fields = formFields(request);
     const email = normaliseEmail(fields.email ?? '');
-    const id = customers.recoveryTarget(email);
-    const ok = id !== undefined && codes.check(id, email, fields.code ?? '');
+    const id = await customers.recoveryTarget(email);
+    // One guess of an account at a time, so a burst cannot pass its budget of wrong codes.
+    const ok = id !== undefined && (await perCustomer(String(id), () => codes.check(id, email, fields.code ?? '')));
     return ok ? { code: true, message: 'الكود صحيح' } : { code: false, message: 'الكود غير صحيح' };
   });
 
@@ -66,11 +65,12 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, publicUrl?: strin
     const secret = fields.code ?? '';
     const refuse = (message: string) => reply.code(422).send({ success: false, message });
     // A link's secret stands where the code would: it names its account itself.
-    const viaLink = LINK_SHAPE.test(secret) ? codes.redeemLink(secret, email) : null;
-    const id = viaLink ? viaLink.customerId : LINK_SHAPE.test(secret) ? undefined : customers.recoveryTarget(email);
-    if (id === undefined) return refuse(LINK_SHAPE.test(secret) ? EXPIRED : 'لا يمكن تغيير كلمة المرور');
+    const isLink = LINK_SHAPE.test(secret);
+    const viaLink = isLink ? await codes.redeemLink(secret, email) : null;
+    const id = isLink ? viaLink?.customerId : await customers.recoveryTarget(email);
+    if (id === undefined) return refuse(isLink ? EXPIRED : 'لا يمكن تغيير كلمة المرور');
     return perCustomer(String(id), async () => {
-      const redeem: Commit | null = viaLink ? viaLink.commit : codes.redeem(id, email, secret);
+      const redeem: Commit | null = viaLink ? viaLink.commit : await codes.redeem(id, email, secret);
       if (!redeem) return refuse(EXPIRED);
       const problem = passwordProblem(fields.password ?? '', fields.password_confirmation, {
         demoPassword: ctx.demoPassword,
@@ -78,18 +78,19 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, publicUrl?: strin
       });
       if (problem) return refuse(problem);
       const { hash, salt } = await hashPassword(fields.password!);
+      const before = (await customers.get(id))!;
       // Whoever held the old password is signed out everywhere; a mail to an address the account
       // moved away from brings that address back.
-      const done = db.transaction(() => {
-        if (!redeem()) return false;
-        setPassword.run(hash, salt, id);
-        sessions.endAll(id);
-        codes.endAll(id);
-        if (customers.get(id)!.email !== email) emailChanges.undo(id, email);
+      const done = await customers.store.transaction(async (tx) => {
+        if (!(await redeem(tx))) return false;
+        await customers.store.setPassword(id, hash, salt, tx);
+        await sessions.endAll(id, tx);
+        await codes.endAll(id, tx);
+        if (before.email !== email) await ctx.emailChanges.undo(id, email, tx);
         return true;
-      })();
+      });
       if (!done) return refuse(EXPIRED);
-      return { success: true, message: 'تم تغيير كلمة المرور', data: customers.signedIn(id, ctx.urls(request)) };
+      return { success: true, message: 'تم تغيير كلمة المرور', data: await customers.signedIn(id, ctx.urls(request)) };
     });
   });
 }

@@ -16,38 +16,36 @@ const CONTACT_KEYS = {
 } as const;
 
 export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, quotas } = ctx;
-  const text = db.prepare<[string], { value: string }>('SELECT value FROM shop_texts WHERE key = ?');
-  const insertSuggestion = db.prepare<[number, string, string]>('INSERT INTO suggestions (customer_id, body, created_at) VALUES (?, ?, ?)');
-  const insertOffer = db.prepare<[number, string, string, string, string, string, string]>(
-    'INSERT INTO product_offers (customer_id, name, email, phone, body, image, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
+  const { service } = ctx.stores;
+  const { quotas } = ctx;
+  const perCustomer = ctx.lanes('quota');
 
   // Open to guests: the contact page works before signing in.
-  app.get('/api/contact', async () => ({
-    data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, text.get(key)?.value ?? null])),
-  }));
+  app.get('/api/contact', async () => {
+    const texts = await service.texts(Object.values(CONTACT_KEYS));
+    return { data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, texts.get(key) ?? null])) };
+  });
 
   // Kept exactly as typed, blanks included; only a message with nothing but blanks is refused.
   app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
     const me = request.customer!.id;
-    quotas.suggestion(me);
+    await quotas.suggestion(me);
     const body = formFields(request).body ?? '';
     if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
     if (body.length > MAX_BODY) {
       return reply.code(422).send({ error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
     }
-    db.transaction(() => {
-      quotas.suggestion(me);
-      insertSuggestion.run(me, body, quotas.stamp());
-    })();
+    await perCustomer(String(me), async () => {
+      await quotas.suggestion(me);
+      await service.addSuggestion(me, body, quotas.stamp());
+    });
     return { error: false, message: 'تم الارسال' };
   });
 
   // Offer your product: the same checks the form runs, and a real picture.
   app.post('/api/charge/store', { preHandler: requireCustomer }, async (request) => {
     const me = request.customer!.id;
-    quotas.offer(me);
+    await quotas.offer(me);
     await quotas.checkDisk();
     const { fields, image } = await readPhotoForm(request, 'file');
     const errors = new FieldErrors();
@@ -62,13 +60,14 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!body.trim()) errors.add('body', 'من فضلك ادخل الوصف');
     else if (body.length > MAX_BODY) errors.add('body', `الوصف ${MAX_BODY} حرف على الأكثر`);
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    await withStoredPhoto(ctx.uploadsDir, image!, (path) =>
-      db.transaction(() => {
-        quotas.offer(me);
-        quotas.upload(me, image!.data.length);
-        insertOffer.run(me, name, email, phone, body, path, quotas.stamp());
-      })(),
-    );
+    await perCustomer(String(me), async () => {
+      await quotas.offer(me);
+      await quotas.checkUpload(me, image!.data.length);
+      await withStoredPhoto(ctx.uploads, image!, async (path) => {
+        await service.addOffer({ customer_id: me, name, email, phone, body, image: path, created_at: quotas.stamp() });
+        await quotas.recordUpload(me, image!.data.length);
+      });
+    });
     return { error: false, message: 'تمت العملية' };
   });
 }

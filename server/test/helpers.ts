@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../app.js';
+import { DatabaseOutbox, FileOutbox, latestCodeIn, latestRecoveryMailIn, outboxFile, type Mail } from '../outbox.js';
+import { testDatabase } from '../testing.js';
+import { peek } from './peek.js';
 
 export const PASSWORD = 'test-pass-1';
 export const DEMO_EMAIL = 'demo@tesmora.example';
@@ -11,7 +14,14 @@ export const DEMO_EMAIL = 'demo@tesmora.example';
 export interface Harness {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database, when the tests run on PostgreSQL. */
+  databaseUrl?: string;
   clock: { now: number; advance(ms: number): void };
+  /** The server's outbox, wherever it keeps it (the data folder's file, or the database). */
+  mail(): Promise<Mail[]>;
+  latestCode(email: string): Promise<string | null>;
+  /** The newest mail that carried a code (and its link) to an address. */
+  latestRecoveryMail(email: string): Promise<Mail | null>;
   close(): Promise<void>;
 }
 
@@ -23,13 +33,28 @@ export async function harness(extra: Partial<ServerOptions> = {}): Promise<Harne
       this.now += ms;
     },
   };
-  const app = await buildServer({ dataDir, demoPassword: PASSWORD, now: () => clock.now, ...extra });
+  const database = await testDatabase();
+  const readMail = async (): Promise<Mail[]> => {
+    if (!database) return new FileOutbox(outboxFile(dataDir)).all();
+    const db = await peek({ dataDir, databaseUrl: database.url });
+    try {
+      return await new DatabaseOutbox(db.kysely).all();
+    } finally {
+      await db.close();
+    }
+  };
+  const app = await buildServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, now: () => clock.now, ...extra });
   return {
     app,
     dataDir,
+    databaseUrl: database?.url,
     clock,
+    mail: () => readMail(),
+    latestCode: async (email) => latestCodeIn({ send: async () => undefined, all: readMail }, email),
+    latestRecoveryMail: (email) => latestRecoveryMailIn({ all: readMail }, email),
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,22 +1,21 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase, type DB } from '../db/schema.js';
 import { QUOTAS } from '../quotas.js';
 import { DAY, MINUTE, PICTURES, bearer, harness, multipart, newCustomer, post, type Harness } from './helpers.js';
+import { peek, type Peek } from './peek.js';
 
 let h: Harness;
-let db: DB;
+let db: Peek;
 let freeDisk = 100 * 1024 ** 3;
 
 beforeAll(async () => {
   h = await harness({ freeDisk: async () => freeDisk });
-  db = openDatabase(join(h.dataDir, 'tesmora.sqlite'));
+  db = await peek(h);
 }, 60_000);
 
 afterAll(async () => {
-  db.close();
+  await db.close();
   await h.close();
 });
 
@@ -31,9 +30,8 @@ const topUp = (token: string, data?: Buffer) => upload('/api/balance/request/sto
 const offer = (token: string, data?: Buffer) =>
   upload('/api/charge/store', token, { name: 'منتج', email: 'a@b.example', phone: '01012345678', body: 'وصف' }, 'file', data);
 const suggest = (token: string) => post(h.app, '/api/products/Reco', { body: 'اقتراح' }, { token });
-const stored = (table: string, token: string) =>
-  (db.prepare(`SELECT count(*) AS n FROM ${table} t JOIN sessions s ON s.customer_id = t.customer_id WHERE s.token_hash = ?`)
-    .get(createHashOf(token)) as { n: number }).n;
+const stored = async (table: string, token: string) =>
+  Number((await db.get<{ n: number }>(`SELECT count(*) AS n FROM ${table} t JOIN sessions s ON s.customer_id = t.customer_id WHERE s.token_hash = ?`, createHashOf(token)))!.n);
 const createHashOf = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A refusal over a quota: one the app shows as "حدث خطأ" (a status under 500), with its wait. */
@@ -51,8 +49,8 @@ describe('top-up requests', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, () => topUp(token)));
     expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(QUOTAS.topUpsWaiting);
     answers.filter((a) => a.statusCode !== 200).forEach((a) => refusedOverQuota(a));
-    expect(stored('balance_requests', token)).toBe(5);
-    db.prepare(`UPDATE balance_requests SET status = 1 WHERE id = (SELECT max(id) FROM balance_requests)`).run();
+    expect(await stored('balance_requests', token)).toBe(5);
+    await db.run('UPDATE balance_requests SET status = 1 WHERE id = (SELECT max(id) FROM balance_requests)');
     expect((await topUp(token)).statusCode).toBe(200);
   });
 
@@ -60,7 +58,7 @@ describe('top-up requests', () => {
     const { token } = await newCustomer(h.app);
     for (let i = 0; i < QUOTAS.topUpsPerDay; i++) {
       expect((await topUp(token)).statusCode).toBe(200);
-      db.prepare(`UPDATE balance_requests SET status = 2, reason = 'x' WHERE id = (SELECT max(id) FROM balance_requests)`).run();
+      await db.run("UPDATE balance_requests SET status = 2, reason = 'x' WHERE id = (SELECT max(id) FROM balance_requests)");
     }
     refusedOverQuota(await topUp(token));
     h.clock.advance(DAY);
@@ -74,7 +72,7 @@ describe('offers and suggestions', () => {
     // Before: 60 offers in a row.
     for (let i = 0; i < QUOTAS.offersPerDay; i++) expect((await offer(token)).statusCode).toBe(200);
     refusedOverQuota(await offer(token));
-    expect(stored('product_offers', token)).toBe(10);
+    expect(await stored('product_offers', token)).toBe(10);
     h.clock.advance(DAY);
     expect((await offer(token)).statusCode).toBe(200);
   });

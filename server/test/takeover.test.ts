@@ -1,12 +1,10 @@
 // @vitest-environment node
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/schema.js';
 import { LOGIN_LIMITS } from '../limits.js';
-import { latestCode, latestRecoveryMail, readOutbox } from '../outbox.js';
 import { MIN_SCORE } from '../passwords.js';
 import { RECOVERY } from '../recovery.js';
 import { DAY, MINUTE, bearer, harness, login, multipart, newCustomer, post, type Harness } from './helpers.js';
+import { peek } from './peek.js';
 
 let h: Harness;
 
@@ -34,7 +32,7 @@ const update = (token: string, fields: Record<string, string>) => {
 
 /** A wrong four-digit guess at the code mailed to `email`: never the right one. */
 async function wrongGuess(email: string, n: number): Promise<string> {
-  const code = await latestCode(h.dataDir, email);
+  const code = await h.latestCode(email);
   const guess = String(n % 10_000).padStart(4, '0');
   return guess === code ? String((n + 1) % 10_000).padStart(4, '0') : guess;
 }
@@ -43,7 +41,7 @@ async function wrongGuess(email: string, n: number): Promise<string> {
 async function freshCode(email: string): Promise<string> {
   h.clock.advance(MINUTE);
   expect((await getCode(email)).json().status).toBe(true);
-  return (await latestCode(h.dataDir, email))!;
+  return (await h.latestCode(email))!;
 }
 
 describe('guessing the recovery code, knowing only the e-mail', () => {
@@ -80,24 +78,25 @@ describe('guessing the recovery code, knowing only the e-mail', () => {
   it('counts at most 60 wrong codes in 30 days, however they are spread', async () => {
     const c = await newCustomer(h.app);
     const email = c.fields.email;
-    const db = openDatabase(join(h.dataDir, 'tesmora.sqlite'));
-    const counted = () => (db.prepare('SELECT count(*) AS n FROM recovery_failures WHERE customer_id = (SELECT id FROM customers WHERE email = ?)').get(email) as { n: number }).n;
+    const db = await peek(h);
+    const counted = async () =>
+      Number((await db.get<{ n: number }>('SELECT count(*) AS n FROM recovery_failures WHERE customer_id = (SELECT id FROM customers WHERE email = ?)', email))!.n);
     let tried = 0;
     try {
       // Strangers guess 20 times on each of 29 days, 580 guesses in all.
       for (let day = 0; day < 29; day++) {
-        const before = counted();
+        const before = await counted();
         for (let i = 0; i < 20; i++) {
           if (i % 5 === 0) await freshCode(email);
           await check(email, await wrongGuess(email, tried++));
         }
-        expect(counted() - before).toBeLessThanOrEqual(RECOVERY.wrongPerDay);
+        expect((await counted()) - before).toBeLessThanOrEqual(RECOVERY.wrongPerDay);
         h.clock.advance(DAY - 4 * MINUTE);
       }
-      expect(counted()).toBe(RECOVERY.wrongPerMonth);
-      report(`wrong codes compared in 29 days: ${counted()} of ${tried} tried (target at most 100)`);
+      expect(await counted()).toBe(RECOVERY.wrongPerMonth);
+      report(`wrong codes compared in 29 days: ${await counted()} of ${tried} tried (target at most 100)`);
     } finally {
-      db.close();
+      await db.close();
     }
   }, 60_000);
 });
@@ -120,7 +119,7 @@ describe('the owner while strangers hammer the account', () => {
     // ... so they ask for a mail, and strangers keep asking and guessing while it travels.
     h.clock.advance(MINUTE);
     expect((await getCode(email, { token: 'null', ip: ownerIp })).json().status).toBe(true);
-    const mail = (await latestRecoveryMail(h.dataDir, email))!;
+    const mail = (await h.latestRecoveryMail(email))!;
     expect(mail.link).toMatch(/\/#reset=[A-Za-z0-9_-]{43}&email=/);
     const secret = /#reset=([A-Za-z0-9_-]{43})/.exec(mail.link!)![1]!;
     for (let i = 0; i < 5; i++) {
@@ -148,7 +147,7 @@ describe('the owner while strangers hammer the account', () => {
       method: 'POST', url: '/api/getCode', payload: `email=${encodeURIComponent(c.fields.email)}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example' }, remoteAddress: '10.9.8.7',
     });
-    const mail = (await latestRecoveryMail(h.dataDir, c.fields.email))!;
+    const mail = (await h.latestRecoveryMail(c.fields.email))!;
     expect(mail.link).not.toContain('evil');
     expect(mail.text).toContain(mail.link);
     const secret = /#reset=([A-Za-z0-9_-]{43})/.exec(mail.link!)![1]!;
@@ -180,7 +179,7 @@ describe('a token left on a shared device', () => {
       email: 'thief@evil.example', password: 'taken-over-99', password_confirmation: 'taken-over-99', current_password: victim.fields.password,
     });
     expect(changed.statusCode, changed.body).toBe(200);
-    const notice = (await readOutbox(h.dataDir)).filter((m) => m.to === old).at(-1)!;
+    const notice = (await h.mail()).filter((m) => m.to === old).at(-1)!;
     expect(notice.text).toContain('thief@evil.example');
     // Nobody may take the old address meanwhile.
     const taken = await post(h.app, '/api/register', { ...victim.fields, email: old }, { ip: '10.5.5.5' });
@@ -188,7 +187,7 @@ describe('a token left on a shared device', () => {
 
     h.clock.advance(6 * DAY);
     expect((await getCode(old)).json().status).toBe(true);
-    const code = (await latestCode(h.dataDir, old))!;
+    const code = (await h.latestCode(old))!;
     expect((await check(old, code)).json().code).toBe(true);
     const back = await reset(old, code, 'mine-again-42');
     expect(back.json().success).toBe(true);
