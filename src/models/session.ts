@@ -1,3 +1,4 @@
+import { favoriteMarks } from './favoriteMarks';
 import { forgetLastSeen } from '../platform/lastSeen';
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
@@ -18,6 +19,7 @@ export function isLoggedIn(): boolean {
  */
 export async function clearAll(): Promise<void> {
   Prefs.instance.clear();
+  favoriteMarks.forget();
   // The stored cart went with the preferences; no badge may keep showing it.
   cartItemCount().clearCartCount();
   // Started now and left to finish on its own: nothing shown next depends on it.
@@ -84,6 +86,8 @@ export async function storeSession(
   sink: SessionSink = deviceSession,
 ): Promise<boolean> {
   const textOrRemove = (key: string, value: string | null) => (value === null ? sink.remove(key) : sink.setText(key, value));
+  // The marks of whoever was signed in before are not this customer's.
+  favoriteMarks.forget();
   const before = sink.getBool('logInState');
   sink.setBool('logInState', true);
   sink.setText('currentLogedEmail', email);
@@ -108,6 +112,7 @@ export async function storeResetSession(
   balance: number,
   sink: SessionSink = deviceSession,
 ): Promise<boolean> {
+  favoriteMarks.forget();
   const before = sink.getBool('logInState');
   sink.setBool('logInState', true);
   sink.setText('currentLogedEmail', email);
