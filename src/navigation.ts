@@ -5,6 +5,7 @@ import type { ShippingArgs } from './models/checkout';
 import type { ProductSummary } from './models/product';
 import { navigator } from './platform/navigator';
 import { whenIdle } from './platform/network';
+import { takeRecoveryLink } from './platform/shell/recoveryLink';
 
 // Opening pages by name. This module knows every page's name and parameters but no page's code:
 // the page registry (pages.ts) is installed into it at start-up, so screens and their models open
@@ -237,6 +238,17 @@ export const {
   openSuggestions,
   openOfferProduct,
 } = navigation;
+
+/**
+ * The page after the splash: home or login by the stored flag, and when the app was opened from the
+ * link of a recovery mail, the new-password page over it, the link's secret in place of the code.
+ */
+export function openFirstPage(signedIn: boolean): void {
+  if (signedIn) openHome('replace');
+  else openLogIn(undefined, 'replace');
+  const link = takeRecoveryLink();
+  if (link) openPage('ResetPassword', { email: link.email, code: link.secret }, 'push');
+}
 
 /** The balance requests take the place of the page `entry` (an accepted top-up), wherever it stands. */
 export const openChargeOrdersInPlaceOf = (entry: number) => openInPlaceOf(entry, 'ChargeOrders', none);

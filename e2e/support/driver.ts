@@ -8,7 +8,7 @@ export { shown, stacked, openFromMenu } from './stack';
 export { recordRequests, expectNoRequest, Recorder, type SentRequest, type RequestMatch } from './requests';
 export { settle, quiet } from './settle';
 export { freshCustomer, demoCustomer, firstPlace, DEMO, type Customer } from './customer';
-export { mailedCode } from './mail';
+export { mailedCode, mailedLink } from './mail';
 export { picture, shot, still } from './shots';
 export { finger, swipe, line, type Finger, type Point } from './touch';
 export { shopLines, storedCart, type CartLine, type LinePrices, type Product } from './cart';

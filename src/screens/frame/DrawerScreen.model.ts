@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { fetchCurrentUser } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
-import { clearAll, isLoggedIn } from '../../models/session';
+import { isLoggedIn, signOut } from '../../models/session';
 import { navigation, type Navigation } from '../../navigation';
 
 export type MenuEntryId =
@@ -160,8 +160,8 @@ export class DrawerState extends PageModel {
     } else if (id === 'signOut') {
       if (this.leaving) return;
       this.leaving = true;
-      // Ends the session on this device only, the cart and its badge included; nothing is sent.
-      void clearAll()
+      // Ends the session on the server and on this device, the cart and its badge included.
+      void signOut()
         .catch(() => undefined)
         .then(() => this.nav.openSignUp('', 'replace'));
     } else {

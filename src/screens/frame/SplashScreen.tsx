@@ -53,8 +53,7 @@ export function SplashScreen({ shownSince }: SplashProps) {
       Promise.all([navigationReady(), fontsOrLate]).then(
         ([n]) => {
           if (cancelled) return;
-          if (loggedIn()) n.openHome('replace');
-          else n.openLogIn(undefined, 'replace');
+          n.openFirstPage(loggedIn());
           // Every other page's code comes in the background once the first page is up, and the
           // Latin letters and digits the login page does not draw, before the customer types.
           n.preloadPages();
