@@ -58,7 +58,8 @@ export const postReset = (fields: Fields): Promise<Answer> => formPostAnswer('/a
 
 export const postDelete = (): Promise<Answer> => formPostAnswer('/api/delete', null, { auth: true });
 /** Ends the session on the server; a shop server without it answers 404, which changes nothing. */
-export const postLogout = (): Promise<Answer> => formPostAnswer('/api/logout', null, { auth: true });
+export const postLogout = (authorization: string): Promise<Answer> =>
+  formPostAnswer('/api/logout', null, { auth: true, authorization });
 export const postRecommendation = (fields: Fields): Promise<Answer> => formPostAnswer('/api/products/Reco', fields, { auth: true });
 
 // Multipart uploads, always authorised; a status of 500 or more is a failure.

@@ -3,6 +3,7 @@ import { forgetLastSeen } from '../platform/lastSeen';
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
 import { postLogout } from './endpoints';
+import { authorizationValue } from '../platform/http';
 import { Prefs } from '../platform/prefs/Prefs';
 import type { SignedInUser } from './signedInUser';
 
@@ -32,7 +33,9 @@ export async function clearAll(): Promise<void> {
  * and the device is cleared at once, whatever the server answers or whether it answers at all.
  */
 export async function signOut(): Promise<void> {
-  void postLogout().catch(() => undefined);
+  // Read before the wipe below: the request itself starts asynchronously and would find no token.
+  const authorization = await authorizationValue();
+  void postLogout(authorization).catch(() => undefined);
   await clearAll();
 }
 

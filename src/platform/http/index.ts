@@ -17,6 +17,8 @@ export interface Answer {
 interface AuthOption {
   /** Whether the endpoint carries the Authorization header; it is sent signed in or not. */
   auth: boolean;
+  /** An Authorization value read earlier, sent instead of the stored token's (sign-out reads it before the device forgets it). */
+  authorization?: string;
 }
 
 /** "Bearer " + the stored token, read now; "Bearer null" when none is stored. */
@@ -27,8 +29,8 @@ export async function authorizationValue(): Promise<string> {
   return `Bearer ${token ?? 'null'}`;
 }
 
-async function headersFor(auth: boolean): Promise<Record<string, string>> {
-  return auth ? { Authorization: await authorizationValue() } : {};
+async function headersFor(auth: boolean, authorization?: string): Promise<Record<string, string>> {
+  return auth ? { Authorization: authorization ?? (await authorizationValue()) } : {};
 }
 
 function asText(fields: Fields): Record<string, string> {
@@ -52,12 +54,12 @@ export async function formPost(path: string, fields: Fields | null, opts: AuthOp
 export async function formPostAnswer(
   path: string,
   fields: Fields | null,
-  { auth }: AuthOption,
+  { auth, authorization }: AuthOption,
 ): Promise<Answer> {
   const response = await send({
     method: 'POST',
     url: url(path),
-    headers: await headersFor(auth),
+    headers: await headersFor(auth, authorization),
     body: fields ? { kind: 'form', fields: asText(fields) } : undefined,
     followRedirects: true,
   });
