@@ -1,7 +1,10 @@
 import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
 import { ChangeNotifier } from '../kit/ChangeNotifier';
-import { asList, field } from '../kit/json';
+import { asList, field, isObject } from '../kit/json';
 import { OfflineParts } from '../kit/OfflineParts';
+import type { Read } from '../platform/lastSeen';
+import { parseCategory, type Category } from './category';
+import { productCards, type ProductSummary } from './product';
 import { ReadWatch } from '../kit/ReadWatch';
 import { onNetworkBack } from '../platform/network';
 
@@ -24,6 +27,11 @@ function dataList(answer: unknown): unknown[] {
   return list;
 }
 
+function slidePicture(slide: unknown): string {
+  const image = field(slide, 'image');
+  return typeof image === 'string' ? image : '';
+}
+
 /**
  * The home page's data, loaded once per start by the splash page; loaded again when the customer
  * asks after a failed load, and when the network comes back to a page in trouble or drawn from
@@ -32,12 +40,17 @@ function dataList(answer: unknown): unknown[] {
 export class HomeViewModel extends ChangeNotifier {
   sliderState = SliderEnum.initial;
   catState = CatEnum.initial;
-  specialProducts: unknown[] = [];
-  latestProducts: unknown[] = [];
-  sliders: unknown[] = [];
-  cats: unknown[] = [];
+  specialProducts: ProductSummary[] = [];
+  latestProducts: ProductSummary[] = [];
+  /** Each slide's picture address; "" for a slide without one. */
+  sliders: string[] = [];
+  /** Every entry of the list, as the home strip draws it. */
+  cats: Category[] = [];
+  /** The entries that are categories, as a category page's sheet lists them. */
+  catsSheet: Category[] = [];
   /** The lists drawn from answers kept on the device, when no answer came. */
   readonly offline = new OfflineParts();
+
   private readonly reads = new ReadWatch(() => this.notifyListeners());
 
   constructor() {
@@ -57,6 +70,7 @@ export class HomeViewModel extends ChangeNotifier {
   getCats(): void {
     this.catState = CatEnum.loading;
     this.cats = [];
+    this.catsSheet = [];
     this.notifyListeners();
     this.loadCats();
   }
@@ -94,7 +108,7 @@ export class HomeViewModel extends ChangeNotifier {
 
   private loadSliders(): void {
     this.load('slides', getSlides, (list) => {
-      this.sliders = list;
+      this.sliders = list.map(slidePicture);
       this.notifyListeners();
       this.sliderState = SliderEnum.loaded;
       this.notifyListeners();
@@ -103,7 +117,8 @@ export class HomeViewModel extends ChangeNotifier {
 
   private loadCats(): void {
     this.load('cats', getCats, (list) => {
-      this.cats = list;
+      this.cats = list.map(parseCategory);
+      this.catsSheet = list.filter(isObject).map(parseCategory);
       this.notifyListeners();
       this.catState = CatEnum.loaded;
       this.notifyListeners();
@@ -112,22 +127,22 @@ export class HomeViewModel extends ChangeNotifier {
 
   private loadSpecial(): void {
     this.load('special', getSpecialProducts, (list) => {
-      this.specialProducts = list;
+      this.specialProducts = productCards(list);
       this.notifyListeners();
     });
   }
 
   private loadLatest(): void {
     this.load('latest', getLatestProducts, (list) => {
-      this.latestProducts = list;
+      this.latestProducts = productCards(list);
       this.notifyListeners();
     });
   }
 
-  private load(part: string, send: () => Promise<unknown>, apply: (list: unknown[]) => void): void {
+  private load(part: string, send: () => Promise<Read>, apply: (list: unknown[]) => void): void {
     const end = this.reads.begin(part);
     send().then(
-      (answer) => {
+      ({ answer, keptAt }) => {
         let list: unknown[];
         try {
           list = dataList(answer);
@@ -135,7 +150,7 @@ export class HomeViewModel extends ChangeNotifier {
           end(false);
           return;
         }
-        this.offline.shown(part, answer);
+        this.offline.shown(part, keptAt);
         end(true);
         apply(list);
       },

@@ -6,7 +6,7 @@ import { applyConfig } from '../../config';
 import { secureStore, type SecureBackend } from '../secure';
 import { ANSWER_TIME_LIMIT_MS, PostHttpOverrides, RequestFailed, formGet, formPost, formPostAnswer, jsonGet, multipartPostAnswer } from './index';
 import type { WireResponse } from './types';
-import { webClient } from './webClient';
+import { webClient } from './web';
 
 interface Seen {
   method: string;
