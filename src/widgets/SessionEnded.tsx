@@ -8,7 +8,10 @@ export const SESSION_ENDED = 'انتهت جلستك على هذا الجهاز،
  */
 export function SessionEnded({ onSignIn, className = '' }: { onSignIn: () => void; className?: string }) {
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => box.current?.scrollIntoView?.({ block: 'nearest' }), []);
+  useEffect(() => {
+    // Newer browsers hand back a promise here: it must not become the effect's clean-up.
+    void box.current?.scrollIntoView?.({ block: 'nearest' });
+  }, []);
   return (
     <div ref={box} className={`session-ended ${className}`} role="alert" dir="rtl">
       <p>{SESSION_ENDED}</p>
