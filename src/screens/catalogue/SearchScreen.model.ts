@@ -23,7 +23,10 @@ export function resultsView(results: SearchResults | undefined): ResultsView {
 
 /** The search page's data: one request, its answer kept for the page's life. */
 export class SearchState extends PageModel {
+  /** The decoded answer, as `getProductsSearchData` hands it on. */
   results: SearchResults | undefined;
+  /** What the page draws of it, read once when it arrives. */
+  view: ResultsView = { kind: 'waiting' };
 
   constructor(readonly text = '') {
     super();
@@ -39,6 +42,7 @@ export class SearchState extends PageModel {
     return this.latest('search', () => postSearch({ name: text }), (answer) => {
       if (!isObject(answer)) return false;
       this.results = answer;
+      this.view = resultsView(answer);
       showToast(SEARCH_DONE);
     });
   }
