@@ -2,14 +2,19 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { kyselyOver, migrateBackOffice } from './db/admin/kysely.js';
+import { StaffStore } from './db/admin/staff.js';
 import { openDatabase, type DB } from './db/schema.js';
+import { isEmail } from './http.js';
+import { ORDER_STATUSES } from './orderStatuses.js';
 
-export const ORDER_STATUSES = ['pending', 'approve', 'disapprove', 'shipped', 'delivered', 'cancelled'] as const;
+export { ORDER_STATUSES };
 
 const USAGE = `Usage: npm run admin -- <command>
   order-status <order_number> <status>   status: ${ORDER_STATUSES.join(', ')}
   balance-accept <request_id>            adds the amount to the customer's balance
-  balance-refuse <request_id> <reason>   the reason is shown to the customer`;
+  balance-refuse <request_id> <reason>   the reason is shown to the customer
+  staff-add <email> <owner|clerk>        a back-office account; prints its one-time password`;
 
 export interface AdminResult {
   code: number;
@@ -74,7 +79,24 @@ export function runAdmin(db: DB, args: string[]): AdminResult {
   }
 }
 
-function main(): void {
+/** A staff account for the back office at /admin/; the password is shown once and must be changed at first sign-in. */
+export async function staffAdd(db: DB, args: string[], now: () => number = Date.now): Promise<AdminResult> {
+  const [email, role, ...extra] = args;
+  if (!email || !role || extra.length) return fail(USAGE);
+  if (!isEmail(email)) return fail(`"${email}" is not an e-mail address.`);
+  if (role !== 'owner' && role !== 'clerk') return fail('The role is owner or clerk.');
+  const kysely = kyselyOver(db);
+  await migrateBackOffice(kysely);
+  try {
+    const { password } = await new StaffStore(kysely, now).add(email, role);
+    return ok(`Staff account ${email.trim().toLowerCase()} (${role}) created.\nOne-time password: ${password}\nSign in at /admin/ and choose a new password.`);
+  } catch (err) {
+    if (/UNIQUE/.test(String((err as Error).message))) return fail(`A staff account ${email} exists already.`);
+    throw err;
+  }
+}
+
+async function main(): Promise<void> {
   const repoRoot = fileURLToPath(new URL('..', import.meta.url));
   const file = join(process.env.TESMORA_DATA_DIR || join(repoRoot, 'data'), 'tesmora.sqlite');
   // Never create an empty database by mistake: the server makes and seeds it.
@@ -84,7 +106,8 @@ function main(): void {
   }
   const db = openDatabase(file);
   try {
-    const result = runAdmin(db, process.argv.slice(2));
+    const args = process.argv.slice(2);
+    const result = args[0] === 'staff-add' ? await staffAdd(db, args.slice(1)) : runAdmin(db, args);
     (result.code === 0 ? process.stdout : process.stderr).write(`${result.message}\n`);
     process.exitCode = result.code;
   } finally {
@@ -92,4 +115,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

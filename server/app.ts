@@ -26,6 +26,9 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { serviceRoutes } from './routes/service.js';
 import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
+import { backOfficeApi } from './admin/plugin.js';
+import { kyselyOver, migrateBackOffice } from './db/admin/kysely.js';
+import { StaffStore } from './db/admin/staff.js';
 import { notFoundHandler, registerStatic } from './static.js';
 import { MAX_UPLOAD_BYTES } from './uploads.js';
 import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
@@ -53,6 +56,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'tesmora.sqlite'));
   try {
+    await migrateBackOffice(kyselyOver(db));
     if (isEmpty(db)) await seed(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
     return await assemble(db, dataDir, uploadsDir, opts);
   } catch (err) {
@@ -72,8 +76,10 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   const publicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const sessions = new Sessions(db, now);
+  const kysely = kyselyOver(db);
   const ctx: Ctx = {
     db,
+    kysely,
     now,
     products: new Products(db),
     sessions,
@@ -125,6 +131,14 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   walletRoutes(app, ctx);
   serviceRoutes(app, ctx);
   imageRoutes(app, db);
+  await backOfficeApi(app, {
+    db: kysely,
+    now,
+    staff: new StaffStore(kysely, now),
+    loginGuard: ctx.loginGuard,
+    uploadsDir,
+    secureCookie: publicUrl?.startsWith('https:') ?? false,
+  });
 
   const serveApp = await registerStatic(app, { uploadsDir, distDir });
   app.setNotFoundHandler(notFoundHandler(serveApp));

@@ -3,7 +3,7 @@ import { basename, dirname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/'];
+const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/', '/admin/api/'];
 
 /** Whether a path is the API's or its pictures'; everything else is the built app. */
 export const isServerPath = (path: string) => SERVER_PREFIXES.some((p) => path.startsWith(p));
@@ -66,6 +66,9 @@ export function notFoundHandler(serveApp: boolean) {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServerPath(path) &&
       !/\.[A-Za-z0-9]+$/.test(path);
+    // The back office is its own app under /admin/, with its own index.html.
+    if (isAppRoute && path === '/admin') return reply.redirect('/admin/');
+    if (isAppRoute && path.startsWith('/admin/')) return reply.header('cache-control', 'no-cache').sendFile('admin/index.html');
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ message: 'Not Found' });
   };

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
+import { quotedPrices } from '../db/admin/quotes.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
 import type { ProductRow } from '../products.js';
@@ -80,6 +81,16 @@ function contact(fields: Record<string, string | undefined>, errors: FieldErrors
 
 function refuse(errors: FieldErrors): void {
   errors.throwIfAny({ error: true });
+}
+
+function withQuote(row: ProductRow | undefined, quoted: Map<number, { price: number; tax: number }>): ProductRow | undefined {
+  const q = row && quoted.get(row.id);
+  return q ? { ...row!, price: q.price, sale_price: 0, tax: q.tax } : row;
+}
+
+function quotedProduct(product: Record<string, unknown> | undefined, line: LineRow | null): Record<string, unknown> | null {
+  if (!product) return null;
+  return line ? { ...product, price: line.unit_price, sale_price: 0, tax: line.tax } : product;
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -179,7 +190,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (overQuota(orderQuota, request, reply)) return reply;
     const fields = formFields(request);
     const errors = new FieldErrors();
-    const cart = priceCart(fields, errors, find);
+    // A price the shop quoted this customer replaces the catalogue's.
+    const quoted = await quotedPrices(ctx.kysely, request.customer!.id, ctx.now());
+    const cart = priceCart(fields, errors, (id) => withQuote(find(id), quoted));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
 
@@ -232,8 +245,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { error: false, request_number: number, total };
   });
 
-  /** Groups lines under their record, each with the product's current catalogue object. */
-  const linesByParent = (lines: LineRow[], customerId: number, url: UrlFor) => {
+  /**
+   * Groups lines under their record, each with the product's current catalogue object; on an
+   * answered quote the product carries the quoted price, which is what the app puts in the cart.
+   */
+  const linesByParent = (lines: LineRow[], customerId: number, url: UrlFor, answered = new Set<number>()) => {
     const rows = [...new Set(lines.map((l) => l.product_id))].map(find).filter((p): p is ProductRow => !!p);
     const shown = new Map(products.present(rows, customerId, url).map((p) => [p.id as number, p]));
     const out = new Map<number, Record<string, unknown>[]>();
@@ -247,7 +263,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         sale_price: l.sale_price,
         tax: l.tax,
         amount: l.amount,
-        product: shown.get(l.product_id) ?? null,
+        product: quotedProduct(shown.get(l.product_id), answered.has(l.parent_id) ? l : null),
       });
       out.set(l.parent_id, list);
     }
@@ -281,9 +297,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/requests', guarded, async (request) => {
     const customerId = request.customer!.id;
-    const lines = linesByParent(requestLines.all(customerId), customerId, ctx.urls(request));
+    const requests = requestsOf.all(customerId);
+    const answered = new Set(requests.filter((r) => r.status === 'answered').map((r) => r.id));
+    const lines = linesByParent(requestLines.all(customerId), customerId, ctx.urls(request), answered);
     return {
-      reqs: requestsOf.all(customerId).map((r) => ({
+      reqs: requests.map((r) => ({
         id: r.id,
         request_number: r.request_number,
         status: r.status,
