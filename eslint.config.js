@@ -5,10 +5,11 @@ import globals from 'globals';
 import layers from './eslint/layers.js';
 
 const PLATFORM = 'Device and network access lives in src/platform.';
+const SHEET = { group: ['vaul', 'vaul/*'], message: 'Sheets and the side menu go through src/widgets/Sheet.tsx.' };
 
 const platformOnly = {
   'no-restricted-imports': ['error', {
-    patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: PLATFORM }],
+    patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: PLATFORM }, SHEET],
   }],
   'no-restricted-syntax': ['error',
     {
@@ -56,7 +57,11 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [SHEET] }], 'no-restricted-globals': 'off', 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['src/widgets/Sheet.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: PLATFORM }] }] },
   },
   {
     files: ['src/**/*.test.{ts,tsx}', 'src/test/**'],

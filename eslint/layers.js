@@ -1,11 +1,11 @@
 // Local lint rules that hold the app's shape: imports run one way, routes → screens → widgets
-// → models → platform → config, and a page model (*.model.ts) imports no view (.tsx).
+// → models → kit → platform → config, and a page model (*.model.ts) imports no view (.tsx).
 import { existsSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const SRC = resolve(import.meta.dirname, '..', 'src');
 // Higher layers may import lower ones; screens may also reach back into routes for navigation.
-const RANK = { app: 6, routes: 5, screens: 4, widgets: 3, models: 2, platform: 1, config: 0 };
+const RANK = { app: 7, routes: 6, screens: 5, widgets: 4, models: 3, kit: 2, platform: 1, config: 0 };
 
 function layerOf(file) {
   const rel = relative(SRC, file);
@@ -32,7 +32,7 @@ function resolveImport(fromFile, source) {
 const isTest = (file) => /\.test\.tsx?$/.test(file) || file.includes(`${sep}test${sep}`);
 
 const importDirection = {
-  meta: { type: 'problem', schema: [], messages: { up: '{{from}} may not import {{to}}: imports run routes → screens → widgets → models → platform → config.' } },
+  meta: { type: 'problem', schema: [], messages: { up: '{{from}} may not import {{to}}: imports run routes → screens → widgets → models → kit → platform → config.' } },
   create(context) {
     const file = context.filename;
     const from = layerOf(file);

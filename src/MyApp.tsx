@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { NavigatorHost } from './platform/NavigatorHost';
+import { NavigatorHost } from './widgets/NavigatorHost';
 
 /** The frame every page lives in. */
 export function MyApp() {

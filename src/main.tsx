@@ -1,9 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { ConfigError, applyConfig } from './config';
-import { Prefs } from './models/Prefs';
+import { Prefs } from './platform/prefs/Prefs';
 import { PostHttpOverrides } from './platform/http';
-import { fetchConfigJson, pageOrigin } from './platform/configLoader';
+import { fetchConfigJson, pageOrigin } from './platform/shell/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { navigator } from './platform/navigator';
 import { MyApp } from './MyApp';
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
   navigator.clearAndShow(<SplashScreen />);
   root.render(<MyApp />);
   // Not needed for the first paint: it registers the service worker once the page has loaded.
-  void import('./platform/offlineShell').then((m) => m.keepAppShell());
+  void import('./platform/shell/offlineShell').then((m) => m.keepAppShell());
 }
 
 void main();

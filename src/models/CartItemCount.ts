@@ -1,5 +1,5 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { Prefs } from './Prefs';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { Prefs } from '../platform/prefs/Prefs';
 
 /** The cart badge count shown in every title bar; it follows other tabs' carts too. */
 export class CartItemCount extends ChangeNotifier {

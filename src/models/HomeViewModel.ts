@@ -1,7 +1,7 @@
 import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
-import { ChangeNotifier } from './ChangeNotifier';
-import { asList, field } from './json';
-import { OfflineParts } from './OfflineParts';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { asList, field } from '../kit/json';
+import { OfflineParts } from '../kit/OfflineParts';
 
 export enum SliderEnum {
   initial = 'initial',

@@ -1,7 +1,7 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { asList, field } from './json';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { asList, field } from '../kit/json';
 import { getCategoryPage, getSubCats } from './endpoints';
-import { OfflineParts } from './OfflineParts';
+import { OfflineParts } from '../kit/OfflineParts';
 
 export enum ProductsBySubEnum {
   initial = 'initial',

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshPrefs, freshSharedPrefs } from '../test/prefs';
-import * as toast from '../platform/toast';
+import { spyToasts } from '../test/toasts';
 import { CartItems } from './CartItems';
 import { cartItemCount } from './CartItemCount';
 import { ADDED, ALREADY_ADDED, addToCart, afterOrder, emptyCart, removeCartLine } from './cart';
 import type { ProductSummary } from './product';
-import { Prefs } from './Prefs';
+import { Prefs } from '../platform/prefs/Prefs';
 
 const product = (id: unknown, extra: Partial<ProductSummary> = {}): ProductSummary => ({
   id,
@@ -22,8 +22,7 @@ const product = (id: unknown, extra: Partial<ProductSummary> = {}): ProductSumma
 let toasts: string[];
 beforeEach(async () => {
   await freshPrefs();
-  toasts = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  toasts = spyToasts();
 });
 
 const lists = () => ({ cart: Prefs.instance.getStringList('cart'), carts: Prefs.instance.getStringList('carts') });

@@ -1,4 +1,4 @@
-import { field } from './json';
+import { field } from '../kit/json';
 
 /** A category as the home strip, the categories page and the category sheet draw it. */
 export interface Category {

@@ -1,5 +1,5 @@
 import { formPost, formPostAnswer, type Answer } from '../platform/http';
-import { field, isObject } from './json';
+import { field, isObject } from '../kit/json';
 
 const CURRENT_USER = '/api/current/user';
 

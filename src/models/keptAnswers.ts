@@ -1,5 +1,5 @@
 import type { Keep } from '../platform/lastSeen';
-import { asList, field } from './json';
+import { asList, field } from '../kit/json';
 
 // What the device may keep of each public catalogue read, and the pictures that go with it.
 // The lists are sent without the customer's token, so their answers are the same for everyone

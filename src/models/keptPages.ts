@@ -1,5 +1,5 @@
 import type { Keep } from '../platform/lastSeen';
-import { asList, field, isObject } from './json';
+import { asList, field, isObject } from '../kit/json';
 import { address, entryPictures, unique } from './keptAnswers';
 
 // The product page's answer comes with the customer's token: only the fields the page reads are

@@ -1,4 +1,4 @@
-import { asList, field, isObject } from './json';
+import { asList, field, isObject } from '../kit/json';
 import { imageAddresses, type ProductSummary } from './product';
 
 // Reading the answers of "/api/orders" and "/api/requests" and the lines of one record.

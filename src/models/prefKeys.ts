@@ -1,4 +1,4 @@
-import { Prefs } from './Prefs';
+import { Prefs } from '../platform/prefs/Prefs';
 
 /** Every preference key the app uses, with the kind of value it holds. */
 export interface PrefKinds {

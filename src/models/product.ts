@@ -1,5 +1,5 @@
 import { CartItems } from './CartItems';
-import { asList, field } from './json';
+import { asList, field } from '../kit/json';
 
 /**
  * A whole number given as a JSON number or as decimal text. null, absent and "null" are 0; so is

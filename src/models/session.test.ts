@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Prefs } from './Prefs';
+import { Prefs } from '../platform/prefs/Prefs';
 import { secureStore, type SecureKey } from '../platform/secure';
 import { freshPrefs } from '../test/prefs';
 import { answerStore } from '../platform/lastSeen/answerStore';

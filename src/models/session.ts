@@ -1,7 +1,7 @@
 import { forgetLastSeen } from '../platform/lastSeen';
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
-import { Prefs } from './Prefs';
+import { Prefs } from '../platform/prefs/Prefs';
 import type { SignedInUser } from './signedInUser';
 
 /** The stored login flag; anything but true means not signed in. */

@@ -1,5 +1,5 @@
-import type { Ports } from './ActionRunner';
-import { field } from './json';
+import type { Ports } from '../kit/ActionRunner';
+import { field } from '../kit/json';
 import type { Answer } from '../platform/http';
 import { showToast } from '../platform/toast';
 

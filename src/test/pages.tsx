@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { navigator } from '../platform/navigator';
-import { NavigatorHost } from '../platform/NavigatorHost';
+import { NavigatorHost } from '../widgets/NavigatorHost';
 
 /** Lets the answers already on their way arrive, and React draw them. */
 export async function settle(): Promise<void> {
@@ -11,7 +11,7 @@ export async function settle(): Promise<void> {
 }
 
 /** The component of each entry on the page stack, bottom first. */
-export const stackKinds = () => navigator.snapshot().map((e) => (e.node as ReactElement).type);
+export const stackKinds = () => navigator.snapshot().map((e) => (e.node === null ? e.kind : (e.node as ReactElement).type));
 
 /**
  * Draws the page stack with `page` opened over `below`. The stack is the app's own: it is cleared

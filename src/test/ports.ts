@@ -1,4 +1,4 @@
-import type { Ports } from '../models/ActionRunner';
+import type { Ports } from '../kit/ActionRunner';
 
 /** ActionRunner ports that record what the customer would see: whether the indicator is up, and the toasts. */
 export function recordingPorts() {

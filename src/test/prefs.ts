@@ -1,4 +1,4 @@
-import { Prefs } from '../models/Prefs';
+import { Prefs } from '../platform/prefs/Prefs';
 import type { AsyncPrefs, SharedPrefs } from '../platform/prefs';
 
 /** Opens the app's preference store over a fresh in-memory device store. */

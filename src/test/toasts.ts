@@ -1,9 +1,10 @@
-import { vi } from 'vitest';
-import * as toast from '../platform/toast';
+import { onTestFinished } from 'vitest';
+import { installToaster } from '../platform/toast';
 
-/** Keeps the toasts the app would show, in order, instead of showing them (undone after each test). */
+/** Keeps the toasts the app would show, in order, instead of showing them (undone after the test). */
 export function spyToasts(): string[] {
   const toasts: string[] = [];
-  vi.spyOn(toast, 'showToast').mockImplementation((t) => void toasts.push(t));
+  installToaster((t) => void toasts.push(t));
+  onTestFinished(() => installToaster(null));
   return toasts;
 }

@@ -1,6 +1,6 @@
 import { ShoppingCart } from 'lucide-react';
 import { cartItemCount } from '../models/CartItemCount';
-import { useListenable } from '../models/ChangeNotifier';
+import { useListenable } from '../kit/ChangeNotifier';
 import { dismissKeyboard } from '../platform/toast';
 
 /** The cart icon with its always-shown badge; `onOpen` opens the cart page. */

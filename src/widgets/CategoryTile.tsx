@@ -1,4 +1,4 @@
-import { fitLines } from '../models/text';
+import { fitLines } from '../kit/text';
 import { Picture } from './Picture';
 import { screenWidth } from './screenWidth';
 import './CategoryTile.css';

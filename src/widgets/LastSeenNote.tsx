@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { OFFLINE_NOTE, seenWhen } from '../models/seenWhen';
+import { OFFLINE_NOTE, seenWhen } from '../kit/seenWhen';
 import './LastSeenNote.css';
 
 /** The small line at the top of a page drawn from what was kept on the device; nothing when `at` is null. */

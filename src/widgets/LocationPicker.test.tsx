@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LocationPickerModel, type PickerPorts, type PickerVariant } from '../models/locationPicker';
+import { LocationPickerModel, type PickerPorts, type PickerVariant } from './LocationPicker.model';
 import { LocationPicker } from './LocationPicker';
 
 afterEach(cleanup);

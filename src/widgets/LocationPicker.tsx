@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { ChevronDown, ChevronLeft, MapPin, User } from 'lucide-react';
-import { useListenable } from '../models/ChangeNotifier';
+import { useListenable } from '../kit/ChangeNotifier';
 import {
   LEVEL_LABELS,
   arrowDown,
@@ -8,10 +8,10 @@ import {
   type LocationPickerModel,
   type PlaceEntry,
   type PlaceLevel,
-} from '../models/locationPicker';
+} from './LocationPicker.model';
 import { Progress } from './Progress';
 import './LocationPicker.css';
-import { fitLines } from '../models/text';
+import { fitLines } from '../kit/text';
 import { screenWidth } from './screenWidth';
 
 export interface LocationPickerProps {

@@ -1,4 +1,4 @@
-import { PAGE_FAILED, RETRY } from '../platform/NavigatorHost';
+import { PAGE_FAILED, RETRY } from './NavigatorHost';
 import { Progress } from './Progress';
 import { EndBackButton, TitleBar } from './TitleBar';
 import './PageTrouble.css';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '../platform/navigator';
-import { NavigatorHost } from '../platform/NavigatorHost';
+import { NavigatorHost } from './NavigatorHost';
 import { PHOTO_CHOICE_TITLE, showPhotoChoice } from './PhotoChoiceDialog';
 
 afterEach(cleanup);

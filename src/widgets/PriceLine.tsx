@@ -1,4 +1,4 @@
-import { breakable } from '../models/text';
+import { breakable } from '../kit/text';
 
 /** The words after the price alone, and after the sale price; pages differ by where the blanks fall. */
 export interface PriceWording {

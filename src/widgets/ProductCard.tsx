@@ -1,7 +1,7 @@
 import { ShoppingCart } from 'lucide-react';
 import { config } from '../config';
 import type { ProductSummary } from '../models/product';
-import { fitLines } from '../models/text';
+import { fitLines } from '../kit/text';
 import { dismissKeyboard } from '../platform/toast';
 import { Picture } from './Picture';
 import { PriceLine } from './PriceLine';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { dismissKeyboard } from '../platform/toast';
 import { navigator } from '../platform/navigator';
-import { fitLines } from '../models/text';
+import { fitLines } from '../kit/text';
 import { screenWidth } from './screenWidth';
 
 interface TitleBarProps {

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ComponentType } from 'react';
 import { navigator } from '../platform/navigator';
-import { NavigatorHost } from '../platform/NavigatorHost';
+import { NavigatorHost } from './NavigatorHost';
 import { lazyPage, preloadInBackground } from './lazyPage';
 import { LOAD_FAILED, PAGE_FAILED, RETRY } from './PageTrouble';
 

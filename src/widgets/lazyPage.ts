@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { onNetworkBack, whenIdle } from '../platform/network';
-import { Boundary } from '../platform/Boundary';
+import { Boundary } from './Boundary';
 import { lazyPart } from './lazyPart';
 import { PageTrouble } from './PageTrouble';
 

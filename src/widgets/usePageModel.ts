@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { useListenable } from '../models/ChangeNotifier';
-import type { PageModel } from '../models/PageModel';
-import { useOnReturn } from '../platform/NavigatorHost';
+import { useListenable } from '../kit/ChangeNotifier';
+import type { PageModel } from '../kit/PageModel';
+import { useOnReturn } from './NavigatorHost';
 
 /**
  * Creates the page's model once, redraws on its changes, and ties it to the page's life: attached

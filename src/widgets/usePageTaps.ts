@@ -1,4 +1,4 @@
-import { useTopNow } from '../platform/NavigatorHost';
+import { useTopNow } from './NavigatorHost';
 import { dismissKeyboard } from '../platform/toast';
 
 export interface PageTaps {

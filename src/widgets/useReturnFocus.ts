@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { focusOwner, refocus } from '../platform/dialogFocus';
+import { focusOwner, refocus } from './dialogFocus';
 
 /**
  * For a sheet or side panel opened without a trigger element of its own: remembers what had focus

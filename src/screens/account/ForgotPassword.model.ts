@@ -1,7 +1,7 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { postCheckCode, postGetCode } from '../../models/endpoints';
-import { field, isObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { field, isObject } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 import { openResetPassword } from '../../routes';
 
 export const CODE_NOT_SENT = 'تمت العملية';

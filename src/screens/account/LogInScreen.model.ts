@@ -1,6 +1,6 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { postLogin } from '../../models/endpoints';
-import { field, isObject, isTrue, textOf } from '../../models/json';
+import { field, isObject, isTrue, textOf } from '../../kit/json';
 import { storeGuest, storeSession } from '../../models/session';
 import { openForgotPassword, openHome, openSignUp } from '../../routes';
 import type { SignedInUser } from '../../models/signedInUser';

@@ -1,9 +1,9 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { fetchCurrentUserAnswer, userRecord } from '../../models/currentUser';
 import { postDelete, postUpdate } from '../../models/endpoints';
-import { field, textOf } from '../../models/json';
-import { LocationPickerModel, type PlaceLevel } from '../../models/locationPicker';
-import { PhotoPageModel } from '../../models/PhotoPageModel';
+import { field, textOf } from '../../kit/json';
+import { LocationPickerModel, type PlaceLevel } from '../../widgets/LocationPicker.model';
+import { PhotoPageModel } from '../../kit/PhotoPageModel';
 import { clearAll, storedPassword, storeProfileSave } from '../../models/session';
 import { RequestFailed, type Answer } from '../../platform/http';
 import { openLogIn, openSplash } from '../../routes';

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import type { PlaceLevel } from '../../models/locationPicker';
-import { Prefs } from '../../models/Prefs';
+import type { PlaceLevel } from '../../widgets/LocationPicker.model';
+import { Prefs } from '../../platform/prefs/Prefs';
 import * as http from '../../platform/http';
 import { installImagePicker } from '../../platform/imagePicker';
 import { navigator } from '../../platform/navigator';

@@ -16,7 +16,7 @@ import { EyeToggle } from './PasswordField';
 import { DELETE_QUESTION, ProfileScreenModel, type ProfileRecord } from './ProfileScreen.model';
 import './LogInScreen.css';
 import './ProfileScreen.css';
-import { fitLines } from '../../models/text';
+import { fitLines } from '../../kit/text';
 import { screenWidth } from '../../widgets/screenWidth';
 
 /** The customer's own record: shown, edited in place, or deleted. */

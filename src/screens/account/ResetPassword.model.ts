@@ -1,6 +1,6 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { postReset } from '../../models/endpoints';
-import { field, isObject, isTrue } from '../../models/json';
+import { field, isObject, isTrue } from '../../kit/json';
 import { wholeNumber } from '../../models/product';
 import { storeResetSession } from '../../models/session';
 import { SignInModel } from './signIn.model';

@@ -1,8 +1,8 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { isEmail } from '../../models/email';
 import { postRegister } from '../../models/endpoints';
-import { field, isObject, isTrue, textOf } from '../../models/json';
-import { LocationPickerModel, type PlaceLevel } from '../../models/locationPicker';
+import { field, isObject, isTrue, textOf } from '../../kit/json';
+import { LocationPickerModel, type PlaceLevel } from '../../widgets/LocationPicker.model';
 import { wholeNumber } from '../../models/product';
 import { storeSession } from '../../models/session';
 import type { SignedInUser } from '../../models/signedInUser';

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { secureStore } from '../../platform/secure';

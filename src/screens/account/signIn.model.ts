@@ -1,5 +1,5 @@
-import type { Decision } from '../../models/ActionRunner';
-import { PageModel } from '../../models/PageModel';
+import type { Decision } from '../../kit/ActionRunner';
+import { PageModel } from '../../kit/PageModel';
 import { openCart, openHome } from '../../routes';
 
 /** What the pages that end with the customer signed in share: the password eyes and the way on. */

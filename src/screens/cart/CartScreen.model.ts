@@ -1,7 +1,7 @@
 import { emptyCart, readCart, removeCartLine } from '../../models/cart';
 import { CartItems } from '../../models/CartItems';
-import { PageModel } from '../../models/PageModel';
-import { Prefs } from '../../models/Prefs';
+import { PageModel } from '../../kit/PageModel';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { isLoggedIn } from '../../models/session';
 import { openHome, openShipping, preloadPage } from '../../routes';
 import type { ShippingArgs } from './ShippingScreen.model';

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
+import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { freshPrefs } from '../../test/prefs';
 import { CartScreen, LOGIN_FIRST } from './CartScreen';
 import { pages } from '../../routes';

@@ -1,5 +1,5 @@
-import { Drawer } from 'vaul';
-import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
+import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
+import { Sheet } from '../../widgets/Sheet';
 
 const PAYMENT_TITLE = 'اختار وسيلة دفع';
 const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
@@ -21,21 +21,24 @@ export function PaymentSheet({ onPay, onClose }: PaymentSheetProps) {
   useBackHandler(onClose);
   return (
     // While the loading indicator lies above, the sheet is inert and its focus moves out: that is no dismissal.
-    <Drawer.Root open onOpenChange={(open) => !open && onTop() && onClose()} autoFocus>
-      <Drawer.Overlay className="payment-sheet__overlay" />
-      <Drawer.Content className="payment-sheet" data-testid="payment-sheet" aria-describedby={undefined}>
-        <div className="payment-sheet__handle" aria-hidden="true" />
-        <Drawer.Title className="payment-sheet__title" dir="rtl">
-          {PAYMENT_TITLE}
-        </Drawer.Title>
-        <hr className="payment-sheet__divider" />
-        <button type="button" className="payment-sheet__option" onClick={() => onTop() && onPay()}>
-          <img src="assets/images/bitcoin.png" alt="" width={40} height={40} className="payment-sheet__picture" />
-          <span className="payment-sheet__text" dir="rtl">
-            {CASH_ON_DELIVERY}
-          </span>
-        </button>
-      </Drawer.Content>
-    </Drawer.Root>
+    <Sheet
+      open
+      onOpenChange={(open) => !open && onTop() && onClose()}
+      className="payment-sheet"
+      overlayClassName="payment-sheet__overlay"
+      testId="payment-sheet"
+      handleClassName="payment-sheet__handle"
+      title={PAYMENT_TITLE}
+      titleClassName="payment-sheet__title"
+      titleDir="rtl"
+    >
+      <hr className="payment-sheet__divider" />
+      <button type="button" className="payment-sheet__option" onClick={() => onTop() && onPay()}>
+        <img src="assets/images/bitcoin.png" alt="" width={40} height={40} className="payment-sheet__picture" />
+        <span className="payment-sheet__text" dir="rtl">
+          {CASH_ON_DELIVERY}
+        </span>
+      </button>
+    </Sheet>
   );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { formGet, formPostAnswer } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { spyToasts } from '../../test/toasts';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { freshPrefs } from '../../test/prefs';
 import { checkoutArgs, loadCart } from './CartScreen.model';
 import {

@@ -1,9 +1,9 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
-import { field, isObject } from '../../models/json';
-import { LocationPickerModel } from '../../models/locationPicker';
-import { PageModel } from '../../models/PageModel';
+import { field, isObject } from '../../kit/json';
+import { LocationPickerModel } from '../../widgets/LocationPicker.model';
+import { PageModel } from '../../kit/PageModel';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
 import { openOrders, preloadPage } from '../../routes';

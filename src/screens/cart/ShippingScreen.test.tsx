@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { formGet, formPostAnswer } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
+import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { spyToasts } from '../../test/toasts';
 import { pages } from '../../routes';
 import { freshPrefs } from '../../test/prefs';

@@ -1,8 +1,8 @@
 import { useRef, type ComponentProps } from 'react';
 import { Phone, Sprout, User, type LucideIcon } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
-import { refocus } from '../../platform/dialogFocus';
-import { useEntryId } from '../../platform/NavigatorHost';
+import { refocus } from '../../widgets/dialogFocus';
+import { useEntryId } from '../../widgets/NavigatorHost';
 import { openOffers } from '../../routes';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LocationPicker } from '../../widgets/LocationPicker';

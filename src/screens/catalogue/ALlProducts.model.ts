@@ -1,7 +1,7 @@
 import { addToCart } from '../../models/cart';
 import { parseCategory, type Category } from '../../models/category';
-import { isObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { isObject } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 import { productSummary, type ProductSummary } from '../../models/product';
 import { productCatViewModel, type LoadController } from '../../models/Product_Cat_ViewModel';
 

@@ -1,12 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ChevronRight, List } from 'lucide-react';
-import { Drawer } from 'vaul';
 import type { Category } from '../../models/category';
-import { fitLines } from '../../models/text';
-import { useListenable } from '../../models/ChangeNotifier';
+import { fitLines } from '../../kit/text';
+import { useListenable } from '../../kit/ChangeNotifier';
 import { ProductsBySubEnum, SubEnum } from '../../models/Product_Cat_ViewModel';
 import { navigator } from '../../platform/navigator';
-import { useBackHandler } from '../../platform/NavigatorHost';
+import { useBackHandler } from '../../widgets/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
 import { openCart, openProduct, openSearch } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
@@ -16,6 +15,7 @@ import { screenWidth } from '../../widgets/screenWidth';
 import { ProductCard } from '../../widgets/ProductCard';
 import { RefreshList, type RefreshController } from '../../widgets/RefreshList';
 import { SearchField, submittedSearch } from '../../widgets/SearchField';
+import { Sheet } from '../../widgets/Sheet';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
@@ -172,43 +172,42 @@ export function ALlProducts(args: ALlProductsArgs) {
         {panel}
         {area}
       </div>
-      <Drawer.Root open={sheetOpen} onOpenChange={setSheetOpen} autoFocus>
-        <Drawer.Portal>
-          <Drawer.Overlay className="category-sheet__overlay" />
-          <Drawer.Content
-            className="category-sheet"
-            aria-describedby={undefined}
-            data-testid="category-sheet"
-            dir="ltr"
-            onCloseAutoFocus={returnFocus}
-          >
-            <div className="category-sheet__handle" aria-hidden="true" />
-            <Drawer.Title className="category-sheet__title">الاقسام</Drawer.Title>
-            <ul className="category-sheet__list">
-              {model.sheet.map((c, i) => (
-                <li key={c.id ?? `i${i}`}>
-                  <button
-                    type="button"
-                    className="category-sheet__row"
-                    onClick={() => {
-                      model.choose(c);
-                      setSheetOpen(false);
-                    }}
-                  >
-                    <span className="category-sheet__picture">
-                      <Picture src={c.image} alt="" width={40} height={40} />
-                    </span>
-                    <span className="category-sheet__name" dir="rtl">
-                      {fitLines(c.name, 2, screenWidth(), 16)}
-                    </span>
-                    <ChevronRight className="category-sheet__chevron" aria-hidden="true" />
-                  </button>
-                </li>
-              ))}
-            </ul>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <Sheet
+        open={sheetOpen}
+        onOpenChange={setSheetOpen}
+        portal
+        className="category-sheet"
+        overlayClassName="category-sheet__overlay"
+        testId="category-sheet"
+        dir="ltr"
+        handleClassName="category-sheet__handle"
+        title="الاقسام"
+        titleClassName="category-sheet__title"
+        onCloseAutoFocus={returnFocus}
+      >
+        <ul className="category-sheet__list">
+          {model.sheet.map((c, i) => (
+            <li key={c.id ?? `i${i}`}>
+              <button
+                type="button"
+                className="category-sheet__row"
+                onClick={() => {
+                  model.choose(c);
+                  setSheetOpen(false);
+                }}
+              >
+                <span className="category-sheet__picture">
+                  <Picture src={c.image} alt="" width={40} height={40} />
+                </span>
+                <span className="category-sheet__name" dir="rtl">
+                  {fitLines(c.name, 2, screenWidth(), 16)}
+                </span>
+                <ChevronRight className="category-sheet__chevron" aria-hidden="true" />
+              </button>
+            </li>
+          ))}
+        </ul>
+      </Sheet>
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import { parseCategory, type Category } from '../../models/category';
 import { getCatsForm } from '../../models/endpoints';
-import { asList, field, isObject } from '../../models/json';
-import { OfflineParts } from '../../models/OfflineParts';
-import { PageModel } from '../../models/PageModel';
+import { asList, field, isObject } from '../../kit/json';
+import { OfflineParts } from '../../kit/OfflineParts';
+import { PageModel } from '../../kit/PageModel';
 import { openCategory } from '../../routes';
 
 /** The categories page: the list, asked for when first shown and on each return. */

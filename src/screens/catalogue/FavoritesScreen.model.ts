@@ -1,8 +1,8 @@
 import { cartItemCount } from '../../models/CartItemCount';
 import { addToCart as addProductToCart } from '../../models/cart';
 import { getFavorites } from '../../models/endpoints';
-import { asList, field, isObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { asList, field, isObject } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 import { productSummary, type ProductSummary } from '../../models/product';
 
 export const NO_FAVOURITES = 'لا يوجد منتجات في المفضلة';

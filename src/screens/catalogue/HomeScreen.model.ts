@@ -1,6 +1,6 @@
 import { addToCart } from '../../models/cart';
 import { parseCategory, type Category } from '../../models/category';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../kit/PageModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
 import { openCategory } from '../../routes';

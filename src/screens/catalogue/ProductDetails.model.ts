@@ -1,9 +1,9 @@
 import { addToCart, type AddOutcome } from '../../models/cart';
 import { fetchCurrentUser } from '../../models/currentUser';
 import { getProduct, postComment, postFavorite, postFavoriteDelete } from '../../models/endpoints';
-import { PageModel } from '../../models/PageModel';
-import { asList, field, isObject, textOf } from '../../models/json';
-import { OfflineParts } from '../../models/OfflineParts';
+import { PageModel } from '../../kit/PageModel';
+import { asList, field, isObject, textOf } from '../../kit/json';
+import { OfflineParts } from '../../kit/OfflineParts';
 import { imageAddresses, textField, type ProductSummary } from '../../models/product';
 import { isLoggedIn } from '../../models/session';
 import type { Answer, Fields } from '../../platform/http';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Heart, MoreHorizontal } from 'lucide-react';
 import { config } from '../../config';
 import type { ProductSummary } from '../../models/product';
-import { breakable } from '../../models/text';
+import { breakable } from '../../kit/text';
 import { navigator } from '../../platform/navigator';
 import { Carousel } from '../../widgets/Carousel';
 import { Picture } from '../../widgets/Picture';

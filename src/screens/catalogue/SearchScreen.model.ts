@@ -1,7 +1,7 @@
 import { addToCart as addProductToCart } from '../../models/cart';
 import { postSearch } from '../../models/endpoints';
-import { asList, field, isObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { asList, field, isObject } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 import { productSummary, type ProductSummary } from '../../models/product';
 import { showToast } from '../../platform/toast';
 

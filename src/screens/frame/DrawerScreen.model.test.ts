@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { cartItemCount } from '../../models/CartItemCount';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { clearAll as signOut } from '../../models/session';
 import { formPost } from '../../platform/http';
 import { secureStore } from '../../platform/secure';

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { fetchCurrentUser } from '../../models/currentUser';
-import { field, isObject, textOf } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { field, isObject, textOf } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 import { clearAll, isLoggedIn } from '../../models/session';
 import {
   openAbout,

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { Drawer } from 'vaul';
 import {
   Briefcase,
   ChevronLeft,
@@ -17,11 +16,12 @@ import {
   User,
   type LucideIcon,
 } from 'lucide-react';
-import { useListenable } from '../../models/ChangeNotifier';
-import { useIsTop } from '../../platform/NavigatorHost';
-import { fitLines } from '../../models/text';
+import { useListenable } from '../../kit/ChangeNotifier';
+import { useIsTop } from '../../widgets/NavigatorHost';
+import { fitLines } from '../../kit/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
+import { Sheet } from '../../widgets/Sheet';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
 import './DrawerScreen.css';
@@ -133,12 +133,19 @@ export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
   const returnFocus = useReturnFocus(open && isTop);
 
   return (
-    <Drawer.Root open={open && isTop} onOpenChange={onOpenChange} direction="right" noBodyStyles autoFocus>
-      <Drawer.Overlay className="drawer-scrim" />
-      <Drawer.Content className="drawer" data-testid="drawer" aria-describedby={undefined} onCloseAutoFocus={returnFocus}>
-        <Drawer.Title className="drawer__title">القائمة</Drawer.Title>
-        {session && <MenuBody state={session} />}
-      </Drawer.Content>
-    </Drawer.Root>
+    <Sheet
+      open={open && isTop}
+      onOpenChange={onOpenChange}
+      side="right"
+      keepBodyStyles
+      className="drawer"
+      overlayClassName="drawer-scrim"
+      testId="drawer"
+      title="القائمة"
+      titleClassName="drawer__title"
+      onCloseAutoFocus={returnFocus}
+    >
+      {session && <MenuBody state={session} />}
+    </Sheet>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import { homeViewModel } from '../../models/HomeViewModel';
-import { Prefs } from '../../models/Prefs';
+import { Prefs } from '../../platform/prefs/Prefs';
 import { loadFonts } from '../../platform/fonts';
 
 const SPLASH_MS = 2000;

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import type { RequestCardValues } from '../../models/order';
-import { useTopNow } from '../../platform/NavigatorHost';
+import { useTopNow } from '../../widgets/NavigatorHost';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
@@ -9,7 +9,7 @@ import { usePageModel } from '../../widgets/usePageModel';
 import { AllOffersModel, NO_REQUESTS } from './AllOffersScreen.model';
 import { RecordLine, RecordTotal } from './recordLine';
 import './orders.css';
-import { breakable } from '../../models/text';
+import { breakable } from '../../kit/text';
 
 interface CardProps {
   values: RequestCardValues;

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
+import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { freshPrefs } from '../../test/prefs';
 import { AllOffersScreen } from './AllOffersScreen';
 import { AllOrdersScreen } from './AllOrdersScreen';

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { orderBadge, type OrderCardValues } from '../../models/order';
-import { useBackHandler, useTopNow } from '../../platform/NavigatorHost';
+import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
@@ -10,7 +10,7 @@ import { usePageModel } from '../../widgets/usePageModel';
 import { AllOrdersModel, NO_ORDERS } from './AllOrdersScreen.model';
 import { RecordLine, RecordTotal } from './recordLine';
 import './orders.css';
-import { breakable, fitLines } from '../../models/text';
+import { breakable, fitLines } from '../../kit/text';
 import { screenWidth } from '../../widgets/screenWidth';
 
 /** Cards come in blocks that skip layout and paint while far from view. */

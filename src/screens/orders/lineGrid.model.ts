@@ -1,5 +1,5 @@
 import type { LineCard } from '../../models/order';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../kit/PageModel';
 import { openProduct } from '../../routes';
 
 /** A record's products drawn from the record the list handed over; no request. */

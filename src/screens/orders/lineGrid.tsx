@@ -1,5 +1,5 @@
 import type { LineCard } from '../../models/order';
-import { useTopNow } from '../../platform/NavigatorHost';
+import { useTopNow } from '../../widgets/NavigatorHost';
 import { openCart } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { ProductCard } from '../../widgets/ProductCard';

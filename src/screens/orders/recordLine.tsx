@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { breakable } from '../../models/text';
+import { breakable } from '../../kit/text';
 
 /** One line of a record card: the app's words, then the server's text in its own direction. */
 export function RecordLine({ label, modifier = '', children }: { label: string; modifier?: string; children: ReactNode }) {

@@ -1,4 +1,4 @@
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../kit/PageModel';
 
 /** A list of the customer's records, asked for when the page is first shown. */
 export abstract class RecordListModel<T> extends PageModel {

@@ -1,7 +1,7 @@
 import { config } from '../../config';
 import { getContact } from '../../models/endpoints';
-import { field, isObject, textOf } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { field, isObject, textOf } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 import { canOpenUrl, openUrl } from '../../platform/urlLauncher';
 
 const MAIL_QUERY = 'subject=Agricultural%20Feedback&body=';

@@ -1,4 +1,4 @@
-import { useEntryId } from '../../platform/NavigatorHost';
+import { useEntryId } from '../../widgets/NavigatorHost';
 import { navigator } from '../../platform/navigator';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { PageWaiting } from '../../widgets/ListBody';

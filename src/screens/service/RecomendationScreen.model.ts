@@ -1,6 +1,6 @@
-import { ActionRunner, type Ports } from '../../models/ActionRunner';
+import { ActionRunner, type Ports } from '../../kit/ActionRunner';
 import { postRecommendation } from '../../models/endpoints';
-import { PageModel } from '../../models/PageModel';
+import { PageModel } from '../../kit/PageModel';
 
 export const SENT = 'تم الارسال';
 export const FAILED = 'حدث خطأ';

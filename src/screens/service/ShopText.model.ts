@@ -1,6 +1,6 @@
 import { getAbout, getPrivacy } from '../../models/endpoints';
-import { field, isObject } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { field, isObject } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 
 export type ShopTextKey = 'about_us' | 'privacy';
 

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { NavigatorHost } from '../../platform/NavigatorHost';
+import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { settle } from '../../test/pages';
 import { AboutUsScreen } from './AboutUsScreen';
 import { PrivacyScreen } from './PrivacyScreen';

@@ -3,7 +3,7 @@ import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import type { ShopTextModel } from './ShopText.model';
 import './ShopTextPage.css';
-import { breakable } from '../../models/text';
+import { breakable } from '../../kit/text';
 
 interface ShopTextPageProps {
   name: string;

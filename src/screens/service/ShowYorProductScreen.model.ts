@@ -1,7 +1,7 @@
-import { ActionRunner } from '../../models/ActionRunner';
+import { ActionRunner } from '../../kit/ActionRunner';
 import { isEmail } from '../../models/email';
 import { postCharge } from '../../models/endpoints';
-import { PhotoPageModel } from '../../models/PhotoPageModel';
+import { PhotoPageModel } from '../../kit/PhotoPageModel';
 import { prefs } from '../../models/prefKeys';
 import { inButtonPorts, uploadAccepted } from '../../models/uploadAnswer';
 import { showToast } from '../../platform/toast';

@@ -1,6 +1,6 @@
 import { getBalanceRequests } from '../../models/endpoints';
-import { asList, field, isObject, textOf } from '../../models/json';
-import { PageModel } from '../../models/PageModel';
+import { asList, field, isObject, textOf } from '../../kit/json';
+import { PageModel } from '../../kit/PageModel';
 
 export const NO_REQUESTS = 'لا يوجد طلبات رصيد';
 

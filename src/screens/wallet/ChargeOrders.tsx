@@ -7,7 +7,7 @@ import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { ChargeOrdersModel, NO_REQUESTS, statusBadge, type BalanceRequestCard } from './ChargeOrders.model';
 import './ChargeOrders.css';
-import { breakable } from '../../models/text';
+import { breakable } from '../../kit/text';
 
 /** The receipt over the placeholder, which shows until the receipt has loaded, and stays when it cannot. */
 function ReceiptPicture({ src }: { src: string | null }) {

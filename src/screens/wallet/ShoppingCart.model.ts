@@ -1,8 +1,8 @@
-import { ActionRunner, type Decision } from '../../models/ActionRunner';
+import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { fetchCurrentUser, userRecord } from '../../models/currentUser';
 import { postBalanceRequest } from '../../models/endpoints';
-import { field, textOf } from '../../models/json';
-import { PhotoPageModel } from '../../models/PhotoPageModel';
+import { field, textOf } from '../../kit/json';
+import { PhotoPageModel } from '../../kit/PhotoPageModel';
 import { inButtonPorts, uploadAccepted } from '../../models/uploadAnswer';
 import type { PickedImage } from '../../platform/imagePicker';
 import { showToast } from '../../platform/toast';

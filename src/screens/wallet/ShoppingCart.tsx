@@ -1,5 +1,5 @@
 import { ImagePlus, ImageOff } from 'lucide-react';
-import { useEntryId } from '../../platform/NavigatorHost';
+import { useEntryId } from '../../widgets/NavigatorHost';
 import { openCart, openChargeOrdersInPlaceOf } from '../../routes';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
@@ -11,7 +11,7 @@ import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
 import { ShoppingCartModel } from './ShoppingCart.model';
 import './ShoppingCart.css';
-import { fitLines } from '../../models/text';
+import { fitLines } from '../../kit/text';
 import { screenWidth } from '../../widgets/screenWidth';
 
 interface TopUpFieldProps {

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { AsyncPrefs } from './prefsBackend';
+import type { AsyncPrefs } from './types';
 
 /** The apps' preference store; it comes with the native start only. */
 export const capacitorPrefs: AsyncPrefs = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast } from './toast';
+import { showToast } from './index';
 
 const toast = () => document.querySelector('.toast')!;
 

@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useDialogFocus } from './dialogFocus';
-import { navigator, type Entry } from './navigator';
+import { navigator, type Entry } from '../platform/navigator';
 import { Boundary } from './Boundary';
+import { Spinner } from './Spinner';
 
 const EntryContext = createContext<number>(0);
 
@@ -51,7 +52,7 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
         {/* One boundary per entry: a failure inside one page or dialog never takes the stack down. */}
         <Boundary fallback={(retry) => (entry.kind === 'page' ? <BrokenEntry retry={retry} /> : null)} onError={() => entry.kind !== 'page' && navigator.remove(entry.id)}>
           {/* Pages draw their own stand-in while their code comes (widgets/lazyPage): nothing suspends. */}
-          {entry.node}
+          {entry.kind === 'loading' ? <Spinner /> : entry.node}
         </Boundary>
       </EntryContext.Provider>
     </div>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installImagePicker, pickImage, webImagePicker, type ImagePicker } from './imagePicker';
+import { installImagePicker, pickImage, webImagePicker, type ImagePicker } from './index';
 
 const chooser = () => document.querySelector<HTMLInputElement>('input[type=file]');
 

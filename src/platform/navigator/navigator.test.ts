@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PageNavigator, type HistoryPort } from './navigator';
+import { PageNavigator, type HistoryPort } from './index';
 
 function fakeHistory() {
   let pop: () => void = () => undefined;

@@ -1,46 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import type { AsyncPrefs } from './prefsBackend';
-
-export type { AsyncPrefs };
-
-export type PrefValue = boolean | string | number | string[];
-
-/**
- * A store that other copies of the app write too (the tabs of one browser): read and written at
- * once, with word of the other tabs' changes.
- */
-export interface SharedPrefs {
-  read(key: string): string | null;
-  /** null removes the key. */
-  write(key: string, value: string | null): void;
-  keys(): string[];
-  /** Another tab changed `key`; null: it may have changed anything. */
-  watch(changed: (key: string | null) => void): void;
-}
-
-export type PrefsBackend = AsyncPrefs | { shared: SharedPrefs };
-
-// The Capacitor Preferences web layout, so entries stored by earlier builds read the same.
-const PREFIX = 'CapacitorStorage.';
-
-/** The browser's store, which every open tab of the app shares. */
-export const webPrefs: { shared: SharedPrefs } = {
-  shared: {
-    read: (key) => localStorage.getItem(PREFIX + key),
-    write: (key, value) => (value === null ? localStorage.removeItem(PREFIX + key) : localStorage.setItem(PREFIX + key, value)),
-    keys: () => Object.keys(localStorage).flatMap((k) => (k.startsWith(PREFIX) ? [k.slice(PREFIX.length)] : [])),
-    // The app keeps nothing in sessionStorage, so every storage event is about this store.
-    watch: (changed) =>
-      window.addEventListener('storage', ({ key }) => {
-        if (key === null || key.startsWith(PREFIX)) changed(key && key.slice(PREFIX.length));
-      }),
-  },
-};
-
-/** The platform's preference store: Capacitor Preferences in the apps, the browser's storage on the web. */
-export async function devicePrefs(): Promise<PrefsBackend> {
-  return Capacitor.isNativePlatform() ? (await import('./nativePrefs')).capacitorPrefs : webPrefs;
-}
+import type { PrefsBackend, PrefValue, SharedPrefs } from './types';
 
 function decode(text: string | null): PrefValue | undefined {
   if (text === null) return undefined;

@@ -1,4 +1,4 @@
-import { PreferenceStore, devicePrefs, type PrefsBackend } from '../platform/prefs';
+import { PreferenceStore, devicePrefs, type PrefsBackend } from './index';
 
 let store: PreferenceStore | null = null;
 const outside = new Set<() => void>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PreferenceStore, type AsyncPrefs, type PrefsBackend } from './prefs';
+import { PreferenceStore, type AsyncPrefs, type PrefsBackend } from './index';
 
 function memoryBackend(initial: Record<string, string> = {}): AsyncPrefs & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));

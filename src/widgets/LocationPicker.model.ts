@@ -1,7 +1,7 @@
-import { ChangeNotifier } from './ChangeNotifier';
-import { getCitiesOf, getCountries, getDelegates, getTownsOf } from './endpoints';
-import { asList, field, isObject, textOf } from './json';
-import { ShowDailog, type LoadingHandle } from './ShowDailog';
+import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { getCitiesOf, getCountries, getDelegates, getTownsOf } from '../models/endpoints';
+import { asList, field, isObject, textOf } from '../kit/json';
+import { ShowDailog, type LoadingHandle } from '../kit/ShowDailog';
 
 // The API calls a governorate "city" and a city "town"; the levels carry the API's names.
 export type PlaceLevel = 'country' | 'city' | 'town' | 'delegate';

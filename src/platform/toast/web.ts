@@ -6,7 +6,8 @@ const SHORT_MS = Capacitor.getPlatform() === 'android' ? 2000 : 1000;
 let el: HTMLDivElement | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-export function showToast(text: string): void {
+/** The app's own toast line at the foot of the page. */
+export function showWebToast(text: string): void {
   if (!el) {
     el = document.createElement('div');
     el.className = 'toast';
@@ -19,9 +20,4 @@ export function showToast(text: string): void {
   el.classList.add('toast--shown');
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => el?.classList.remove('toast--shown'), SHORT_MS);
-}
-
-export function dismissKeyboard(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }

@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import { navigator } from '../platform/navigator';
-import { Spinner } from '../platform/Spinner';
 
 export interface LoadingHandle {
   /** Closes this indicator if it is still open; never closes what lies beneath it. */
@@ -12,8 +10,8 @@ export interface LoadingHandle {
 /** The shared modal loading indicator. Outside taps are ignored; the back key closes it. */
 export const ShowDailog = {
   showDialogShared(): LoadingHandle {
-    // The spinner comes with the pages that use it, not with the first download.
-    const id = navigator.push(createElement(Spinner), { kind: 'loading', barrierDismissible: false });
+    // The stack's host draws the indicator's face for a loading entry.
+    const id = navigator.push(null, { kind: 'loading', barrierDismissible: false });
     return { close: () => navigator.remove(id), isOpen: () => navigator.has(id) };
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { canOpenUrl, installUrlLauncher, isOpenable, openUrl, webUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { canOpenUrl, installUrlLauncher, isOpenable, openUrl, webUrlLauncher, type UrlLauncher } from './index';
 
 afterEach(() => installUrlLauncher(null));
 

@@ -14,7 +14,7 @@ import {
   type PickerVariant,
   type PlaceEntry,
   type PlaceLevel,
-} from './locationPicker';
+} from './LocationPicker.model';
 
 vi.mock('../platform/http', () => ({ formGet: vi.fn(), formPost: vi.fn(), formPostAnswer: vi.fn(), jsonGet: vi.fn() }));
 
