@@ -36,6 +36,8 @@ import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 export interface ServerOptions {
   dataDir: string;
   distDir?: string;
+  /** The built back office, served at /admin/. */
+  adminDir?: string;
   /** Password of the demo customer, used only when a fresh database is seeded. */
   demoPassword?: string;
   /** Absolute address the pictures are published under; defaults to the address a connection reached. */
@@ -140,7 +142,7 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
     secureCookie: publicUrl?.startsWith('https:') ?? false,
   });
 
-  const serveApp = await registerStatic(app, { uploadsDir, distDir });
+  const serveApp = await registerStatic(app, { uploadsDir, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
   app.setNotFoundHandler(notFoundHandler(serveApp));
   return app;
 }

@@ -26,8 +26,19 @@ function distHeaders(reply: FastifyReply, path: string): void {
 }
 
 /** Serves uploaded pictures and, when a build exists, the app itself. Returns whether the app is served. */
-export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: string; distDir?: string }): Promise<boolean> {
+export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: string; distDir?: string; adminDir?: string }): Promise<boolean> {
   const serveApp = !!opts.distDir && existsSync(opts.distDir);
+  // The staff's app, built on its own; absent, /admin/ is a plain 404.
+  if (opts.adminDir && existsSync(opts.adminDir)) {
+    await app.register(fastifyStatic, {
+      root: opts.adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: distHeaders,
+    });
+  }
   if (serveApp) {
     // The build writes .br and .gz beside each compressible file; the copy the client accepts is sent.
     await app.register(fastifyStatic, {
@@ -67,8 +78,9 @@ export function notFoundHandler(serveApp: boolean) {
       !isServerPath(path) &&
       !/\.[A-Za-z0-9]+$/.test(path);
     // The back office is its own app under /admin/, with its own index.html.
+    // The back office keeps its pages after the #, so only its bare address is redirected.
     if (isAppRoute && path === '/admin') return reply.redirect('/admin/');
-    if (isAppRoute && path.startsWith('/admin/')) return reply.header('cache-control', 'no-cache').sendFile('admin/index.html');
+    if (path.startsWith('/admin/')) return reply.code(404).send({ message: 'Not Found' });
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ message: 'Not Found' });
   };

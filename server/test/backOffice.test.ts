@@ -135,7 +135,8 @@ describe('orders', () => {
 
 describe('top-ups', () => {
   it('credits once when two members of staff accept at the same moment, and a refusal keeps its reason', async () => {
-    const { token, id: customerId } = await newCustomer(h.app);
+    const { token, fields } = await newCustomer(h.app);
+    const customerId = db.prepare<[string], { id: number }>('SELECT id FROM customers WHERE email = ?').get(fields.email)!.id;
     const ask = async (amount: string) => {
       const form = multipart({ bank_name: 'بنك مصر', amount }, { name: 'r.png', data: PICTURES.png });
       const res = await h.app.inject({ method: 'POST', url: '/api/balance/request/store', payload: form.payload, headers: { ...form.headers, ...bearer(token) } });
