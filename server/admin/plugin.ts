@@ -6,7 +6,7 @@ import { catalogueRoutes } from './routes/tables.js';
 import { peopleRoutes } from './routes/people.js';
 import { queueRoutes } from './routes/queues.js';
 import { signInRoutes } from './routes/signIn.js';
-import { guardBackOffice, unauthenticated } from './session.js';
+import { guardBackOffice } from './session.js';
 
 export const BACK_OFFICE_API = '/admin/api';
 
@@ -21,11 +21,8 @@ export async function backOfficeApi(app: FastifyInstance, deps: BackOfficeDeps):
       queueRoutes(typed, deps);
       catalogueRoutes(typed, deps);
       peopleRoutes(typed, deps);
-      // An unknown path tells nothing to someone who is not signed in.
-      scope.setNotFoundHandler(async (request, reply) => {
-        if (!(await deps.staff.sessionFor(request.cookies.tesmora_staff))) return unauthenticated(reply);
-        return reply.code(404).send({ message: 'Not Found' });
-      });
+      // Any other path under the prefix: the guard above answers 401 to whoever is not signed in.
+      scope.all('/*', async (_request, reply) => reply.code(404).send({ message: 'Not Found' }));
     },
     { prefix: BACK_OFFICE_API },
   );

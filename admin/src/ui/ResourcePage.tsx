@@ -40,7 +40,7 @@ function SelectInput({ spec, values, set }: { spec: Extract<FieldSpec, { kind: '
   return <SelectField label={spec.label} value={(values[spec.key] as number | null) ?? null} options={options} none={spec.none} onChange={(v) => set(spec.key, v)} />;
 }
 
-function Editor({ fields, initial, onSave, onCancel, onDelete }: { fields: FieldSpec[]; initial: Values; onSave: (v: Values) => Promise<unknown>; onCancel: () => void; onDelete?: () => Promise<unknown> }) {
+function Editor({ fields, initial, onSave, onCancel, onDelete }: { fields: FieldSpec[]; initial: Values; onSave: (v: Values) => Promise<Values>; onCancel: () => void; onDelete: (id: unknown) => Promise<unknown> }) {
   const [values, setValues] = useState<Values>(initial);
   const { busy, run, note } = useAction();
   const set = (k: string, v: unknown) => setValues((old) => {
@@ -51,7 +51,8 @@ function Editor({ fields, initial, onSave, onCancel, onDelete }: { fields: Field
   });
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void run(() => onSave(values));
+    // The saved row comes back with its id, so the next save changes it rather than adding another.
+    void run(async () => setValues(await onSave(values)));
   };
   const input = (f: FieldSpec): ReactNode => {
     switch (f.kind) {
@@ -75,14 +76,14 @@ function Editor({ fields, initial, onSave, onCancel, onDelete }: { fields: Field
     }
   };
   return (
-    <form className="card editor" onSubmit={submit} aria-label={initial.id ? 'تعديل' : 'إضافة'}>
-      <h2>{initial.id ? 'تعديل' : 'إضافة جديدة'}</h2>
+    <form className="card editor" onSubmit={submit} aria-label={values.id ? 'تعديل' : 'إضافة'}>
+      <h2>{values.id ? 'تعديل' : 'إضافة جديدة'}</h2>
       {fields.map(input)}
       <div className="actions">
         <button type="submit" className="primary" disabled={busy}>حفظ</button>
         <button type="button" onClick={onCancel}>إلغاء</button>
-        {onDelete && (
-          <button type="button" className="danger" disabled={busy} onClick={() => window.confirm('حذف نهائي؟') && void run(onDelete, 'تم الحذف')}>
+        {Boolean(values.id) && (
+          <button type="button" className="danger" disabled={busy} onClick={() => window.confirm('حذف نهائي؟') && void run(() => onDelete(values.id), 'تم الحذف')}>
             حذف
           </button>
         )}
@@ -109,16 +110,18 @@ interface Props {
 export function ResourcePage({ title, path, columns, fields, blank, filters = {}, filterBar, readOne }: Props) {
   const [q, setQ] = useState('');
   const list = useServerList<Values>(path, { ...filters, q });
-  const [editing, setEditing] = useState<Values | null>(null);
-  const open = async (row: Values) => setEditing(readOne ? await api<Values>('GET', `${path}/${row.id}`) : row);
+  // Each opening of the form is a new editor; saving keeps the same one.
+  const [editing, setEditing] = useState<{ row: Values; session: number } | null>(null);
+  const show = (row: Values) => setEditing((old) => ({ row, session: (old?.session ?? 0) + 1 }));
+  const open = async (row: Values) => show(readOne ? await api<Values>('GET', `${path}/${row.id}`) : row);
   const save = async (values: Values) => {
-    const body = Object.fromEntries([...fields.map((f) => f.key)].map((k) => [k, values[k] ?? null]));
+    const body = Object.fromEntries(fields.map((f) => [f.key, values[f.key] ?? null]));
     const saved = values.id ? await api<Values>('PUT', `${path}/${values.id}`, body) : await api<Values>('POST', path, body);
-    setEditing(saved);
     list.reload();
+    return saved;
   };
-  const remove = async () => {
-    await api('DELETE', `${path}/${editing!.id}`);
+  const remove = async (id: unknown) => {
+    await api('DELETE', `${path}/${id}`);
     setEditing(null);
     list.reload();
   };
@@ -127,13 +130,13 @@ export function ResourcePage({ title, path, columns, fields, blank, filters = {}
       <div className="filters">
         {filterBar}
         <SearchBar label={`بحث في ${title}`} onSearch={setQ} />
-        <button type="button" className="primary" onClick={() => setEditing({ ...blank, ...Object.fromEntries(Object.entries(filters).filter(([, v]) => v)) })}>
+        <button type="button" className="primary" onClick={() => show({ ...blank, ...Object.fromEntries(Object.entries(filters).filter(([, v]) => v)) })}>
           إضافة
         </button>
       </div>
       <div className="split">
         <DataTable list={list} columns={columns} label={title} onOpen={(r) => void open(r)} />
-        {editing && <Editor key={String(editing.id ?? 'new')} fields={fields} initial={editing} onSave={save} onCancel={() => setEditing(null)} onDelete={editing.id ? remove : undefined} />}
+        {editing && <Editor key={editing.session} fields={fields} initial={editing.row} onSave={save} onCancel={() => setEditing(null)} onDelete={remove} />}
       </div>
     </>
   );

@@ -1,4 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { uploadPicture } from '../api';
 
 export function Field({ label, children, hint }: { label: string; children: (id: string) => ReactNode; hint?: string }) {
@@ -78,10 +78,10 @@ export function PicturesField({ label, paths, onChange, max = 10 }: { label: str
     <Field label={label}>
       {(id) => (
         <div className="pictures">
-          {paths.map((p) => (
+          {paths.map((p, i) => (
             <figure key={p}>
-              <img src={p} alt="" />
-              <button type="button" onClick={() => onChange(paths.filter((x) => x !== p))} aria-label="حذف الصورة">
+              <img src={p} alt={`الصورة ${i + 1}`} />
+              <button type="button" onClick={() => onChange(paths.filter((x) => x !== p))} aria-label={`حذف الصورة ${i + 1}`}>
                 ×
               </button>
             </figure>
@@ -118,9 +118,12 @@ export function PicturesField({ label, paths, onChange, max = 10 }: { label: str
 /** A button that runs one change at a time and says how it went. */
 export function useAction() {
   const [busy, setBusy] = useState(false);
+  // A second click in the same moment sees the ref, not yet the re-rendered state.
+  const running = useRef(false);
   const [message, setMessage] = useState<{ ok: boolean; text: string } | null>(null);
   const run = async (work: () => Promise<unknown>, done = 'تم الحفظ') => {
-    if (busy) return false;
+    if (running.current) return false;
+    running.current = true;
     setBusy(true);
     setMessage(null);
     try {
@@ -131,6 +134,7 @@ export function useAction() {
       setMessage({ ok: false, text: (err as Error).message });
       return false;
     } finally {
+      running.current = false;
       setBusy(false);
     }
   };
