@@ -1,17 +1,21 @@
-// Local lint rules that hold the app's shape: imports run one way, routes → screens → widgets
-// → models → kit → platform → config, and a page model (*.model.ts) imports no view (.tsx).
+// Local lint rules that hold the app's shape: imports run one way, screens → widgets → models →
+// kit → platform → config; navigation.ts, which knows no page, may be used by all of them; the
+// page registry (pages.ts) is imported by main.tsx alone; a page model (*.model.ts) imports no
+// view (.tsx).
 import { existsSync } from 'node:fs';
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const SRC = resolve(import.meta.dirname, '..', 'src');
-// Higher layers may import lower ones; screens may also reach back into routes for navigation.
-const RANK = { app: 7, routes: 6, screens: 5, widgets: 4, models: 3, kit: 2, platform: 1, config: 0 };
+// Higher layers may import lower ones.
+const RANK = { app: 7, pages: 6, screens: 5, widgets: 4, models: 3, kit: 2, navigation: 1.5, platform: 1, config: 0 };
+const MAIN = resolve(SRC, 'main.tsx');
 
 function layerOf(file) {
   const rel = relative(SRC, file);
   if (rel.startsWith('..')) return null;
   const top = rel.split(sep)[0];
-  if (top === 'routes.ts') return 'routes';
+  if (top === 'pages.ts') return 'pages';
+  if (top === 'navigation.ts') return 'navigation';
   if (top === 'config.ts') return 'config';
   if (top in RANK) return top;
   if (top === 'test') return null;
@@ -32,7 +36,14 @@ function resolveImport(fromFile, source) {
 const isTest = (file) => /\.test\.tsx?$/.test(file) || file.includes(`${sep}test${sep}`);
 
 const importDirection = {
-  meta: { type: 'problem', schema: [], messages: { up: '{{from}} may not import {{to}}: imports run routes → screens → widgets → models → kit → platform → config.' } },
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      up: '{{from}} may not import {{to}}: imports run screens → widgets → models → kit → platform → config.',
+      registry: 'Only main.tsx imports the page registry; open pages through navigation.ts.',
+    },
+  },
   create(context) {
     const file = context.filename;
     const from = layerOf(file);
@@ -41,12 +52,13 @@ const importDirection = {
       const target = resolveImport(file, source);
       if (!target) return;
       const to = layerOf(target);
+      if (to === 'pages' && file !== MAIN) return context.report({ node, messageId: 'registry' });
       if (!to || RANK[to] <= RANK[from]) return;
-      if (from === 'screens' && to === 'routes') return;
       context.report({ node, messageId: 'up', data: { from, to } });
     };
     return {
       ImportDeclaration: (n) => n.importKind !== 'type' && check(n, n.source.value),
+      ImportExpression: (n) => n.source.type === 'Literal' && check(n, n.source.value),
       ExportNamedDeclaration: (n) => n.source && check(n, n.source.value),
       ExportAllDeclaration: (n) => check(n, n.source.value),
     };

@@ -2,11 +2,11 @@
  * Fewer, larger files for the pages' shared code. Left to itself the bundler gives every module
  * that two pages share its own file, and the login page waited on fifteen requests of a kilobyte
  * each, six at a time over a slow line. The code each area's pages share goes into one file per
- * area, and the models and widgets most pages use into one more. The first download (the entry's
+ * area, and the models, page machinery and widgets most pages use into one more. The first download (the entry's
  * modules) is not touched.
  */
 const area = (id: string) => /[\\/]src[\\/]screens[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null;
-const kit = /[\\/]src[\\/](?:models|widgets|platform)[\\/]|[\\/]lucide-react[\\/]/;
+const kit = /[\\/]src[\\/](?:models|kit|widgets|platform)[\\/]|[\\/]lucide-react[\\/]/;
 
 export const fewerChunks = {
   // A group takes only what it names; what those modules import stays where the bundler puts it.

@@ -1,20 +1,33 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
 import { Sessions } from './auth.js';
 import type { Ctx } from './context.js';
 import { allowAppOrigins } from './cors.js';
 import { Customers } from './customers.js';
-import { openDatabase, type DB } from './db/schema.js';
-import { isEmpty, seed } from './db/seed.js';
+import { CatalogueStore } from './db/catalogue.js';
+import { openDatabase, type Database } from './db/connect.js';
+import { CustomerStore } from './db/customers.js';
+import { FavouriteStore } from './db/favourites.js';
+import { LookupStore } from './db/lookups.js';
+import { OrderStore } from './db/orders.js';
+import { RecoveryStore } from './db/recovery.js';
+import { sharedSecret } from './db/secrets.js';
+import { seedIfEmpty } from './db/seed.js';
+import { ServiceStore } from './db/service.js';
+import { SessionStore } from './db/sessions.js';
+import type { Tables } from './db/tables.js';
+import { WalletStore } from './db/wallet.js';
 import { securityHeaders } from './headers.js';
 import { HttpError } from './http.js';
-import { LoginGuard, type Clock } from './limits.js';
-import { Outbox, outboxFile } from './outbox.js';
-import { Products } from './products.js';
+import { LOGIN_LIMITS, LoginGuard, type Clock } from './limits.js';
+import { DatabaseOutbox, FileOutbox, outboxFile } from './outbox.js';
 import { accountRoutes } from './routes/account.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { favouriteRoutes } from './routes/favourites.js';
@@ -27,10 +40,11 @@ import { serviceRoutes } from './routes/service.js';
 import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
 import { backOfficeApi } from './admin/plugin.js';
-import { kyselyOver, migrateBackOffice } from './db/admin/kysely.js';
 import { StaffStore } from './db/admin/staff.js';
 import { notFoundHandler, registerStatic } from './static.js';
-import { MAX_UPLOAD_BYTES } from './uploads.js';
+import { databaseLanes, memoryLanes, type Lanes } from './shared/lanes.js';
+import { DatabaseState, MemoryState } from './shared/state.js';
+import { LocalUploads, MAX_UPLOAD_BYTES, type UploadStorage } from './uploads.js';
 import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 
 export interface ServerOptions {
@@ -38,6 +52,13 @@ export interface ServerOptions {
   distDir?: string;
   /** The built back office, served at /admin/. */
   adminDir?: string;
+  /**
+   * A PostgreSQL address (postgres://…) to keep the data in, shared by every process given it;
+   * without it, the SQLite file in the data folder.
+   */
+  databaseUrl?: string;
+  /** Where uploaded pictures are kept; the data folder's uploads/ unless given. */
+  uploads?: UploadStorage;
   /** Password of the demo customer, used only when a fresh database is seeded. */
   demoPassword?: string;
   /** Absolute address the pictures are published under; defaults to the address a connection reached. */
@@ -54,47 +75,92 @@ export interface ServerOptions {
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(opts.dataDir);
-  const uploadsDir = join(dataDir, 'uploads');
-  mkdirSync(uploadsDir, { recursive: true });
-  const db = openDatabase(join(dataDir, 'tesmora.sqlite'));
+  mkdirSync(dataDir, { recursive: true });
+  const database = await openDatabase(
+    opts.databaseUrl ? { postgresUrl: opts.databaseUrl } : { sqliteFile: join(dataDir, 'tesmora.sqlite') },
+  );
+  const closers: (() => Promise<void>)[] = [() => database.close()];
   try {
-    await migrateBackOffice(kyselyOver(db));
-    if (isEmpty(db)) await seed(db, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
-    return await assemble(db, dataDir, uploadsDir, opts);
+    await seedIfEmpty(database, opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+    const shared = await sharedParts(database, dataDir, opts, closers);
+    return await assemble(database, shared, opts, closers);
   } catch (err) {
-    db.close();
+    for (const close of closers.reverse()) await close();
     throw err;
   }
 }
 
 export const DEFAULT_DEMO_PASSWORD = 'tesmora2026';
 
-async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: ServerOptions): Promise<FastifyInstance> {
+type SharedParts = Pick<Ctx, 'state' | 'lanes' | 'outbox' | 'recoveryKey' | 'uploads'>;
+
+/**
+ * What must hold across processes. The embedded database belongs to one process, which keeps
+ * these in memory and in its data folder; on PostgreSQL they live in the database, so that two
+ * processes behind one address act as one.
+ */
+async function sharedParts(database: Database, dataDir: string, opts: ServerOptions, closers: (() => Promise<void>)[]): Promise<SharedParts> {
+  const now = opts.now ?? Date.now;
+  const uploads = opts.uploads ?? new LocalUploads(join(dataDir, 'uploads'));
+  if (database.engine === 'sqlite') {
+    const lanes = new Map<string, Lanes>();
+    return {
+      state: new MemoryState(now),
+      lanes: (name) => lanes.get(name) ?? lanes.set(name, memoryLanes()).get(name)!,
+      outbox: new FileOutbox(outboxFile(dataDir), opts.printMail),
+      recoveryKey: randomBytes(32),
+      uploads,
+    };
+  }
+  // The locks get a pool of their own; see shared/lanes.ts.
+  const locks = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: opts.databaseUrl, max: 10 }) }) });
+  closers.push(() => locks.destroy());
+  const lanes = new Map<string, Lanes>();
+  return {
+    state: new DatabaseState(database.db, database.engine, now),
+    lanes: (name) => lanes.get(name) ?? lanes.set(name, databaseLanes(locks, name)).get(name)!,
+    outbox: new DatabaseOutbox(database.db, opts.printMail),
+    recoveryKey: await sharedSecret(database.db, 'recovery-codes'),
+    uploads,
+  };
+}
+
+async function assemble(database: Database, shared: SharedParts, opts: ServerOptions, closers: (() => Promise<void>)[]): Promise<FastifyInstance> {
   // No logger: requests carry tokens and passwords, answers carry customer data.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    for (const close of closers.reverse()) await close();
+  });
 
+  const { db, engine } = database;
   const now = opts.now ?? Date.now;
   const publicUrl = opts.publicUrl ? parsePublicUrl(opts.publicUrl) : undefined;
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
-  const sessions = new Sessions(db, now);
-  const kysely = kyselyOver(db);
+  const sessions = new Sessions(new SessionStore(db), now);
+  const lookups = new LookupStore(db);
   const ctx: Ctx = {
     db,
-    kysely,
+    engine,
     now,
-    products: new Products(db),
+    stores: {
+      catalogue: new CatalogueStore(db, engine),
+      lookups,
+      favourites: new FavouriteStore(db),
+      orders: new OrderStore(db),
+      wallet: new WalletStore(db),
+      recovery: new RecoveryStore(db),
+      service: new ServiceStore(db),
+    },
     sessions,
-    customers: new Customers(db, sessions),
+    customers: new Customers(new CustomerStore(db), lookups, sessions),
     urls: (request) => urlsFor(request, publicUrl),
-    uploadsDir,
-    loginGuard: new LoginGuard(now),
-    outbox: new Outbox(outboxFile(dataDir), opts.printMail),
+    ...shared,
+    loginGuard: new LoginGuard(now, LOGIN_LIMITS, shared.state),
   };
 
   app.decorateRequest('customer', null);
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/')) request.customer = sessions.customerFor(request.headers.authorization);
+    if (request.url.startsWith('/api/')) request.customer = await sessions.customerFor(request.headers.authorization);
   });
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
@@ -132,17 +198,18 @@ async function assemble(db: DB, dataDir: string, uploadsDir: string, opts: Serve
   orderRoutes(app, ctx);
   walletRoutes(app, ctx);
   serviceRoutes(app, ctx);
-  imageRoutes(app, db);
+  imageRoutes(app, ctx.stores.catalogue);
   await backOfficeApi(app, {
-    db: kysely,
+    db,
     now,
-    staff: new StaffStore(kysely, now),
+    staff: new StaffStore(db, now),
     loginGuard: ctx.loginGuard,
-    uploadsDir,
+    lanes: ctx.lanes('staff-login'),
+    uploads: ctx.uploads,
     secureCookie: publicUrl?.startsWith('https:') ?? false,
   });
 
-  const serveApp = await registerStatic(app, { uploadsDir, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
+  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
   app.setNotFoundHandler(notFoundHandler(serveApp));
   return app;
 }

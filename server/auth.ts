@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { DB } from './db/schema.js';
+import type { DB, Tx } from './db/connect.js';
+import type { SessionStore } from './db/sessions.js';
 
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 64;
@@ -61,62 +62,42 @@ export interface Customer {
 }
 
 export class Sessions {
-  private readonly insert;
-  private readonly lookup;
-  private readonly renew;
-  private readonly dropExpired;
-  private readonly dropAll;
-  private readonly dropOthers;
-
   constructor(
-    db: DB,
+    private readonly store: SessionStore,
     private readonly now: () => number = Date.now,
-  ) {
-    this.insert = db.prepare<[string, number, string]>(
-      'INSERT INTO sessions (token_hash, customer_id, expires_at) VALUES (?, ?, ?)',
-    );
-    this.lookup = db.prepare<[string, string], Omit<Customer, 'session'> & { expires_at: string }>(
-      `SELECT c.id, c.name, c.email, s.expires_at FROM sessions s JOIN customers c ON c.id = s.customer_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    );
-    this.renew = db.prepare<[string, string]>('UPDATE sessions SET expires_at = ? WHERE token_hash = ?');
-    this.dropExpired = db.prepare<[number, string]>('DELETE FROM sessions WHERE customer_id = ? AND expires_at <= ?');
-    this.dropAll = db.prepare<[number]>('DELETE FROM sessions WHERE customer_id = ?');
-    this.dropOthers = db.prepare<[number, string]>('DELETE FROM sessions WHERE customer_id = ? AND token_hash <> ?');
-  }
+  ) {}
 
   private expiry(): string {
     return new Date(this.now() + SESSION_DAYS * DAY).toISOString();
   }
 
   /** Returns the token to hand to the customer; only its hash is stored. */
-  create(customerId: number): string {
+  async create(customerId: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.dropExpired.run(customerId, new Date(this.now()).toISOString());
-    this.insert.run(tokenHash(token), customerId, this.expiry());
+    await this.store.create(tokenHash(token), customerId, this.expiry(), new Date(this.now()).toISOString());
     return token;
   }
 
   /** "Bearer null", a missing header, an unknown or an expired token all mean: no customer. */
-  customerFor(authorization: string | undefined): Customer | null {
+  async customerFor(authorization: string | undefined): Promise<Customer | null> {
     const match = /^Bearer (\S+)$/.exec(authorization ?? '');
     const token = match?.[1];
     if (!token || !TOKEN_SHAPE.test(token)) return null;
     const session = tokenHash(token);
-    const row = this.lookup.get(session, new Date(this.now()).toISOString());
+    const row = await this.store.lookup(session, new Date(this.now()).toISOString());
     if (!row) return null;
-    if (Date.parse(row.expires_at) - this.now() < SESSION_DAYS * DAY - RENEW_AFTER) this.renew.run(this.expiry(), session);
+    if (Date.parse(row.expires_at) - this.now() < SESSION_DAYS * DAY - RENEW_AFTER) await this.store.renew(session, this.expiry());
     return { id: row.id, name: row.name, email: row.email, session };
   }
 
   /** After a password change elsewhere, or the account's end. */
-  endAll(customerId: number): void {
-    this.dropAll.run(customerId);
+  endAll(customerId: number, db?: DB | Tx): Promise<void> {
+    return this.store.endAll(customerId, db);
   }
 
   /** After a password change on this device: the device that made it stays signed in. */
-  endOthers(customer: Customer): void {
-    this.dropOthers.run(customer.id, customer.session);
+  endOthers(customer: Customer, db?: DB | Tx): Promise<void> {
+    return this.store.endOthers(customer.id, customer.session, db);
   }
 }
 

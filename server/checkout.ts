@@ -32,11 +32,11 @@ export interface PricedCart {
  * quantity × sale price where there is a sale, else × price; tax is quantity × the product's tax.
  * The app's "prices" must be well formed and as long as the other lists, but its figures are not used.
  */
-export function priceCart(
+export async function priceCart(
   fields: Record<string, string | undefined>,
   errors: FieldErrors,
-  find: (id: number) => ProductRow | undefined,
-): PricedCart | null {
+  findMany: (ids: number[]) => Promise<ProductRow[]>,
+): Promise<PricedCart | null> {
   const ids = parseList(fields.product_ids);
   const quantities = parseList(fields.quantitys);
   const prices = parseList(fields.prices);
@@ -61,12 +61,13 @@ export function priceCart(
     return null;
   }
 
+  const found = new Map((await findMany(ids.filter((id) => id > 0))).map((p) => [p.id, p]));
   const lines: PricedLine[] = [];
   let productsTotal = 0n;
   let taxTotal = 0n;
   ids.forEach((id, i) => {
     const quantity = quantities[i]!;
-    const product = id > 0 ? find(id) : undefined;
+    const product = found.get(id);
     if (!product) errors.add('product_ids', `المنتج ${id} غير موجود`);
     if (quantity < 1 || quantity > MAX_QUANTITY) errors.add('quantitys', `الكمية من 1 إلى ${MAX_QUANTITY}`);
     if (!product || quantity < 1 || quantity > MAX_QUANTITY) return;

@@ -1,25 +1,53 @@
 import type { FastifyRequest } from 'fastify';
 import type { Sessions } from './auth.js';
 import type { Customers } from './customers.js';
-import type { ShopDb } from './db/admin/kysely.js';
-import type { DB } from './db/schema.js';
+import type { CatalogueStore } from './db/catalogue.js';
+import type { DB, Engine } from './db/connect.js';
+import type { FavouriteStore } from './db/favourites.js';
+import type { LookupStore } from './db/lookups.js';
+import type { OrderStore } from './db/orders.js';
+import type { RecoveryStore } from './db/recovery.js';
+import type { ServiceStore } from './db/service.js';
+import type { WalletStore } from './db/wallet.js';
 import type { Clock, LoginGuard } from './limits.js';
 import type { Outbox } from './outbox.js';
-import type { Products } from './products.js';
+import type { Lanes } from './shared/lanes.js';
+import type { SharedState } from './shared/state.js';
+import type { UploadStorage } from './uploads.js';
 import type { UrlFor } from './urls.js';
 
-/** What the route modules share; built once per server. */
+/** The stores of every area; SQL lives in them alone. */
+export interface Stores {
+  catalogue: CatalogueStore;
+  lookups: LookupStore;
+  favourites: FavouriteStore;
+  orders: OrderStore;
+  wallet: WalletStore;
+  recovery: RecoveryStore;
+  service: ServiceStore;
+}
+
+/**
+ * What the route plugins share; built once per server. Whatever must hold across server
+ * processes (limits, lanes, mail, uploads, the recovery key) comes from here, in its in-process
+ * form with the embedded database and on the database with PostgreSQL.
+ */
 export interface Ctx {
   db: DB;
-  /** The query layer over the same database. */
-  kysely: ShopDb;
+  engine: Engine;
   /** The time every limit and lifetime is measured by (tests move it by hand). */
   now: Clock;
-  products: Products;
+  stores: Stores;
   sessions: Sessions;
   customers: Customers;
   urls: (request: FastifyRequest) => UrlFor;
-  uploadsDir: string;
+  uploads: UploadStorage;
+  /** Where limits and counters keep their state. */
+  state: SharedState;
+  /** Tasks of one key one after another, named per use ("login", "recovery"). */
+  lanes: (name: string) => Lanes;
   loginGuard: LoginGuard;
   outbox: Outbox;
+  /** The key recovery codes are kept under. */
+  recoveryKey: Buffer;
 }

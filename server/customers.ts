@@ -1,26 +1,10 @@
 import type { Sessions } from './auth.js';
-import type { DB } from './db/schema.js';
+import type { CustomerStore, UserRow } from './db/customers.js';
+import type { LookupStore } from './db/lookups.js';
 import { FieldErrors, isEmail, parseId } from './http.js';
 import type { UrlFor } from './urls.js';
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  national_id: string | null;
-  image: string | null;
-  point: number;
-  balance: number;
-  town_id: number | null;
-  town_name: string | null;
-  city_id: number | null;
-  city_name: string | null;
-  country_id: number | null;
-  country_name: string | null;
-  delegate_id: number | null;
-  delegate_name: string | null;
-}
+export type { UserRow } from './db/customers.js';
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
@@ -31,39 +15,18 @@ const PHONE = /^\+?[0-9\u0660-\u0669\u06f0-\u06f9]{7,15}$/;
 
 /** The customer's record with their place and delegate, and the answers built from it. */
 export class Customers {
-  private readonly row;
-  private readonly townPlace;
-  private readonly delegate;
-  private readonly byEmail;
-
   constructor(
-    db: DB,
+    readonly store: CustomerStore,
+    private readonly lookups: LookupStore,
     private readonly sessions: Sessions,
-  ) {
-    this.row = db.prepare<[number], UserRow>(
-      `SELECT cu.id, cu.name, cu.email, cu.phone, cu.national_id, cu.image, cu.point, cu.balance,
-              t.id AS town_id, t.name AS town_name, ci.id AS city_id, ci.name AS city_name,
-              co.id AS country_id, co.name AS country_name, d.id AS delegate_id, d.name AS delegate_name
-       FROM customers cu
-       LEFT JOIN towns t ON t.id = cu.town_id
-       LEFT JOIN cities ci ON ci.id = t.city_id
-       LEFT JOIN countries co ON co.id = ci.country_id
-       LEFT JOIN delegates d ON d.id = cu.delegate_id
-       WHERE cu.id = ?`,
-    );
-    this.townPlace = db.prepare<[number], { city_id: number; country_id: number }>(
-      'SELECT t.city_id, ci.country_id FROM towns t JOIN cities ci ON ci.id = t.city_id WHERE t.id = ?',
-    );
-    this.delegate = db.prepare<[number], { id: number }>('SELECT id FROM delegates WHERE id = ?');
-    this.byEmail = db.prepare<[string], { id: number }>('SELECT id FROM customers WHERE email = ?');
+  ) {}
+
+  get(id: number): Promise<UserRow | undefined> {
+    return this.store.get(id);
   }
 
-  get(id: number): UserRow | undefined {
-    return this.row.get(id);
-  }
-
-  idOf(email: string): number | undefined {
-    return this.byEmail.get(normaliseEmail(email))?.id;
+  idOf(email: string): Promise<number | undefined> {
+    return this.store.idOf(normaliseEmail(email));
   }
 
   /** The user object of "/api/current/user". */
@@ -90,10 +53,10 @@ export class Customers {
   }
 
   /** What login, sign-up and reset hand back: a new session token and the figures the app keeps. */
-  signedIn(customerId: number, url: UrlFor): Record<string, unknown> {
-    const u = this.get(customerId)!;
+  async signedIn(customerId: number, url: UrlFor): Promise<Record<string, unknown>> {
+    const u = (await this.get(customerId))!;
     return {
-      token: this.sessions.create(customerId),
+      token: await this.sessions.create(customerId),
       id: u.id,
       name: u.name,
       email: u.email,
@@ -119,10 +82,10 @@ export class Customers {
         else return value;
         return undefined;
       },
-      email: (): string | undefined => {
+      email: async (): Promise<string | undefined> => {
         if (fields.email === undefined) return undefined;
         const value = normaliseEmail(fields.email);
-        const owner = this.byEmail.get(value)?.id;
+        const owner = await this.store.idOf(value);
         if (!isEmail(value)) errors.add('email', 'برجاء ادخال بريد الكتروني صحيح');
         else if (owner !== undefined && owner !== self) errors.add('email', 'البريد الإلكتروني مسجل من قبل');
         else return value;
@@ -144,7 +107,7 @@ export class Customers {
         return undefined;
       },
       /** A town with the governorate and country it belongs to; all three or none. */
-      town: (): number | undefined => {
+      town: async (): Promise<number | undefined> => {
         const ids: Record<string, number | undefined> = {};
         const keys = ['country_id', 'city_id', 'town_id'] as const;
         if (keys.every((k) => fields[k] === undefined)) return undefined;
@@ -154,7 +117,7 @@ export class Customers {
           else ids[key] = parseOrFlag(errors, key, raw);
         }
         if (ids.town_id === undefined) return undefined;
-        const place = this.townPlace.get(ids.town_id);
+        const place = await this.lookups.townPlace(ids.town_id);
         if (!place) errors.add('town_id', 'المدينة غير موجودة');
         else if (place.city_id !== ids.city_id || place.country_id !== ids.country_id) {
           errors.add('town_id', 'المدينة لا تتبع المحافظة أو الدولة المختارة');
@@ -162,11 +125,11 @@ export class Customers {
         return undefined;
       },
       /** Not sent or empty: none chosen. */
-      delegate: (): number | undefined => {
+      delegate: async (): Promise<number | undefined> => {
         const raw = fields.delegate_id?.trim() ?? '';
         if (raw === '') return undefined;
         const id = parseOrFlag(errors, 'delegate_id', raw);
-        if (id !== undefined && !this.delegate.get(id)) errors.add('delegate_id', 'المندوب غير موجود');
+        if (id !== undefined && !(await this.lookups.delegateExists(id))) errors.add('delegate_id', 'المندوب غير موجود');
         else return id;
         return undefined;
       },

@@ -1,8 +1,6 @@
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from './http.js';
-import { readMultipart, storeImage, type ImageUpload } from './uploads.js';
+import { readMultipart, type ImageUpload, type UploadStorage } from './uploads.js';
 
 /** Receipts and product photos come straight from a phone camera, at full size. */
 export const PHOTO_MAX_BYTES = 8 * 1024 * 1024;
@@ -30,12 +28,12 @@ export async function readPhotoForm(
 }
 
 /** Stores the photo, runs `save` with its public path, and takes the file back if saving fails. */
-export async function withStoredPhoto<T>(uploadsDir: string, image: ImageUpload, save: (path: string) => T): Promise<T> {
-  const path = await storeImage(uploadsDir, image);
+export async function withStoredPhoto<T>(uploads: UploadStorage, image: ImageUpload, save: (path: string) => Promise<T>): Promise<T> {
+  const path = await uploads.put(image);
   try {
-    return save(path);
+    return await save(path);
   } catch (err) {
-    await unlink(join(uploadsDir, path.slice('/uploads/'.length))).catch(() => undefined);
+    await uploads.remove(path);
     throw err;
   }
 }

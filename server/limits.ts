@@ -1,65 +1,47 @@
-export type Clock = () => number;
+import { MemoryState, type Clock, type SharedState } from './shared/state.js';
 
-const MAX_KEYS = 100_000;
+export type { Clock } from './shared/state.js';
 
 /**
  * The times of recent events per key, forgotten after `windowMs`. At most `keep` times are held
  * per key, which is all a limit of `keep` needs to know.
  */
 export class SlidingCounter {
-  private readonly events = new Map<string, number[]>();
-
   constructor(
+    private readonly name: string,
     private readonly keep: number,
     private readonly windowMs: number,
     private readonly now: Clock,
+    private readonly state: SharedState = new MemoryState(now),
   ) {}
 
-  count(key: string): number {
-    return this.live(key)?.length ?? 0;
+  async count(key: string): Promise<number> {
+    return this.live(await this.state.read<number[]>(this.key(key))).length;
   }
 
-  add(key: string): void {
-    const times = this.live(key) ?? [];
-    if (!this.events.has(key)) {
-      if (this.events.size >= MAX_KEYS) this.sweep();
-      this.events.set(key, times);
-    }
-    times.push(this.now());
-    if (times.length > this.keep) times.shift();
+  async add(key: string): Promise<void> {
+    await this.state.update<number[]>(this.key(key), this.windowMs, (times) => [...this.live(times), this.now()].slice(-this.keep));
   }
 
   /** Milliseconds until fewer than `limit` events lie in the window; 0 when that is already so. */
-  waitBelow(key: string, limit: number): number {
-    const times = this.live(key);
-    if (!times || times.length < limit) return 0;
+  async waitBelow(key: string, limit: number): Promise<number> {
+    const times = this.live(await this.state.read<number[]>(this.key(key)));
+    if (times.length < limit) return 0;
     // The event that has to leave the window is the limit-th newest.
     return times[times.length - limit]! + this.windowMs - this.now();
   }
 
-  clear(key: string): void {
-    this.events.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.state.update(this.key(key), 0, () => undefined);
   }
 
-  private live(key: string): number[] | undefined {
-    const times = this.events.get(key);
-    if (!times) return undefined;
+  private key(key: string): string {
+    return `${this.name}:${key}`;
+  }
+
+  private live(times: number[] | undefined): number[] {
     const oldest = this.now() - this.windowMs;
-    while (times.length && times[0]! <= oldest) times.shift();
-    if (times.length === 0) {
-      this.events.delete(key);
-      return undefined;
-    }
-    return times;
-  }
-
-  private sweep(): void {
-    for (const key of [...this.events.keys()]) this.live(key);
-    // Still full: forget the keys seen longest ago rather than grow without bound.
-    for (const key of this.events.keys()) {
-      if (this.events.size < MAX_KEYS * 0.9) break;
-      this.events.delete(key);
-    }
+    return (times ?? []).filter((t) => t > oldest);
   }
 }
 
@@ -90,6 +72,9 @@ interface Pair {
   lastAt: number;
 }
 
+/** Addresses the account signed in from, each with the time it last did, oldest first. */
+type Known = [string, number][];
+
 /**
  * Limits password guessing without handing anyone the power to keep an owner out for long:
  * - per account and address, waits that grow with each wrong password, to a minute at most;
@@ -99,147 +84,85 @@ interface Pair {
  * Unknown e-mail addresses are treated like known ones, so the answers tell nothing apart.
  */
 export class LoginGuard {
-  private readonly pairs = new Map<string, Pair>();
   private readonly daily: SlidingCounter;
   private readonly hourly: SlidingCounter;
-  private readonly known = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly now: Clock,
     private readonly limits = LOGIN_LIMITS,
+    private readonly state: SharedState = new MemoryState(now),
   ) {
-    this.daily = new SlidingCounter(limits.perAccountPerDay, DAY, now);
-    this.hourly = new SlidingCounter(limits.perAddressPerHour, HOUR, now);
+    this.daily = new SlidingCounter('login-day', limits.perAccountPerDay, DAY, now, state);
+    this.hourly = new SlidingCounter('login-hour', limits.perAddressPerHour, HOUR, now, state);
   }
 
   /** Milliseconds this attempt must wait before its password is checked; 0 to check it now. */
-  wait(account: string, address: string): number {
-    const known = this.isKnown(account, address);
+  async wait(account: string, address: string): Promise<number> {
+    const known = await this.isKnown(account, address);
     const l = this.limits;
+    const pair = await this.state.read<Pair>(pairKey(account, address));
     return Math.max(
       0,
-      (this.pair(account, address)?.nextAt ?? 0) - this.now(),
-      this.daily.waitBelow(account, known ? l.perAccountPerDay : l.fromStrangersPerDay),
-      known ? 0 : this.hourly.waitBelow(address, l.perAddressPerHour),
+      (pair?.nextAt ?? 0) - this.now(),
+      await this.daily.waitBelow(account, known ? l.perAccountPerDay : l.fromStrangersPerDay),
+      known ? 0 : await this.hourly.waitBelow(address, l.perAddressPerHour),
     );
   }
 
-  failed(account: string, address: string): void {
+  async failed(account: string, address: string): Promise<void> {
     const now = this.now();
-    const key = pairKey(account, address);
-    const pair = this.pair(account, address) ?? { failures: 0, nextAt: 0, lastAt: now };
-    if (!this.pairs.has(key)) {
-      if (this.pairs.size >= MAX_KEYS) this.sweepPairs();
-      this.pairs.set(key, pair);
-    }
-    pair.failures += 1;
-    pair.lastAt = now;
-    const over = pair.failures - this.limits.freeGuesses;
-    pair.nextAt = over > 0 ? now + Math.min(this.limits.maxDelayMs, 1000 * 2 ** (over - 1)) : 0;
-    this.daily.add(account);
-    this.hourly.add(address);
+    await this.state.update<Pair>(pairKey(account, address), this.limits.delayMemoryMs, (pair) => {
+      const failures = (pair?.failures ?? 0) + 1;
+      const over = failures - this.limits.freeGuesses;
+      return { failures, lastAt: now, nextAt: over > 0 ? now + Math.min(this.limits.maxDelayMs, 1000 * 2 ** (over - 1)) : 0 };
+    });
+    await this.daily.add(account);
+    await this.hourly.add(address);
   }
 
   /** The right password: this address's waits end and it counts as the owner's from now on. */
-  succeeded(account: string, address: string): void {
-    this.pairs.delete(pairKey(account, address));
-    const addresses = this.known.get(account) ?? new Map<string, number>();
-    addresses.delete(address);
-    addresses.set(address, this.now());
-    while (addresses.size > this.limits.knownAddressesKept) addresses.delete(addresses.keys().next().value!);
-    if (!this.known.has(account)) {
-      if (this.known.size >= MAX_KEYS) this.known.delete(this.known.keys().next().value!);
-      this.known.set(account, addresses);
-    }
+  async succeeded(account: string, address: string): Promise<void> {
+    await this.state.update(pairKey(account, address), 0, () => undefined);
+    const now = this.now();
+    await this.state.update<Known>(knownKey(account), this.limits.knownAddressMs, (known) =>
+      [...(known ?? []).filter(([a]) => a !== address), [address, now] as [string, number]].slice(-this.limits.knownAddressesKept),
+    );
   }
 
   /** An account that is gone takes its addresses with it; its guesses stay counted. */
-  forget(account: string): void {
-    this.known.delete(account);
+  async forget(account: string): Promise<void> {
+    await this.state.update(knownKey(account), 0, () => undefined);
   }
 
-  private isKnown(account: string, address: string): boolean {
-    const at = this.known.get(account)?.get(address);
+  private async isKnown(account: string, address: string): Promise<boolean> {
+    const at = (await this.state.read<Known>(knownKey(account)))?.find(([a]) => a === address)?.[1];
     return at !== undefined && this.now() - at < this.limits.knownAddressMs;
-  }
-
-  private pair(account: string, address: string): Pair | undefined {
-    const key = pairKey(account, address);
-    const pair = this.pairs.get(key);
-    if (pair && this.now() - pair.lastAt >= this.limits.delayMemoryMs) {
-      this.pairs.delete(key);
-      return undefined;
-    }
-    return pair;
-  }
-
-  private sweepPairs(): void {
-    const now = this.now();
-    for (const [key, pair] of this.pairs) if (now - pair.lastAt >= this.limits.delayMemoryMs) this.pairs.delete(key);
-    for (const key of this.pairs.keys()) {
-      if (this.pairs.size < MAX_KEYS * 0.9) break;
-      this.pairs.delete(key);
-    }
   }
 }
 
-const pairKey = (account: string, address: string) => `${account}\n${address}`;
+const pairKey = (account: string, address: string) => `login-pair:${account}\n${address}`;
+const knownKey = (account: string) => `login-known:${account}`;
 
-/**
- * Counts failures per key in fixed windows. Only failures count, so a customer who signs in
- * correctly is never locked out by their own successful logins.
- */
-export class FailureLimiter {
-  private readonly windows = new Map<string, { count: number; resetAt: number }>();
-
+/** Counts every use per key in fixed windows: orders or suggestions per customer. */
+export class QuotaLimiter {
   constructor(
+    private readonly name: string,
     private readonly max: number,
     private readonly windowMs: number,
     private readonly now: Clock,
+    private readonly state: SharedState = new MemoryState(now),
   ) {}
 
-  /** Milliseconds until the key may try again, or 0 when it is not blocked. */
-  retryAfter(key: string): number {
-    const entry = this.current(key);
-    return entry && entry.count >= this.max ? entry.resetAt - this.now() : 0;
+  /** Milliseconds until the key may be used again, or 0 when it is not blocked. */
+  async retryAfter(key: string): Promise<number> {
+    const entry = await this.state.read<{ count: number; resetAt: number }>(`${this.name}:${key}`);
+    return entry && entry.count >= this.max && entry.resetAt > this.now() ? entry.resetAt - this.now() : 0;
   }
 
-  fail(key: string): void {
-    const entry = this.current(key);
-    if (entry) entry.count += 1;
-    else {
-      if (this.windows.size >= MAX_KEYS) this.sweep();
-      this.windows.set(key, { count: 1, resetAt: this.now() + this.windowMs });
-    }
-  }
-
-  reset(key: string): void {
-    this.windows.delete(key);
-  }
-
-  private current(key: string) {
-    const entry = this.windows.get(key);
-    if (entry && entry.resetAt <= this.now()) {
-      this.windows.delete(key);
-      return undefined;
-    }
-    return entry;
-  }
-
-  private sweep(): void {
+  async use(key: string): Promise<void> {
     const now = this.now();
-    for (const [key, entry] of this.windows) if (entry.resetAt <= now) this.windows.delete(key);
-    // Still full: drop the oldest entries rather than grow without bound.
-    for (const key of this.windows.keys()) {
-      if (this.windows.size < MAX_KEYS * 0.9) break;
-      this.windows.delete(key);
-    }
-  }
-}
-
-/** The same fixed windows, counting every use: orders or suggestions per customer. */
-export class QuotaLimiter extends FailureLimiter {
-  use(key: string): void {
-    this.fail(key);
+    await this.state.update<{ count: number; resetAt: number }>(`${this.name}:${key}`, this.windowMs, (entry) =>
+      entry && entry.resetAt > now ? { count: entry.count + 1, resetAt: entry.resetAt } : { count: 1, resetAt: now + this.windowMs },
+    );
   }
 }

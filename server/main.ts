@@ -19,6 +19,13 @@ function printableHost(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
 
+/** Only a PostgreSQL address is a database address; anything else is a mistake to stop at. */
+function databaseUrl(raw: string | undefined): string | undefined {
+  if (!raw) return undefined;
+  if (!/^postgres(?:ql)?:\/\//.test(raw)) throw new Error('TESMORA_DATABASE_URL must be a postgres:// address');
+  return raw;
+}
+
 /** A comma-separated setting as its non-blank entries. */
 const listSetting = (raw: string | undefined) => (raw ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
@@ -28,6 +35,7 @@ const app = await buildServer({
   dataDir: env.TESMORA_DATA_DIR || `${repoRoot}data`,
   distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
   adminDir: env.TESMORA_ADMIN_DIR || `${repoRoot}dist-admin`,
+  databaseUrl: databaseUrl(env.TESMORA_DATABASE_URL),
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
   corsOrigins: listSetting(env.TESMORA_CORS_ORIGINS),

@@ -1,5 +1,6 @@
-import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { DB } from './db/schema.js';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import type { DB, Tx } from './db/connect.js';
+import type { CodeRow, RecoveryStore } from './db/recovery.js';
 import type { Clock } from './limits.js';
 
 const MINUTE = 60_000;
@@ -11,65 +12,42 @@ export const RECOVERY = {
   resetWindowMs: 10 * MINUTE,
 } as const;
 
-interface CodeRow {
-  id: number;
-  code_hash: string;
-  attempts: number;
-  expires_at: string;
-  verified_at: string | null;
-  used_at: string | null;
-  created_at: string;
-}
-
 // Arabic keyboards type these; they mean the same digits.
 const toLatinDigits = (text: string) => text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf));
 
 /**
  * Four-digit recovery codes. Only the newest code of a customer counts. A code is kept as an
- * HMAC under a key that lives in this process alone: four digits are too few to survive a copy
- * of the database otherwise, and a restart merely ends the codes under way.
+ * HMAC under a key outside the database: four digits are too few to survive a copy of the
+ * database otherwise. With one process the key lives in it alone, and a restart merely ends the
+ * codes under way; processes sharing a database share the key they are given.
  */
 export class RecoveryCodes {
-  private readonly key = randomBytes(32);
-  private readonly newest;
-  private readonly insert;
-  private readonly wrong;
-  private readonly verify;
-  private readonly use;
-
   constructor(
-    db: DB,
+    private readonly store: RecoveryStore,
     private readonly now: Clock,
-  ) {
-    this.newest = db.prepare<[number], CodeRow>('SELECT * FROM recovery_codes WHERE customer_id = ? ORDER BY id DESC LIMIT 1');
-    this.insert = db.prepare<[number, string, string, string]>(
-      'INSERT INTO recovery_codes (customer_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-    );
-    this.wrong = db.prepare<[number]>('UPDATE recovery_codes SET attempts = attempts + 1 WHERE id = ?');
-    this.verify = db.prepare<[string, number]>('UPDATE recovery_codes SET verified_at = ? WHERE id = ? AND verified_at IS NULL');
-    this.use = db.prepare<[string, number]>('UPDATE recovery_codes SET used_at = ? WHERE id = ? AND used_at IS NULL');
-  }
+    private readonly key: Buffer,
+  ) {}
 
   /**
    * A new code, or null when the last one is less than a minute old; `pending` then says whether
    * that one can still be used.
    */
-  issue(customerId: number): { code: string } | { code: null; pending: boolean } {
-    const last = this.newest.get(customerId);
+  async issue(customerId: number): Promise<{ code: string } | { code: null; pending: boolean }> {
+    const last = await this.store.newest(customerId);
     const now = this.now();
     if (last && now - Date.parse(last.created_at) < RECOVERY.resendAfterMs) return { code: null, pending: this.usable(last) };
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     const iso = (t: number) => new Date(t).toISOString();
-    this.insert.run(customerId, this.hash(customerId, code), iso(now + RECOVERY.lifetimeMs), iso(now));
+    await this.store.add(customerId, this.hash(customerId, code), iso(now + RECOVERY.lifetimeMs), iso(now));
     return { code };
   }
 
   /** The code typed on the code page. A right one opens the window for setting the password. */
-  check(customerId: number, typed: string): boolean {
-    const row = this.newest.get(customerId);
+  async check(customerId: number, typed: string): Promise<boolean> {
+    const row = await this.store.newest(customerId);
     if (!row || !this.usable(row)) return false;
-    if (!this.matches(customerId, row, typed)) return false;
-    this.verify.run(new Date(this.now()).toISOString(), row.id);
+    if (!(await this.matches(customerId, row, typed))) return false;
+    await this.store.verify(row.id, new Date(this.now()).toISOString());
     return true;
   }
 
@@ -78,12 +56,12 @@ export class RecoveryCodes {
    * not used before. Returns a `commit` that marks it used and says whether it was still unused,
    * to be called in the transaction that changes the password.
    */
-  redeem(customerId: number, typed: string): (() => boolean) | null {
-    const row = this.newest.get(customerId);
+  async redeem(customerId: number, typed: string): Promise<((tx: DB | Tx) => Promise<boolean>) | null> {
+    const row = await this.store.newest(customerId);
     if (!row?.verified_at || row.used_at || row.attempts >= RECOVERY.wrongTries) return null;
     if (this.now() - Date.parse(row.verified_at) >= RECOVERY.resetWindowMs) return null;
-    if (!this.matches(customerId, row, typed)) return null;
-    return () => this.use.run(new Date(this.now()).toISOString(), row.id).changes === 1;
+    if (!(await this.matches(customerId, row, typed))) return null;
+    return (tx) => this.store.use(row.id, new Date(this.now()).toISOString(), tx);
   }
 
   private usable(row: CodeRow): boolean {
@@ -91,12 +69,12 @@ export class RecoveryCodes {
   }
 
   /** Compares, and counts a wrong four-digit guess against the code. */
-  private matches(customerId: number, row: CodeRow, typed: string): boolean {
+  private async matches(customerId: number, row: CodeRow, typed: string): Promise<boolean> {
     const code = toLatinDigits(typed);
     // Anything but four digits cannot be the code; it is not a guess worth counting.
     if (!/^[0-9]{4}$/.test(code)) return false;
     const ok = timingSafeEqual(Buffer.from(this.hash(customerId, code), 'hex'), Buffer.from(row.code_hash, 'hex'));
-    if (!ok) this.wrong.run(row.id);
+    if (!ok) await this.store.countWrong(row.id);
     return ok;
   }
 

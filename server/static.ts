@@ -1,7 +1,8 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { basename, dirname } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { UploadStorage } from './uploads.js';
 
 const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/', '/admin/api/'];
 
@@ -26,7 +27,7 @@ function distHeaders(reply: FastifyReply, path: string): void {
 }
 
 /** Serves uploaded pictures and, when a build exists, the app itself. Returns whether the app is served. */
-export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: string; distDir?: string; adminDir?: string }): Promise<boolean> {
+export async function registerStatic(app: FastifyInstance, opts: { uploads: UploadStorage; distDir?: string; adminDir?: string }): Promise<boolean> {
   const serveApp = !!opts.distDir && existsSync(opts.distDir);
   // The staff's app, built on its own; absent, /admin/ is a plain 404.
   if (opts.adminDir && existsSync(opts.adminDir)) {
@@ -49,19 +50,7 @@ export async function registerStatic(app: FastifyInstance, opts: { uploadsDir: s
       setHeaders: distHeaders,
     });
   }
-  mkdirSync(opts.uploadsDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: opts.uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: !serveApp,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '1d',
-    setHeaders: (reply) => {
-      reply.header('content-security-policy', "default-src 'none'");
-    },
-  });
+  await opts.uploads.serve(app, { decorateReply: !serveApp });
   return serveApp;
 }
 
@@ -77,7 +66,6 @@ export function notFoundHandler(serveApp: boolean) {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServerPath(path) &&
       !/\.[A-Za-z0-9]+$/.test(path);
-    // The back office is its own app under /admin/, with its own index.html.
     // The back office keeps its pages after the #, so only its bare address is redirected.
     if (isAppRoute && path === '/admin') return reply.redirect('/admin/');
     if (path.startsWith('/admin/')) return reply.code(404).send({ message: 'Not Found' });

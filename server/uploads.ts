@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './http.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -48,10 +50,51 @@ export async function readMultipart(
   return { fields, image };
 }
 
-/** Writes the picture under a name of the server's choosing and returns its public path. */
-export async function storeImage(uploadsDir: string, image: ImageUpload): Promise<string> {
-  await mkdir(uploadsDir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${image.type}`;
-  await writeFile(join(uploadsDir, name), image.data, { flag: 'wx' });
-  return `/uploads/${name}`;
+const UPLOADS = '/uploads/';
+
+/**
+ * Where uploaded pictures are kept and served from, under public paths "/uploads/<name>" with a
+ * name of the server's choosing. Several server processes need one storage they all reach.
+ */
+export interface UploadStorage {
+  /** Stores the picture and returns its public path. */
+  put(image: ImageUpload): Promise<string>;
+  /** Deletes an uploaded picture that nothing points to any more; other paths (seed pictures) are left alone. */
+  remove(path: string | null | undefined): Promise<void>;
+  /** Serves the stored pictures under /uploads/. */
+  serve(app: FastifyInstance, opts: { decorateReply: boolean }): Promise<void>;
+}
+
+/** A local folder: the default, and what several processes on one machine (or one shared mount) use. */
+export class LocalUploads implements UploadStorage {
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  async put(image: ImageUpload): Promise<string> {
+    await mkdir(this.dir, { recursive: true });
+    const name = `${randomBytes(16).toString('hex')}.${image.type}`;
+    await writeFile(join(this.dir, name), image.data, { flag: 'wx' });
+    return `${UPLOADS}${name}`;
+  }
+
+  async remove(path: string | null | undefined): Promise<void> {
+    if (!path?.startsWith(UPLOADS)) return;
+    await unlink(join(this.dir, basename(path))).catch(() => undefined);
+  }
+
+  async serve(app: FastifyInstance, opts: { decorateReply: boolean }): Promise<void> {
+    await app.register(fastifyStatic, {
+      root: this.dir,
+      prefix: UPLOADS,
+      decorateReply: opts.decorateReply,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '1d',
+      setHeaders: (reply) => {
+        reply.header('content-security-policy', "default-src 'none'");
+      },
+    });
+  }
 }

@@ -7,13 +7,16 @@ import { fetchConfigJson, pageOrigin } from './platform/shell/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { navigator } from './platform/navigator';
 import { MyApp } from './MyApp';
-import { SplashScreen, fetchFirstPageCode, loadRoutes } from './screens/frame/SplashScreen';
+import { SplashScreen, fetchFirstPageCode } from './screens/frame/SplashScreen';
 import { StartupError } from './StartupError';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  // The page table's code comes beside the settings file rather than one round trip after it.
-  loadRoutes().catch(() => undefined);
+  // The navigation and the page registry come beside the settings file rather than one round trip
+  // after it, and while the splash shows, so the first download holds only the splash.
+  const registry = () => import('./pages').then((m) => m.pages);
+  registry().catch(() => undefined);
+  void import('./navigation').then((n) => n.installPages(registry));
   // 1. Platform bindings: the page stack and the back key.
   await connectBackKey(navigator);
   // 2. Every request after this goes through the installed client.

@@ -67,6 +67,8 @@ export async function seriousAxeFindings(page: Page, testInfo: TestInfo, scope: 
   let builder = new AxeBuilder({ page, axeSource }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   for (const s of scope.include ?? []) builder = builder.include(s);
   for (const s of scope.exclude ?? []) builder = builder.exclude(s);
+  // A toast caught mid-fade reads as low contrast; wait until every transition has ended.
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
   const results = await onTallScreen(page, () => builder.analyze());
   const name = scope.name ?? `check-${testInfo.attachments.filter((a) => a.name.startsWith('axe ')).length + 1}`;
   await testInfo.attach(`axe ${name}`, { body: JSON.stringify(results.violations, null, 2), contentType: 'application/json' });

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import { hashPassword } from '../auth.js';
-import type { DB } from './schema.js';
+import type { Database } from './connect.js';
+import type { Tables } from './tables.js';
 import {
   CATEGORIES, COMMENTERS, COMMENT_TEXTS, DELEGATES, DEMO_CUSTOMER, LOCATIONS, SHOP_TEXTS, SLIDES, VARIETY,
 } from './seed-data.js';
@@ -18,43 +20,61 @@ function random(seed: number): () => number {
 const DAY = 86_400_000;
 const CATALOGUE_DATE = Date.parse('2026-01-15T10:00:00.000Z');
 
-export function isEmpty(db: DB): boolean {
-  return db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM categories').get()!.n === 0;
+type Rows = { [T in keyof Tables]?: Record<string, unknown>[] };
+
+/**
+ * Fills an empty database with the shop's starting catalogue. The rows are numbered here, as a
+ * fresh SQLite table would number them, so both engines hold the same ids; nothing happens when
+ * the catalogue is there already (another process may have seeded it first).
+ */
+export async function seedIfEmpty({ db, engine }: Database, demoPassword: string): Promise<void> {
+  const demoHash = await hashPassword(demoPassword);
+  const tables = buildRows(demoHash);
+  await db.transaction().execute(async (tx) => {
+    if (engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended('tesmora:seed', 0))`.execute(tx);
+    const { n } = await tx.selectFrom('categories').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    if (Number(n) > 0) return;
+    for (const [table, rows] of Object.entries(tables) as [keyof Tables, Record<string, unknown>[]][]) {
+      for (let i = 0; i < rows.length; i += 500) await tx.insertInto(table).values(rows.slice(i, i + 500) as never).execute();
+      // Numbered by hand: the identity must go on from the last one.
+      if (engine === 'postgres' && rows[0] && 'id' in rows[0]) {
+        await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT MAX(id) FROM ${sql.table(table)}))`.execute(tx);
+      }
+    }
+  });
 }
 
-export async function seed(db: DB, demoPassword: string): Promise<void> {
-  const demoHash = await hashPassword(demoPassword);
-  db.transaction(() => {
+function buildRows(demoHash: { hash: string; salt: string }): Rows {
+  const rows: Rows = {};
+  /** Adds a row and returns its id (the next number of its table). */
+  const add = (table: keyof Tables, row: Record<string, unknown>, numbered = true): number => {
+    const list = (rows[table] ??= []);
+    const id = list.length + 1;
+    list.push(numbered ? { id, ...row } : row);
+    return id;
+  };
+  {
     const rnd = random(2026);
     const between = (lo: number, hi: number) => lo + Math.floor(rnd() * (hi - lo + 1));
 
-    const insertCountry = db.prepare<[string]>('INSERT INTO countries (name) VALUES (?)');
-    const insertCity = db.prepare<[number, string]>('INSERT INTO cities (country_id, name) VALUES (?, ?)');
-    const insertTown = db.prepare<[number, string, number]>('INSERT INTO towns (city_id, name, shipping_cost) VALUES (?, ?, ?)');
     const townIds = new Map<string, number>();
     for (const { country, cities } of LOCATIONS) {
-      const countryId = Number(insertCountry.run(country).lastInsertRowid);
+      const countryId = add('countries', { name: country });
       for (const city of cities) {
-        const cityId = Number(insertCity.run(countryId, city.name).lastInsertRowid);
+        const cityId = add('cities', { country_id: countryId, name: city.name });
         // Farther towns of a governorate cost a little more to reach.
         city.towns.forEach((town, i) => {
-          const id = Number(insertTown.run(cityId, town, city.cost + (i % 3) * 5).lastInsertRowid);
+          const id = add('towns', { city_id: cityId, name: town, shipping_cost: city.cost + (i % 3) * 5 });
           if (!townIds.has(town)) townIds.set(town, id);
         });
       }
     }
 
-    const insertDelegate = db.prepare<[string, string]>('INSERT INTO delegates (name, phone) VALUES (?, ?)');
-    for (const d of DELEGATES) insertDelegate.run(d.name, d.phone);
+    for (const d of DELEGATES) add('delegates', { name: d.name, phone: d.phone });
 
-    const insertCategory = db.prepare<[number | null, string, string, number]>(
-      'INSERT INTO categories (parent_id, name, icon, sort) VALUES (?, ?, ?, ?)',
-    );
-    const setCategoryImage = db.prepare<[string, number]>('UPDATE categories SET image = ? WHERE id = ?');
     const addCategory = (parent: number | null, name: string, icon: string, sort: number): number => {
-      const id = Number(insertCategory.run(parent, name, icon, sort).lastInsertRowid);
-      setCategoryImage.run(`/images/cat/${id}.svg`, id);
-      return id;
+      const id = (rows.categories?.length ?? 0) + 1;
+      return add('categories', { parent_id: parent, name, icon, image: `/images/cat/${id}.svg`, sort });
     };
     // Top-level categories first, so their ids are 1..n.
     const groups = [...CATEGORIES, { ...VARIETY, subs: [] }];
@@ -63,13 +83,12 @@ export async function seed(db: DB, demoPassword: string): Promise<void> {
     const varietyId = topIds[topIds.length - 1]!;
     const varietySubs = VARIETY.subs.map((s, j) => addCategory(varietyId, s, VARIETY.icon, j));
 
-    const insertProduct = db.prepare<[string, string, number, number, number, number, number, number | null, number, string]>(
-      `INSERT INTO products (name, description, price, sale_price, tax, quantity, category_id, sub_category_id, special, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertImage = db.prepare<[number, string, number]>('INSERT INTO product_images (product_id, path, sort) VALUES (?, ?, ?)');
+    const addProduct = (
+      name: string, description: string, price: number, sale_price: number, tax: number, quantity: number,
+      category_id: number, sub_category_id: number | null, special: number, created_at: string,
+    ) => add('products', { name, description, price, sale_price, tax, quantity, category_id, sub_category_id, special, created_at });
     const addImages = (productId: number, count: number) => {
-      for (let n = 1; n <= count; n++) insertImage.run(productId, `/images/product/${productId}-${n}.svg`, n);
+      for (let n = 1; n <= count; n++) add('product_images', { product_id: productId, path: `/images/product/${productId}-${n}.svg`, sort: n });
     };
 
     // The hand-written catalogue: a varied mix of sales, taxes, picture counts and special products.
@@ -91,9 +110,7 @@ export async function seed(db: DB, demoPassword: string): Promise<void> {
         const description = i === 0
           ? 'بذور طماطم هجين محدودة النمو، ثمار حمراء متماسكة بوزن 120 إلى 150 جراما.\nمقاومة لفيروس تجعد واصفرار الأوراق.\nموعد الزراعة في المشتل من أغسطس إلى أكتوبر، والحصاد بعد 75 يوما من الشتل.'
           : `${name}. ${cat.blurb}`;
-        const id = Number(
-          insertProduct.run(name, description, price, sale, tax, quantity, topIds[c]!, sub, i % 17 === 0 ? 1 : 0, created).lastInsertRowid,
-        );
+        const id = addProduct(name, description, price, sale, tax, quantity, topIds[c]!, sub, i % 17 === 0 ? 1 : 0, created);
         addImages(id, i % 7 === 3 ? 0 : i % 5 === 0 ? 3 : 1);
         realIds.push(id);
       }
@@ -107,27 +124,25 @@ export async function seed(db: DB, demoPassword: string): Promise<void> {
       const price = between(VARIETY.priceRange[0], VARIETY.priceRange[1]);
       const sale = i % 4 === 1 ? Math.floor(price * 0.9) : 0;
       const created = new Date(CATALOGUE_DATE - (200 + i / 10) * DAY).toISOString();
-      const id = Number(
-        insertProduct.run(name, `${name}. ${VARIETY.blurb}`, price, sale, 0, between(1, 500), varietyId, varietySubs[i % varietySubs.length]!, 0, created)
-          .lastInsertRowid,
-      );
+      const id = addProduct(name, `${name}. ${VARIETY.blurb}`, price, sale, 0, between(1, 500), varietyId, varietySubs[i % varietySubs.length]!, 0, created);
       addImages(id, i % 10 === 9 ? 0 : 1);
     }
 
-    const insertCustomer = db.prepare<[string, string, string, string | null, string, string, number, number, number | null]>(
-      `INSERT INTO customers (name, email, phone, national_id, password_hash, password_salt, point, balance, town_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const addCustomer = (
+      name: string, email: string, phone: string, national_id: string | null, password_hash: string, password_salt: string,
+      point: number, balance: number, town_id: number | null,
+    ) => add('customers', { name, email, phone, national_id, password_hash, password_salt, point, balance, town_id });
     const d = DEMO_CUSTOMER;
-    insertCustomer.run(d.name, d.email, d.phone, d.national_id, demoHash.hash, demoHash.salt, d.point, d.balance, townIds.get(d.town) ?? null);
+    addCustomer(d.name, d.email, d.phone, d.national_id, demoHash.hash, demoHash.salt, d.point, d.balance, townIds.get(d.town) ?? null);
     // '!' is not a valid hash, so these accounts can never sign in.
     const commenters = COMMENTERS.map((name, i) =>
-      Number(insertCustomer.run(name, `customer${i + 1}@tesmora.example`, `0100000000${i}`, null, '!', '', 0, 0, null).lastInsertRowid),
+      addCustomer(name, `customer${i + 1}@tesmora.example`, `0100000000${i}`, null, '!', '', 0, 0, null),
     );
 
-    const insertComment = db.prepare<[number, number, string, number, string, string]>(
-      'INSERT INTO comments (customer_id, product_id, body, stars, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+    const insertComment = {
+      run: (customer_id: number, product_id: number, body: string, stars: number, status: string, created_at: string) =>
+        add('comments', { customer_id, product_id, body, stars, status, created_at }),
+    };
     const commentDate = (k: number) => new Date(CATALOGUE_DATE + k * 3_600_000).toISOString();
     // The showcase product's approved ratings average 2.5; the pending one must stay hidden.
     const first = realIds[0]!;
@@ -146,14 +161,12 @@ export async function seed(db: DB, demoPassword: string): Promise<void> {
       }
     });
 
-    const insertSlide = db.prepare<[string, string, number]>('INSERT INTO slides (title, subtitle, sort) VALUES (?, ?, ?)');
-    const setSlideImage = db.prepare<[string, number]>('UPDATE slides SET image = ? WHERE id = ?');
     SLIDES.forEach((s, i) => {
-      const id = Number(insertSlide.run(s.title, s.subtitle, i).lastInsertRowid);
-      setSlideImage.run(`/images/slide/${id}.svg`, id);
+      const id = (rows.slides?.length ?? 0) + 1;
+      add('slides', { title: s.title, subtitle: s.subtitle, image: `/images/slide/${id}.svg`, sort: i });
     });
 
-    const insertText = db.prepare<[string, string]>('INSERT INTO shop_texts (key, value) VALUES (?, ?)');
-    for (const [key, value] of Object.entries(SHOP_TEXTS)) insertText.run(key, value);
-  })();
+    for (const [key, value] of Object.entries(SHOP_TEXTS)) add('shop_texts', { key, value }, false);
+  }
+  return rows;
 }

@@ -4,7 +4,7 @@ import type { Ctx } from '../context.js';
 import { normaliseEmail } from '../customers.js';
 import { FieldErrors, HttpError, formFields, tooMany } from '../http.js';
 import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
-import { serialiser } from '../serial.js';
+import { isUniqueViolation } from '../db/connect.js';
 
 const TOO_MANY = 'محاولات كثيرة، حاول مرة أخرى بعد قليل';
 
@@ -13,18 +13,11 @@ const refusal = (errors: Record<string, string[]>) =>
   new HttpError(422, { data: { status: false, ...errors }, message: 'البيانات المرسلة غير صحيحة', errors });
 
 export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, customers, loginGuard } = ctx;
-  const perEmail = serialiser();
-  const credentials = db.prepare<[string], { id: number; password_hash: string; password_salt: string }>(
-    'SELECT id, password_hash, password_salt FROM customers WHERE email = ?',
-  );
-  const insertCustomer = db.prepare<[string, string, string, string, string, number, number | null], { id: number }>(
-    `INSERT INTO customers (name, email, phone, password_hash, password_salt, town_id, delegate_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
+  const { customers, loginGuard } = ctx;
+  const perEmail = ctx.lanes('login');
 
   app.post('/api/current/user', { preHandler: requireCustomer }, async (request) => ({
-    data: customers.present(customers.get(request.customer!.id)!, ctx.urls(request)),
+    data: customers.present((await customers.get(request.customer!.id))!, ctx.urls(request)),
   }));
 
   app.post(
@@ -40,18 +33,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         throw new HttpError(422, { success: false, message: 'البريد الإلكتروني وكلمة المرور مطلوبان' });
       }
       return perEmail(email, async () => {
-        const wait = loginGuard.wait(email, request.ip);
+        const wait = await loginGuard.wait(email, request.ip);
         if (wait > 0) return tooMany(reply, wait, { success: false, message: TOO_MANY });
-        const row = password.length <= MAX_PASSWORD ? credentials.get(email) : undefined;
+        const row = password.length <= MAX_PASSWORD ? await customers.store.credentialsByEmail(email) : undefined;
         const ok = row
           ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
           : (await burnPasswordCheck(password.slice(0, MAX_PASSWORD)), false);
         if (!row || !ok) {
-          loginGuard.failed(email, request.ip);
+          await loginGuard.failed(email, request.ip);
           return reply.code(401).send({ success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
         }
-        loginGuard.succeeded(email, request.ip);
-        return { success: true, user: customers.signedIn(row.id, ctx.urls(request)) };
+        await loginGuard.succeeded(email, request.ip);
+        return { success: true, user: await customers.signedIn(row.id, ctx.urls(request)) };
       });
     },
   );
@@ -64,24 +57,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const errors = new FieldErrors();
     const check = customers.checker(errors, fields);
     const name = check.name();
-    const email = check.email();
+    const email = await check.email();
     const password = fields.password ?? '';
     const problem = passwordProblem(password, fields.password_confirmation);
     if (problem) errors.add('password', problem);
     const phone = check.phone();
-    const town = check.town();
-    const delegate = check.delegate();
+    const town = await check.town();
+    const delegate = await check.delegate();
     if (errors.has()) throw refusal(errors.all);
 
     const { hash, salt } = await hashPassword(password);
     let id: number;
     try {
-      id = insertCustomer.get(name!, email!, phone!, hash, salt, town!, delegate ?? null)!.id;
+      id = await customers.store.insert({
+        name: name!, email: email!, phone: phone!, password_hash: hash, password_salt: salt, town_id: town!, delegate_id: delegate ?? null,
+      });
     } catch (err) {
       // Two sign-ups with one address at the same moment: the second loses here.
-      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      if (!isUniqueViolation(err)) throw err;
       throw refusal({ email: ['البريد الإلكتروني مسجل من قبل'] });
     }
-    return reply.code(201).send({ data: { status: true, ...customers.signedIn(id, ctx.urls(request)) } });
+    return reply.code(201).send({ data: { status: true, ...(await customers.signedIn(id, ctx.urls(request))) } });
   });
 }

@@ -1,15 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { FieldErrors, HttpError, formFields, idParam, notFound } from '../http.js';
-import { PAGE_SIZE } from '../products.js';
+import type { CategoryRow } from '../db/catalogue.js';
+import { PAGE_SIZE, presentProducts, type ListedProductRow } from '../products.js';
 import { avatarPath } from './images.js';
 
-interface CategoryRow {
-  id: number;
-  parent_id: number | null;
-  name: string;
-  image: string | null;
-}
 
 /** Stars travel as text with a decimal part ("4.0", "2.5"). */
 export const starsText = (stars: number): string => (Number.isInteger(stars) ? stars.toFixed(1) : String(stars));
@@ -21,22 +16,9 @@ function parsePage(raw: unknown): number {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, products } = ctx;
-  const slides = db.prepare<[], { id: number; title: string; image: string | null }>(
-    'SELECT id, title, image FROM slides ORDER BY sort, id',
-  );
-  const topCategories = db.prepare<[], CategoryRow>(
-    'SELECT id, parent_id, name, image FROM categories WHERE parent_id IS NULL ORDER BY sort, id',
-  );
-  const subCategories = db.prepare<[number], CategoryRow>(
-    'SELECT id, parent_id, name, image FROM categories WHERE parent_id = ? ORDER BY sort, id',
-  );
-  const category = db.prepare<[number], CategoryRow>('SELECT id, parent_id, name, image FROM categories WHERE id = ?');
-  const comments = db.prepare<[number], { id: number; body: string; stars: number; created_at: string; name: string; image: string | null }>(
-    `SELECT cm.id, cm.body, cm.stars, cm.created_at, cu.name, cu.image FROM comments cm
-     JOIN customers cu ON cu.id = cm.customer_id
-     WHERE cm.product_id = ? AND cm.status = 'approved' ORDER BY cm.id`,
-  );
+  const { catalogue } = ctx.stores;
+  const present = (rows: ListedProductRow[], request: FastifyRequest) =>
+    presentProducts(catalogue, rows, request.customer?.id ?? null, ctx.urls(request));
 
   const presentCategory = (c: CategoryRow, url: (p: string) => string) => ({
     id: c.id,
@@ -47,36 +29,32 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/slides', async (request) => {
     const url = ctx.urls(request);
-    return { data: slides.all().map((s) => ({ id: s.id, title: s.title, image: s.image ? url(s.image) : '' })) };
+    return { data: (await catalogue.slides()).map((s) => ({ id: s.id, title: s.title, image: s.image ? url(s.image) : '' })) };
   });
 
   app.get('/api/cats', async (request) => {
     const url = ctx.urls(request);
-    return { data: topCategories.all().map((c) => presentCategory(c, url)) };
+    return { data: (await catalogue.topCategories()).map((c) => presentCategory(c, url)) };
   });
 
   // Sub-categories share the category id space; a sub-category answers with an empty list.
   app.get('/api/subCats/:id', async (request) => {
     const id = idParam(request);
-    if (!category.get(id)) throw notFound('Category not found');
+    if (!(await catalogue.category(id))) throw notFound('Category not found');
     const url = ctx.urls(request);
-    return { data: subCategories.all(id).map((c) => presentCategory(c, url)) };
+    return { data: (await catalogue.subCategories(id)).map((c) => presentCategory(c, url)) };
   });
 
-  app.get('/api/products/special', async (request) => ({
-    data: products.present(products.specials(), request.customer?.id ?? null, ctx.urls(request)),
-  }));
+  app.get('/api/products/special', async (request) => ({ data: await present(await catalogue.specials(), request) }));
 
-  app.get('/api/products/latestproducts', async (request) => ({
-    data: products.present(products.newest(), request.customer?.id ?? null, ctx.urls(request)),
-  }));
+  app.get('/api/products/latestproducts', async (request) => ({ data: await present(await catalogue.newest(), request) }));
 
   // Paged like the usual "results" paginator; works for category and sub-category ids alike.
   app.get<{ Querystring: { page?: string } }>('/api/products/byCategory/:id', async (request) => {
     const id = idParam(request);
     const page = parsePage(request.query.page);
-    if (!category.get(id)) throw notFound('Category not found');
-    const { rows, total, lastPage } = products.categoryPage(id, page);
+    if (!(await catalogue.category(id))) throw notFound('Category not found');
+    const { rows, total, lastPage } = await catalogue.categoryPage(id, page);
     const url = ctx.urls(request);
     const path = url(`/api/products/byCategory/${id}`);
     const pageUrl = (n: number) => `${path}?page=${n}`;
@@ -84,7 +62,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {
       results: {
         current_page: page,
-        data: products.present(rows, request.customer?.id ?? null, url),
+        data: await present(rows, request),
         first_page_url: pageUrl(1),
         from,
         last_page: lastPage,
@@ -101,14 +79,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/api/product/:id', async (request) => {
     const id = idParam(request);
-    const row = products.find(id);
+    const row = await catalogue.find(id);
     if (!row) throw notFound('Product not found');
     const url = ctx.urls(request);
-    const [product] = products.present([row], request.customer?.id ?? null, url);
-    const list = comments.all(id);
+    const [[product], list] = await Promise.all([present([row], request), catalogue.approvedComments(id)]);
     const rating = list.length ? Math.round((list.reduce((s, c) => s + c.stars, 0) / list.length) * 10) / 10 : 0;
-    const cat = category.get(row.category_id);
-    const sub = row.sub_category_id === null ? undefined : category.get(row.sub_category_id);
+    const cat = await catalogue.category(row.category_id);
+    const sub = row.sub_category_id === null ? undefined : await catalogue.category(row.sub_category_id);
     return {
       data: {
         ...product,
@@ -138,7 +115,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     else if (text.length > 100) errors.add('name', 'الحد الأقصى 100 حرف');
     errors.throwIfAny({ data: null });
     const wanted = text!.trim();
-    const rows = wanted ? products.searchByName(wanted) : [];
-    return { data: rows.length ? products.present(rows, request.customer?.id ?? null, ctx.urls(request)) : null };
+    const rows = wanted ? await catalogue.searchByName(wanted) : [];
+    return { data: rows.length ? await present(rows, request) : null };
   });
 }

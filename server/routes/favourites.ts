@@ -3,7 +3,7 @@ import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { FieldErrors, formFields, notFound, parseId, REQUIRED, tooMany } from '../http.js';
 import { SlidingCounter } from '../limits.js';
-import { PRODUCT_COLUMNS, type ProductRow } from '../products.js';
+import { presentProducts } from '../products.js';
 import { starsText } from './catalogue.js';
 
 const STARS = /^[0-5](?:\.[0-9]{1,2})?$/;
@@ -28,17 +28,9 @@ function productField(request: FastifyRequest, errors: FieldErrors): number | un
 }
 
 export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, products } = ctx;
-  const recentComments = new SlidingCounter(COMMENTS_PER_HOUR, HOUR, ctx.now);
-  const insertComment = db.prepare<[number, number, string, number], { id: number }>(
-    "INSERT INTO comments (customer_id, product_id, body, stars, status) VALUES (?, ?, ?, ?, 'pending') RETURNING id",
-  );
-  const addFavourite = db.prepare<[number, number]>('INSERT OR IGNORE INTO favourites (customer_id, product_id) VALUES (?, ?)');
-  const removeFavourite = db.prepare<[number, number]>('DELETE FROM favourites WHERE customer_id = ? AND product_id = ?');
-  const favourites = db.prepare<[number], ProductRow & { favourite_at: string }>(
-    `SELECT ${PRODUCT_COLUMNS}, f.created_at AS favourite_at FROM favourites f JOIN products p ON p.id = f.product_id
-     WHERE f.customer_id = ? ORDER BY f.rowid DESC`,
-  );
+  const { catalogue, favourites } = ctx.stores;
+  const recentComments = new SlidingCounter('comments', COMMENTS_PER_HOUR, HOUR, ctx.now, ctx.state);
+  const productExists = async (id: number) => !!(await catalogue.find(id));
 
   const guarded = { preHandler: requireCustomer };
 
@@ -54,12 +46,12 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const stars = Number(starsRaw);
     if (!STARS.test(starsRaw) || stars > 5) errors.add('stars', 'التقييم من 0 إلى 5');
     errors.throwIfAny({ success: false });
-    if (!products.find(productId!)) throw notFound('Product not found');
+    if (!(await productExists(productId!))) throw notFound('Product not found');
     const customerId = request.customer!.id;
-    const wait = recentComments.waitBelow(String(customerId), COMMENTS_PER_HOUR);
+    const wait = await recentComments.waitBelow(String(customerId), COMMENTS_PER_HOUR);
     if (wait > 0) return tooMany(reply, wait, { success: false, message: 'تعليقات كثيرة، حاول مرة أخرى لاحقا' });
-    recentComments.add(String(customerId));
-    const { id } = insertComment.get(customerId, productId!, body!, stars)!;
+    await recentComments.add(String(customerId));
+    const id = await favourites.addComment(customerId, productId!, body!, stars);
     return reply.code(201).send({
       success: true,
       message: 'تم إرسال تعليقك وسيتم نشره بعد المراجعة',
@@ -71,8 +63,8 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const errors = new FieldErrors();
     const productId = productField(request, errors);
     errors.throwIfAny({ success: false });
-    if (!products.find(productId!)) throw notFound('Product not found');
-    addFavourite.run(request.customer!.id, productId!);
+    if (!(await productExists(productId!))) throw notFound('Product not found');
+    await favourites.add(request.customer!.id, productId!);
     return { success: true, message: 'تمت الإضافة إلى المفضلة', product_id: productId, favorites_count: 1 };
   });
 
@@ -81,16 +73,16 @@ export function favouriteRoutes(app: FastifyInstance, ctx: Ctx): void {
     const errors = new FieldErrors();
     const productId = productField(request, errors);
     errors.throwIfAny({ success: false });
-    if (!products.find(productId!)) throw notFound('Product not found');
-    removeFavourite.run(request.customer!.id, productId!);
+    if (!(await productExists(productId!))) throw notFound('Product not found');
+    await favourites.remove(request.customer!.id, productId!);
     return { success: true, message: 'تم الحذف من المفضلة', product_id: productId, favorites_count: 0 };
   });
 
   // The entry's own "id" is the product id: the app uses it as the product id of the card.
   app.get('/api/favorites', guarded, async (request) => {
     const customerId = request.customer!.id;
-    const rows = favourites.all(customerId);
-    const presented = products.present(rows, customerId, ctx.urls(request));
+    const rows = await favourites.list(customerId);
+    const presented = await presentProducts(catalogue, rows, customerId, ctx.urls(request));
     return {
       favorites: rows.map((row, i) => ({ id: row.id, product_id: row.id, created_at: row.favourite_at, product: presented[i] })),
     };

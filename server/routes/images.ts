@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { DB } from '../db/schema.js';
+import type { CatalogueStore } from '../db/catalogue.js';
 import { notFound } from '../http.js';
 import { ICONS, avatarSvg, categorySvg, productSvg, slideSvg, type Icon } from '../images.js';
 
@@ -20,32 +20,24 @@ function match(file: string, pattern: RegExp): number[] {
 }
 
 /** Generated pictures; the stored paths of the seed data point here. */
-export function imageRoutes(app: FastifyInstance, db: DB): void {
-  const product = db.prepare<[number], { name: string; icon: string }>(
-    'SELECT p.name, c.icon FROM products p JOIN categories c ON c.id = p.category_id WHERE p.id = ?',
-  );
-  const category = db.prepare<[number], { icon: string }>('SELECT icon FROM categories WHERE id = ?');
-  const slide = db.prepare<[number], { title: string; subtitle: string; sort: number }>(
-    'SELECT title, subtitle, sort FROM slides WHERE id = ?',
-  );
-
+export function imageRoutes(app: FastifyInstance, catalogue: CatalogueStore): void {
   app.get<{ Params: { file: string } }>('/images/product/:file', async (request, reply) => {
     const [id, n] = match(request.params.file, /^([1-9][0-9]{0,9})-([0-9]{1,3})\.svg$/);
-    const row = product.get(id!);
+    const row = await catalogue.productPicture(id!);
     if (!row) throw notFound();
     return sendSvg(reply, productSvg(row.name, asIcon(row.icon), id! + n!));
   });
 
   app.get<{ Params: { file: string } }>('/images/cat/:file', async (request, reply) => {
     const [id] = match(request.params.file, /^([1-9][0-9]{0,9})\.svg$/);
-    const row = category.get(id!);
+    const row = await catalogue.categoryIcon(id!);
     if (!row) throw notFound();
     return sendSvg(reply, categorySvg(asIcon(row.icon)));
   });
 
   app.get<{ Params: { file: string } }>('/images/slide/:file', async (request, reply) => {
     const [id] = match(request.params.file, /^([1-9][0-9]{0,9})\.svg$/);
-    const row = slide.get(id!);
+    const row = await catalogue.slidePicture(id!);
     if (!row) throw notFound();
     return sendSvg(reply, slideSvg(row.title, row.subtitle, row.sort));
   });

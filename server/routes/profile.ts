@@ -1,32 +1,15 @@
-import { unlink } from 'node:fs/promises';
-import { basename, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, requireCustomer, verifyPassword, type PasswordHash } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { FieldErrors, HttpError } from '../http.js';
 import { passwordProblem } from '../passwords.js';
-import { MAX_UPLOAD_BYTES, readMultipart, storeImage } from '../uploads.js';
-
-const UPLOADS = '/uploads/';
+import { isUniqueViolation } from '../db/connect.js';
+import type { CustomerChanges } from '../db/customers.js';
+import { MAX_UPLOAD_BYTES, readMultipart } from '../uploads.js';
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, customers, sessions } = ctx;
-  const credentials = db.prepare<[number], { hash: string; salt: string }>(
-    'SELECT password_hash AS hash, password_salt AS salt FROM customers WHERE id = ?',
-  );
-  const removeCustomer = db.prepare<[number]>('DELETE FROM customers WHERE id = ?');
-  // Pictures of the rows that go with the customer (the database cascades the rows, not the files).
-  const picturesOf = db.prepare<[number, number, number], { image: string | null }>(
-    `SELECT image FROM customers WHERE id = ?
-     UNION ALL SELECT image FROM balance_requests WHERE customer_id = ?
-     UNION ALL SELECT image FROM product_offers WHERE customer_id = ?`,
-  );
-
-  /** Deletes an uploaded picture that nothing points to any more; seed pictures are not files. */
-  const dropUpload = async (path: string | null | undefined) => {
-    if (!path?.startsWith(UPLOADS)) return;
-    await unlink(join(ctx.uploadsDir, basename(path))).catch(() => undefined);
-  };
+  const { customers, sessions, uploads } = ctx;
+  const store = customers.store;
 
   // Every field may be left out and then stays as it is: the app leaves out what it has no value
   // for. The picture is checked by its bytes and stored under a name of the server's choosing.
@@ -38,43 +21,40 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     const errors = new FieldErrors();
     const check = customers.checker(errors, fields, me.id);
-    const changes: Record<string, string | number | null | undefined> = {
+    const changes: CustomerChanges = {
       name: check.name(),
-      email: check.email(),
+      email: await check.email(),
       phone: check.phone(),
       national_id: check.nationalId(),
-      town_id: check.town(),
-      delegate_id: check.delegate(),
+      town_id: await check.town(),
+      delegate_id: await check.delegate(),
     };
     // The app sends the stored password back with every save: only a different one is a change.
     let password: PasswordHash | undefined;
-    if (fields.password !== undefined && !(await verifyPassword(fields.password, credentials.get(me.id)!))) {
+    if (fields.password !== undefined && !(await verifyPassword(fields.password, (await store.credentials(me.id))!))) {
       const problem = passwordProblem(fields.password, fields.password_confirmation);
       if (problem) errors.add('password', problem);
       else password = await hashPassword(fields.password);
     }
     errors.throwIfAny({ success: false });
 
-    const old = customers.get(me.id)?.image;
-    if (image) changes.image = await storeImage(ctx.uploadsDir, image);
+    const old = (await customers.get(me.id))?.image;
+    if (image) changes.image = await uploads.put(image);
     if (password) Object.assign(changes, { password_hash: password.hash, password_salt: password.salt });
-    const set = Object.entries(changes).filter(([, v]) => v !== undefined);
+    const set = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as CustomerChanges;
     try {
-      db.transaction(() => {
-        if (set.length) {
-          // Column names come from the list above, never from the request.
-          db.prepare(`UPDATE customers SET ${set.map(([k]) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...set.map(([, v]) => v), me.id);
-        }
+      await store.transaction(async (tx) => {
+        await store.update(me.id, set, tx);
         // A new password ends the sessions of every other device; this one stays signed in.
-        if (password) sessions.endOthers(me);
-      })();
+        if (password) await sessions.endOthers(me, tx);
+      });
     } catch (err) {
-      await dropUpload(changes.image as string | undefined);
-      if ((err as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw err;
+      await uploads.remove(changes.image);
+      if (!isUniqueViolation(err)) throw err;
       throw new HttpError(422, { success: false, message: 'البريد الإلكتروني مسجل من قبل', errors: { email: ['البريد الإلكتروني مسجل من قبل'] } });
     }
-    if (image) await dropUpload(old);
-    return { success: true, message: 'تم تعديل البيانات', data: customers.present(customers.get(me.id)!, ctx.urls(request)) };
+    if (image) await uploads.remove(old);
+    return { success: true, message: 'تم تعديل البيانات', data: customers.present((await customers.get(me.id))!, ctx.urls(request)) };
   });
 
   // The customer goes with their sessions, favourites, comments, recovery codes, top-up requests
@@ -82,14 +62,14 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   // without the customer's contact details.
   app.post('/api/delete', { preHandler: requireCustomer }, async (request) => {
     const me = request.customer!;
-    const pictures = db.transaction(() => {
-      const found = picturesOf.all(me.id, me.id, me.id).map((r) => r.image);
-      sessions.endAll(me.id);
-      removeCustomer.run(me.id);
+    const pictures = await store.transaction(async (tx) => {
+      const found = await store.picturesOf(me.id, tx);
+      await sessions.endAll(me.id, tx);
+      await store.remove(me.id, tx);
       return found;
-    })();
-    ctx.loginGuard.forget(me.email);
-    for (const picture of pictures) await dropUpload(picture);
+    });
+    await ctx.loginGuard.forget(me.email);
+    for (const picture of pictures) await uploads.remove(picture);
     return { success: true, message: 'تم حذف الحساب' };
   });
 }

@@ -5,7 +5,6 @@ import { normaliseEmail } from '../customers.js';
 import { formFields } from '../http.js';
 import { passwordProblem } from '../passwords.js';
 import { RecoveryCodes } from '../recovery.js';
-import { serialiser } from '../serial.js';
 
 const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
 
@@ -14,17 +13,16 @@ const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_0
  * accepts it, and "/api/reset" sets the new password only with that accepted code, once.
  */
 export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, customers, sessions, outbox } = ctx;
-  const codes = new RecoveryCodes(db, ctx.now);
-  const perCustomer = serialiser();
-  const setPassword = db.prepare<[string, string, number]>('UPDATE customers SET password_hash = ?, password_salt = ? WHERE id = ?');
+  const { customers, sessions, outbox } = ctx;
+  const codes = new RecoveryCodes(ctx.stores.recovery, ctx.now, ctx.recoveryKey);
+  const perCustomer = ctx.lanes('recovery');
 
   app.post('/api/getCode', limited(10), async (request) => {
     const email = normaliseEmail(formFields(request).email ?? '');
-    const id = email ? customers.idOf(email) : undefined;
+    const id = email ? await customers.idOf(email) : undefined;
     if (id === undefined) return { status: false, message: 'البريد الإلكتروني غير مسجل' };
     return perCustomer(String(id), async () => {
-      const issued = codes.issue(id);
+      const issued = await codes.issue(id);
       if (issued.code === null) {
         // Asked again within the minute: the code already sent is the one to type.
         return issued.pending
@@ -44,31 +42,31 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/api/checkcode', limited(30), async (request) => {
     const fields = formFields(request);
-    const id = customers.idOf(fields.email ?? '');
-    const ok = id !== undefined && codes.check(id, fields.code ?? '');
+    const id = await customers.idOf(fields.email ?? '');
+    const ok = id !== undefined && (await codes.check(id, fields.code ?? ''));
     return ok ? { code: true, message: 'الكود صحيح' } : { code: false, message: 'الكود غير صحيح' };
   });
 
   app.post('/api/reset', limited(30), async (request, reply) => {
     const fields = formFields(request);
-    const id = customers.idOf(fields.email ?? '');
+    const id = await customers.idOf(fields.email ?? '');
     const refuse = (message: string) => reply.code(422).send({ success: false, message });
     if (id === undefined) return refuse('لا يمكن تغيير كلمة المرور');
     return perCustomer(String(id), async () => {
-      const redeem = codes.redeem(id, fields.code ?? '');
+      const redeem = await codes.redeem(id, fields.code ?? '');
       if (!redeem) return refuse('الكود غير صحيح أو انتهت صلاحيته، اطلب كودا جديدا');
       const problem = passwordProblem(fields.password ?? '', fields.password_confirmation);
       if (problem) return refuse(problem);
       const { hash, salt } = await hashPassword(fields.password!);
       // Whoever held the old password is signed out everywhere.
-      const done = db.transaction(() => {
-        if (!redeem()) return false;
-        setPassword.run(hash, salt, id);
-        sessions.endAll(id);
+      const done = await customers.store.transaction(async (tx) => {
+        if (!(await redeem(tx))) return false;
+        await customers.store.setPassword(id, hash, salt, tx);
+        await sessions.endAll(id, tx);
         return true;
-      })();
+      });
       if (!done) return refuse('الكود غير صحيح أو انتهت صلاحيته، اطلب كودا جديدا');
-      return { success: true, message: 'تم تغيير كلمة المرور', data: customers.signedIn(id, ctx.urls(request)) };
+      return { success: true, message: 'تم تغيير كلمة المرور', data: await customers.signedIn(id, ctx.urls(request)) };
     });
   });
 }

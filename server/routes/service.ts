@@ -18,31 +18,27 @@ const CONTACT_KEYS = {
 } as const;
 
 export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const suggestionQuota = new QuotaLimiter(SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000, ctx.now);
-  const text = db.prepare<[string], { value: string }>('SELECT value FROM shop_texts WHERE key = ?');
-  const insertSuggestion = db.prepare<[number, string]>('INSERT INTO suggestions (customer_id, body) VALUES (?, ?)');
-  const insertOffer = db.prepare<[number, string, string, string, string, string]>(
-    'INSERT INTO product_offers (customer_id, name, email, phone, body, image) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const { service } = ctx.stores;
+  const suggestionQuota = new QuotaLimiter('suggestions', SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000, ctx.now, ctx.state);
 
   // Open to guests: the contact page works before signing in.
-  app.get('/api/contact', async () => ({
-    data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, text.get(key)?.value ?? null])),
-  }));
+  app.get('/api/contact', async () => {
+    const texts = await service.texts(Object.values(CONTACT_KEYS));
+    return { data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, texts.get(key) ?? null])) };
+  });
 
   // Kept exactly as typed, blanks included; only a message with nothing but blanks is refused.
   app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
     const key = String(request.customer!.id);
-    const wait = suggestionQuota.retryAfter(key);
+    const wait = await suggestionQuota.retryAfter(key);
     if (wait > 0) return tooMany(reply, wait, { error: true, message: 'أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل' });
     const body = formFields(request).body ?? '';
     if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
     if (body.length > MAX_BODY) {
       return reply.code(422).send({ error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
     }
-    insertSuggestion.run(request.customer!.id, body);
-    suggestionQuota.use(key);
+    await service.addSuggestion(request.customer!.id, body);
+    await suggestionQuota.use(key);
     return { error: false, message: 'تم الارسال' };
   });
 
@@ -61,7 +57,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!body.trim()) errors.add('body', 'من فضلك ادخل الوصف');
     else if (body.length > MAX_BODY) errors.add('body', `الوصف ${MAX_BODY} حرف على الأكثر`);
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    await withStoredPhoto(ctx.uploadsDir, image!, (path) => insertOffer.run(request.customer!.id, name, email, phone, body, path));
+    await withStoredPhoto(ctx.uploads, image!, (path) => service.addOffer({ customer_id: request.customer!.id, name, email, phone, body, image: path }));
     return { error: false, message: 'تمت العملية' };
   });
 }

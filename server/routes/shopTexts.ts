@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.js';
 
 /** The shop's own texts, as the shop keeps them: plain text with line breaks. */
-export function shopTextRoutes(app: FastifyInstance, { db }: Ctx): void {
-  const text = db.prepare<[string], { value: string }>('SELECT value FROM shop_texts WHERE key = ?');
-  const read = (key: string) => text.get(key)?.value ?? '';
+export function shopTextRoutes(app: FastifyInstance, { stores: { service } }: Ctx): void {
+  const read = async (key: string) => (await service.text(key)) ?? '';
 
   // Open to guests too: the app sends "Bearer null" before anyone has signed in.
-  app.get('/api/about', async () => ({ about_us: read('about_us') }));
-  app.get('/api/privacy', async () => ({ privacy: read('privacy') }));
+  app.get('/api/about', async () => ({ about_us: await read('about_us') }));
+  app.get('/api/privacy', async () => ({ privacy: await read('privacy') }));
 }

@@ -1,20 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
+import type { BalanceRow } from '../db/wallet.js';
 import { FieldErrors } from '../http.js';
 import { readPhotoForm, withStoredPhoto } from '../image-form.js';
 
 export const MAX_TOP_UP = 1_000_000;
-
-interface BalanceRow {
-  id: number;
-  bank_name: string;
-  amount: number;
-  image: string;
-  status: number;
-  reason: string | null;
-  created_at: string;
-}
 
 /** A whole number of pounds as typed on a phone: Western or Arabic-Indic digits, blanks around. */
 export function parseAmount(text: string | undefined): number | null {
@@ -25,16 +16,7 @@ export function parseAmount(text: string | undefined): number | null {
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db } = ctx;
-  const insert = db.prepare<[number, string, number, string], BalanceRow>(
-    `INSERT INTO balance_requests (customer_id, bank_name, amount, image) VALUES (?, ?, ?, ?)
-     RETURNING id, bank_name, amount, image, status, reason, created_at`,
-  );
-  const mine = db.prepare<[number], BalanceRow>(
-    `SELECT id, bank_name, amount, image, status, reason, created_at FROM balance_requests
-     WHERE customer_id = ? ORDER BY id DESC`,
-  );
-
+  const { wallet } = ctx.stores;
   const present = (r: BalanceRow, url: (path: string) => string) => ({ ...r, image: url(r.image) });
   const guarded = { preHandler: requireCustomer };
 
@@ -50,12 +32,12 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount === null) errors.add('amount', `المبلغ رقم صحيح من 1 إلى ${MAX_TOP_UP} جنيه`);
     // The first problem, in words, for a client that shows one message.
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    const row = await withStoredPhoto(ctx.uploadsDir, image!, (path) => insert.get(request.customer!.id, bank, amount!, path)!);
+    const row = await withStoredPhoto(ctx.uploads, image!, (path) => wallet.add(request.customer!.id, bank, amount!, path));
     return { error: false, data: present(row, ctx.urls(request)) };
   });
 
   app.get('/api/balance/request/get', guarded, async (request) => {
     const url = ctx.urls(request);
-    return { data: mine.all(request.customer!.id).map((r) => present(r, url)) };
+    return { data: (await wallet.mine(request.customer!.id)).map((r) => present(r, url)) };
   });
 }

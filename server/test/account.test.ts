@@ -2,7 +2,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/schema.js';
+import { peek } from './peek.js';
 import { MAX_UPLOAD_BYTES } from '../uploads.js';
 import { PICTURES, bearer, harness, login, multipart, newCustomer, place, post, type Harness } from './helpers.js';
 
@@ -203,12 +203,12 @@ describe('account deletion', () => {
     }
     // Files of rows that went with the account go too.
     for (const file of [picture, receiptFile]) expect(existsSync(join(h.dataDir, 'uploads', file)), file).toBe(false);
-    const db = openDatabase(join(h.dataDir, 'tesmora.sqlite'));
+    const db = await peek(h);
     try {
-      const left = db.prepare("SELECT (SELECT COUNT(*) FROM comments WHERE body = 'تعليق سيحذف') + (SELECT COUNT(*) FROM customers WHERE email = ?) AS n");
-      expect(left.get(c.fields.email)).toEqual({ n: 0 });
+      const left = await db.get("SELECT (SELECT COUNT(*) FROM comments WHERE body = 'تعليق سيحذف') + (SELECT COUNT(*) FROM customers WHERE email = ?) AS n", c.fields.email);
+      expect(left).toEqual({ n: 0 });
     } finally {
-      db.close();
+      await db.close();
     }
     expect((await login(h.app, c.fields.email, c.fields.password)).statusCode).toBe(401);
     const again = await post(h.app, '/api/register', c.fields);

@@ -14,12 +14,8 @@ const balance = async (t: string) => ((await shop.post('/api/current/user', {}, 
 const myRequests = async (t: string) => (await shop.get('/api/balance/request/get', t)).body.data as Record<string, unknown>[];
 
 async function placeOrder(): Promise<string> {
-  const p = shop.db.prepare<[], { id: number; price: number }>('SELECT id, price FROM products ORDER BY id LIMIT 1').get()!;
-  const t = shop.db
-    .prepare<[], { town: number; city: number; country: number }>(
-      'SELECT t.id AS town, ci.id AS city, ci.country_id AS country FROM towns t JOIN cities ci ON ci.id = t.city_id LIMIT 1',
-    )
-    .get()!;
+  const p = (await shop.db.get<{ id: number; price: number }>('SELECT id, price FROM products ORDER BY id LIMIT 1'))!;
+  const t = (await shop.db.get<{ town: number; city: number; country: number }>('SELECT t.id AS town, ci.id AS city, ci.country_id AS country FROM towns t JOIN cities ci ON ci.id = t.city_id LIMIT 1',))!;
   const res = await shop.post('/api/order/store', {
     product_ids: `[${p.id}]`, quantitys: '[1]', prices: `[${p.price}]`, payment_method: 'cash', total: '0',
     name: 'عميل', address: 'العنوان', country_id: String(t.country), city_id: String(t.city), town_id: String(t.town), phone: '01012345678',
@@ -42,12 +38,12 @@ afterAll(() => shop.close());
 describe('order status', () => {
   it('changes an order\'s status as the customer\'s list shows it', async () => {
     const number = await placeOrder();
-    expect(runAdmin(shop.db, ['order-status', number, 'disapprove']).code).toBe(0);
+    expect((await runAdmin(shop.db.kysely, ['order-status', number, 'disapprove'])).code).toBe(0);
     const orders = (await shop.get('/api/orders', token)).body.orders as { order_number: string; status: string }[];
     expect(orders.find((o) => o.order_number === number)!.status).toBe('disapprove');
 
-    expect(runAdmin(shop.db, ['order-status', number, 'lost-in-space']).code).toBe(1);
-    expect(runAdmin(shop.db, ['order-status', 'ORD-1900-000000', 'approve'])).toMatchObject({ code: 1, message: expect.stringContaining('No order') });
+    expect((await runAdmin(shop.db.kysely, ['order-status', number, 'lost-in-space'])).code).toBe(1);
+    expect((await runAdmin(shop.db.kysely, ['order-status', 'ORD-1900-000000', 'approve']))).toMatchObject({ code: 1, message: expect.stringContaining('No order') });
   });
 });
 
@@ -55,9 +51,9 @@ describe('balance requests', () => {
   it('credits an accepted request exactly once', async () => {
     const start = await balance(token);
     const id = await askTopUp(300);
-    expect(runAdmin(shop.db, ['balance-accept', String(id)]).code).toBe(0);
-    expect(runAdmin(shop.db, ['balance-accept', String(id)])).toMatchObject({ code: 1, message: expect.stringContaining('already accepted') });
-    expect(runAdmin(shop.db, ['balance-refuse', String(id), 'متأخر']).code).toBe(1);
+    expect((await runAdmin(shop.db.kysely, ['balance-accept', String(id)])).code).toBe(0);
+    expect((await runAdmin(shop.db.kysely, ['balance-accept', String(id)]))).toMatchObject({ code: 1, message: expect.stringContaining('already accepted') });
+    expect((await runAdmin(shop.db.kysely, ['balance-refuse', String(id), 'متأخر'])).code).toBe(1);
     expect(await balance(token)).toBe(start + 300);
     expect((await myRequests(token)).find((r) => r.id === id)).toMatchObject({ status: 1, reason: null });
   });
@@ -65,26 +61,27 @@ describe('balance requests', () => {
   it('refuses a request with the reason the customer then reads, and never credits it', async () => {
     const start = await balance(token);
     const id = await askTopUp(120);
-    expect(runAdmin(shop.db, ['balance-refuse', String(id)]).code).toBe(1);
-    expect(runAdmin(shop.db, ['balance-refuse', String(id), 'الإيصال', 'غير', 'واضح']).code).toBe(0);
-    expect(runAdmin(shop.db, ['balance-accept', String(id)]).code).toBe(1);
+    expect((await runAdmin(shop.db.kysely, ['balance-refuse', String(id)])).code).toBe(1);
+    expect((await runAdmin(shop.db.kysely, ['balance-refuse', String(id), 'الإيصال', 'غير', 'واضح'])).code).toBe(0);
+    expect((await runAdmin(shop.db.kysely, ['balance-accept', String(id)])).code).toBe(1);
     expect(await balance(token)).toBe(start);
     expect((await myRequests(token)).find((r) => r.id === id)).toMatchObject({ status: 2, reason: 'الإيصال غير واضح' });
   });
 
   it.each([['balance-accept', '99999'], ['balance-accept', 'abc'], ['balance-accept', '1; DROP TABLE customers']])(
     '%s %s fails without changing anything',
-    (command, id) => {
-      expect(runAdmin(shop.db, [command, id]).code).toBe(1);
+    async (command, id) => {
+      expect((await runAdmin(shop.db.kysely, [command, id])).code).toBe(1);
     },
   );
 });
 
 describe('the command line', () => {
-  const admin = (args: string[], dataDir: string) =>
+  // The shop's database: its data folder, and its PostgreSQL address when it runs on one.
+  const admin = (args: string[], dataDir: string, databaseUrl: string | null | undefined = shop.server.databaseUrl) =>
     spawnSync('npm', ['run', '--silent', 'admin', '--', ...args], {
       cwd: new URL('../..', import.meta.url).pathname,
-      env: { ...process.env, TESMORA_DATA_DIR: dataDir },
+      env: { ...process.env, TESMORA_DATA_DIR: dataDir, TESMORA_DATABASE_URL: databaseUrl ?? '' },
       encoding: 'utf8',
     });
 
@@ -99,7 +96,7 @@ describe('the command line', () => {
   it('never creates a database where there is none', () => {
     const empty = mkdtempSync(join(tmpdir(), 'tesmora-admin-'));
     try {
-      const res = admin(['balance-accept', '1'], empty);
+      const res = admin(['balance-accept', '1'], empty, null);
       expect(res.status).toBe(1);
       expect(res.stderr).toContain('No database');
       expect(existsSync(join(empty, 'tesmora.sqlite'))).toBe(false);

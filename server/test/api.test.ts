@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
-import { openDatabase } from '../db/schema.js';
+import { testDatabase, type TestDatabase } from '../testing.js';
+import { peek } from './peek.js';
 
 const PASSWORD = 'test-pass-1';
 let app: FastifyInstance;
 let dataDir: string;
+let database: TestDatabase | undefined;
 
 const form = (fields: Record<string, string>) => ({
   payload: new URLSearchParams(fields).toString(),
@@ -22,11 +24,13 @@ async function login(email = 'demo@tesmora.example', password = PASSWORD, ip = '
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tesmora-api-'));
-  app = await buildServer({ dataDir, demoPassword: PASSWORD });
+  database = await testDatabase();
+  app = await buildServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD });
 }, 60_000);
 
 afterAll(async () => {
   await app.close();
+  await database?.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -110,13 +114,13 @@ describe('login and the current user', () => {
 
   it('keeps no password or token in clear in the database', async () => {
     const token = (await login()).json().user.token as string;
-    const db = openDatabase(join(dataDir, 'tesmora.sqlite'));
+    const db = await peek({ dataDir, databaseUrl: database?.url });
     try {
-      const dump = JSON.stringify(db.prepare('SELECT * FROM customers').all()) + JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+      const dump = JSON.stringify(await db.all('SELECT * FROM customers')) + JSON.stringify(await db.all('SELECT * FROM sessions'));
       expect(dump).not.toContain(PASSWORD);
       expect(dump).not.toContain(token);
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { staffAdd } from '../admin.js';
-import { openDatabase, type DB } from '../db/schema.js';
+import { peek, type Peek } from './peek.js';
 import { bearer, harness, login, newCustomer, place, post, type Harness, PASSWORD, DEMO_EMAIL, PICTURES, multipart } from './helpers.js';
 
 let h: Harness;
-let db: DB;
+/** A second connection to the server's database, for reading what it kept. */
+let db: Peek;
 let owner: Staff;
 let clerk: Staff;
 
@@ -19,7 +19,7 @@ interface Staff {
 
 /** Creates an account the way the shop does, changes its one-time password and keeps the session. */
 async function staffMember(app: FastifyInstance, email: string, role: 'owner' | 'clerk'): Promise<Staff> {
-  const made = await staffAdd(db, [email, role]);
+  const made = await staffAdd(db.kysely, [email, role]);
   expect(made.code).toBe(0);
   const oneTime = /One-time password: (\S+)/.exec(made.message)![1]!;
   const signIn = await app.inject({ method: 'POST', url: '/admin/api/session', payload: { email, password: oneTime } });
@@ -53,13 +53,13 @@ async function placeOrder(token: string, productId: number, quantity = 1) {
 
 beforeAll(async () => {
   h = await harness();
-  db = openDatabase(join(h.dataDir, 'tesmora.sqlite'));
+  db = await peek({ dataDir: h.dataDir, databaseUrl: h.databaseUrl });
   owner = await staffMember(h.app, 'owner@tesmora.example', 'owner');
   clerk = await staffMember(h.app, 'clerk@tesmora.example', 'clerk');
 }, 60_000);
 
 afterAll(async () => {
-  db.close();
+  await db.close();
   await h.close();
 });
 
@@ -136,7 +136,7 @@ describe('orders', () => {
 describe('top-ups', () => {
   it('credits once when two members of staff accept at the same moment, and a refusal keeps its reason', async () => {
     const { token, fields } = await newCustomer(h.app);
-    const customerId = db.prepare<[string], { id: number }>('SELECT id FROM customers WHERE email = ?').get(fields.email)!.id;
+    const customerId = (await db.get<{ id: number }>('SELECT id FROM customers WHERE email = ?', fields.email))!.id;
     const ask = async (amount: string) => {
       const form = multipart({ bank_name: 'بنك مصر', amount }, { name: 'r.png', data: PICTURES.png });
       const res = await h.app.inject({ method: 'POST', url: '/api/balance/request/store', payload: form.payload, headers: { ...form.headers, ...bearer(token) } });
@@ -145,14 +145,14 @@ describe('top-ups', () => {
     const first = await ask('250');
     const outcomes = await Promise.all([clerk, owner, clerk, owner].map((s) => s.call('POST', `/admin/api/topups/${first}/accept`)));
     expect(outcomes.map((o) => o.status).sort()).toEqual([200, 409, 409, 409]);
-    const balance = () => db.prepare<[unknown], { balance: number }>('SELECT balance FROM customers WHERE id = ?').get(customerId)!.balance;
-    expect(balance()).toBe(250);
+    const balance = async () => (await db.get<{ balance: number }>('SELECT balance FROM customers WHERE id = ?', customerId))!.balance;
+    expect(await balance()).toBe(250);
 
     const second = await ask('90');
     expect((await clerk.call('POST', `/admin/api/topups/${second}/refuse`, { reason: '   ' })).status).toBe(400);
     expect((await clerk.call('POST', `/admin/api/topups/${second}/refuse`, { reason: 'الإيصال غير واضح' })).status).toBe(200);
     expect((await clerk.call('POST', `/admin/api/topups/${second}/accept`)).status).toBe(409);
-    expect(balance()).toBe(250);
+    expect(await balance()).toBe(250);
     const mine = (await h.app.inject({ url: '/api/balance/request/get', headers: bearer(token) })).json() as { data: { id: number; status: number; reason: string }[] };
     expect(mine.data.find((r) => r.id === second)).toMatchObject({ status: 2, reason: 'الإيصال غير واضح' });
 
@@ -165,7 +165,7 @@ describe('top-ups', () => {
 describe('price quotes', () => {
   it('an answered quote shows its price to the customer, and an order pays that price', async () => {
     const { token } = await newCustomer(h.app);
-    const product = db.prepare<[], { id: number; price: number; sale_price: number; tax: number }>('SELECT id, price, sale_price, tax FROM products WHERE price > 100 ORDER BY id LIMIT 1').get()!;
+    const product = (await db.get<{ id: number; price: number; sale_price: number; tax: number }>('SELECT id, price, sale_price, tax FROM products WHERE price > 100 ORDER BY id LIMIT 1'))!;
     const asked = await post(h.app, '/api/request/store', { product_ids: `[${product.id}]`, quantitys: '[3]', prices: '[1]', name: 'عميل', phone: '01012345678', address: 'شارع النيل' }, { token });
     const number = (asked.json() as { request_number: string }).request_number;
     const listed = (await clerk.call('GET', '/admin/api/quotes')).json as { rows: { id: number; request_number: string; status: string }[] };
@@ -192,9 +192,9 @@ describe('price quotes', () => {
 
 describe('catalogue', () => {
   it('a new product shows in its category list, and a category in use cannot be deleted', async () => {
-    const top = db.prepare<[], { id: number }>('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 1').get()!;
-    const sub = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE parent_id = ? LIMIT 1').get(top.id)!;
-    const otherSub = db.prepare<[number], { id: number }>('SELECT id FROM categories WHERE parent_id IS NOT NULL AND parent_id <> ? LIMIT 1').get(top.id)!;
+    const top = (await db.get<{ id: number }>('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 1'))!;
+    const sub = (await db.get<{ id: number }>('SELECT id FROM categories WHERE parent_id = ? LIMIT 1', top.id))!;
+    const otherSub = (await db.get<{ id: number }>('SELECT id FROM categories WHERE parent_id IS NOT NULL AND parent_id <> ? LIMIT 1', top.id))!;
     const base = { name: 'منتج جديد من المكتب', description: 'وصف', price: 120, sale_price: 0, tax: 0, quantity: 5, category_id: top.id, special: 0, images: [] };
     expect((await owner.call('POST', '/admin/api/products', { ...base, sub_category_id: otherSub.id })).status).toBe(422);
     const made = await owner.call('POST', '/admin/api/products', { ...base, sub_category_id: sub.id });

@@ -3,6 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer } from '../app.js';
+import { DatabaseOutbox, FileOutbox, latestCodeIn, outboxFile, type Mail } from '../outbox.js';
+import { testDatabase } from '../testing.js';
+import { peek } from './peek.js';
 
 export const PASSWORD = 'test-pass-1';
 export const DEMO_EMAIL = 'demo@tesmora.example';
@@ -11,7 +14,12 @@ export const DEMO_EMAIL = 'demo@tesmora.example';
 export interface Harness {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database, when the tests run on PostgreSQL. */
+  databaseUrl?: string;
   clock: { now: number; advance(ms: number): void };
+  /** The server's outbox, wherever it keeps it (the data folder's file, or the database). */
+  mail(): Promise<Mail[]>;
+  latestCode(email: string): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -23,13 +31,27 @@ export async function harness(): Promise<Harness> {
       this.now += ms;
     },
   };
-  const app = await buildServer({ dataDir, demoPassword: PASSWORD, now: () => clock.now });
+  const database = await testDatabase();
+  const readMail = async (): Promise<Mail[]> => {
+    if (!database) return new FileOutbox(outboxFile(dataDir)).all();
+    const db = await peek({ dataDir, databaseUrl: database.url });
+    try {
+      return await new DatabaseOutbox(db.kysely).all();
+    } finally {
+      await db.close();
+    }
+  };
+  const app = await buildServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, now: () => clock.now });
   return {
     app,
     dataDir,
+    databaseUrl: database?.url,
     clock,
+    mail: () => readMail(),
+    latestCode: async (email) => latestCodeIn({ send: async () => undefined, all: readMail }, email),
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

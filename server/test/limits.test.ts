@@ -98,32 +98,32 @@ describe('LoginGuard', () => {
     [11, 32],
     [12, 60],
     [40, 60],
-  ])('after %i wrong passwords from one address the next waits %i s', (failures, seconds) => {
+  ])('after %i wrong passwords from one address the next waits %i s', async (failures, seconds) => {
     const { g } = guard();
-    for (let i = 0; i < failures; i++) g.failed('a@x.example', '10.0.0.1');
-    expect(g.wait('a@x.example', '10.0.0.1')).toBe(seconds * 1000);
-    expect(g.wait('a@x.example', '10.0.0.2')).toBe(0);
-    expect(g.wait('b@x.example', '10.0.0.1')).toBe(0);
+    for (let i = 0; i < failures; i++) await g.failed('a@x.example', '10.0.0.1');
+    expect(await g.wait('a@x.example', '10.0.0.1')).toBe(seconds * 1000);
+    expect(await g.wait('a@x.example', '10.0.0.2')).toBe(0);
+    expect(await g.wait('b@x.example', '10.0.0.1')).toBe(0);
   });
 
-  it('forgets the waits of an address after a quiet hour or the right password', () => {
+  it('forgets the waits of an address after a quiet hour or the right password', async () => {
     const { clock, g } = guard();
-    for (let i = 0; i < 8; i++) g.failed('a@x.example', '10.0.0.1');
+    for (let i = 0; i < 8; i++) await g.failed('a@x.example', '10.0.0.1');
     clock.t += 60 * MINUTE;
-    expect(g.wait('a@x.example', '10.0.0.1')).toBe(0);
-    for (let i = 0; i < 8; i++) g.failed('a@x.example', '10.0.0.1');
-    g.succeeded('a@x.example', '10.0.0.1');
-    expect(g.wait('a@x.example', '10.0.0.1')).toBe(0);
+    expect(await g.wait('a@x.example', '10.0.0.1')).toBe(0);
+    for (let i = 0; i < 8; i++) await g.failed('a@x.example', '10.0.0.1');
+    await g.succeeded('a@x.example', '10.0.0.1');
+    expect(await g.wait('a@x.example', '10.0.0.1')).toBe(0);
   });
 
-  it('holds back one address that tries many accounts, except for accounts it signed in to', () => {
+  it('holds back one address that tries many accounts, except for accounts it signed in to', async () => {
     const { clock, g } = guard();
-    g.succeeded('mine@x.example', '10.0.0.9');
-    for (let i = 0; i < 300; i++) g.failed(`user${i}@x.example`, '10.0.0.9');
-    expect(g.wait('fresh@x.example', '10.0.0.9')).toBeGreaterThan(0);
-    expect(g.wait('fresh@x.example', '10.0.0.8')).toBe(0);
-    expect(g.wait('mine@x.example', '10.0.0.9')).toBe(0);
+    await g.succeeded('mine@x.example', '10.0.0.9');
+    for (let i = 0; i < 300; i++) await g.failed(`user${i}@x.example`, '10.0.0.9');
+    expect(await g.wait('fresh@x.example', '10.0.0.9')).toBeGreaterThan(0);
+    expect(await g.wait('fresh@x.example', '10.0.0.8')).toBe(0);
+    expect(await g.wait('mine@x.example', '10.0.0.9')).toBe(0);
     clock.t += 60 * MINUTE;
-    expect(g.wait('fresh@x.example', '10.0.0.9')).toBe(0);
+    expect(await g.wait('fresh@x.example', '10.0.0.9')).toBe(0);
   });
 });

@@ -50,21 +50,17 @@ function quoteFields(over: Record<string, string> = {}): Record<string, string> 
   return { product_ids, quantitys, prices, total: '1', name, address, phone, ...over } as Record<string, string>;
 }
 
-const count = (table: string) => shop.db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n FROM ${table}`).get()!.n;
+const count = async (table: string) => (await shop.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
 beforeAll(async () => {
   shop = await openShop();
   token = await shop.login();
-  const product = (where: string) =>
-    shop.db.prepare<[], Product>(`SELECT id, price, sale_price, tax FROM products WHERE ${where} ORDER BY id LIMIT 1`).get()!;
-  taxed = product('tax > 0 AND sale_price = 0');
-  onSale = product('sale_price > 0 AND sale_price < price');
-  const places = shop.db
-    .prepare<[], Place>(
-      `SELECT ci.country_id AS country, ci.id AS city, t.id AS town, t.shipping_cost AS cost
-       FROM towns t JOIN cities ci ON ci.id = t.city_id ORDER BY t.id`,
-    )
-    .all();
+  const product = async (where: string) =>
+    (await shop.db.get<Product>(`SELECT id, price, sale_price, tax FROM products WHERE ${where} ORDER BY id LIMIT 1`))!;
+  taxed = await product('tax > 0 AND sale_price = 0');
+  onSale = await product('sale_price > 0 AND sale_price < price');
+  const places = (await shop.db.all<Place>(`SELECT ci.country_id AS country, ci.id AS city, t.id AS town, t.shipping_cost AS cost
+       FROM towns t JOIN cities ci ON ci.id = t.city_id ORDER BY t.id`,));
   place = places[1]!;
   otherCity = places.find((p) => p.country === place.country && p.city !== place.city)!;
   abroad = places.find((p) => p.country !== place.country)!;
@@ -74,7 +70,7 @@ afterAll(() => shop.close());
 
 describe('placing an order', () => {
   it('stores one order with lines priced by the shop, whatever figures the app sent', async () => {
-    const before = count('orders');
+    const before = (await count('orders'));
     // A tampered cart: every figure the app sent is wrong.
     const res = await shop.post('/api/order/store', orderFields({ prices: '[1, 1]', total: '3' }), token);
     expect(res.status, JSON.stringify(res.body)).toBe(200);
@@ -88,13 +84,11 @@ describe('placing an order', () => {
       total: productsTotal + tax + place.cost,
     });
     expect(res.body.order_number).toMatch(/^ORD-\d{4}-\d{6}$/);
-    expect(count('orders')).toBe(before + 1);
+    expect((await count('orders'))).toBe(before + 1);
 
-    const stored = shop.db
-      .prepare<[string], { id: number; total: number; status: string; town_id: number }>('SELECT id, total, status, town_id FROM orders WHERE order_number = ?')
-      .get(res.body.order_number as string)!;
+    const stored = (await shop.db.get<{ id: number; total: number; status: string; town_id: number }>('SELECT id, total, status, town_id FROM orders WHERE order_number = ?', res.body.order_number as string))!;
     expect(stored).toMatchObject({ total: productsTotal + tax + place.cost, status: 'pending', town_id: place.town });
-    const lines = shop.db.prepare('SELECT product_id, quantity, unit_price, sale_price, tax, amount FROM order_lines WHERE order_id = ? ORDER BY id').all(stored.id);
+    const lines = (await shop.db.all('SELECT product_id, quantity, unit_price, sale_price, tax, amount FROM order_lines WHERE order_id = ? ORDER BY id', stored.id));
     expect(lines).toEqual([
       { product_id: taxed.id, quantity: 2, unit_price: taxed.price, sale_price: 0, tax: taxed.tax, amount: taxed.price * 2 },
       { product_id: onSale.id, quantity: 1, unit_price: onSale.price, sale_price: onSale.sale_price, tax: onSale.tax, amount: onSale.sale_price },
@@ -125,11 +119,11 @@ describe('placing an order', () => {
     ['the same product twice', () => ({ product_ids: `[${taxed.id}, ${taxed.id}]` })],
     ['a list that is JSON of text', () => ({ product_ids: `["${taxed.id}", "${onSale.id}"]` })],
   ])('refuses %s with 422 {"error": true} and stores nothing', async (_case, change) => {
-    const before = count('orders');
+    const before = (await count('orders'));
     const res = await shop.post('/api/order/store', orderFields(change()), token);
     expect(res.status).toBe(422);
     expect(res.body.error).toBe(true);
-    expect(count('orders')).toBe(before);
+    expect((await count('orders'))).toBe(before);
   });
 
   it('stores a quote request priced by the shop, without location or payment', async () => {
@@ -212,13 +206,13 @@ describe('limits and account deletion', () => {
     const leaving = await shop.newCustomer('leaving');
     const number = (await shop.post('/api/order/store', orderFields(), leaving)).body.order_number as string;
     const quote = (await shop.post('/api/request/store', quoteFields(), leaving)).body.request_number as string;
-    const id = shop.db.prepare<[string], { id: number }>('SELECT id FROM customers WHERE email = ?').get('leaving@tesmora.example')!.id;
-    shop.db.prepare('DELETE FROM customers WHERE id = ?').run(id);
+    const id = (await shop.db.get<{ id: number }>('SELECT id FROM customers WHERE email = ?', 'leaving@tesmora.example'))!.id;
+    await shop.db.run('DELETE FROM customers WHERE id = ?', id);
 
-    const order = shop.db.prepare('SELECT customer_id, name, phone, address, total FROM orders WHERE order_number = ?').get(number);
+    const order = (await shop.db.get('SELECT customer_id, name, phone, address, total FROM orders WHERE order_number = ?', number));
     expect(order).toMatchObject({ customer_id: null, name: '', phone: '', address: '' });
     expect((order as { total: number }).total).toBeGreaterThan(0);
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_number = ?').get(number)).toEqual({ n: 2 });
-    expect(shop.db.prepare('SELECT customer_id, phone FROM quote_requests WHERE request_number = ?').get(quote)).toEqual({ customer_id: null, phone: '' });
+    expect((await shop.db.get('SELECT COUNT(*) AS n FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.order_number = ?', number))).toEqual({ n: 2 });
+    expect((await shop.db.get('SELECT customer_id, phone FROM quote_requests WHERE request_number = ?', quote))).toEqual({ customer_id: null, phone: '' });
   });
 });

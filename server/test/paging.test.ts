@@ -5,40 +5,47 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.js';
-import { openDatabase, type DB } from '../db/schema.js';
-import { CATEGORY_PAGE_SQL } from '../products.js';
+import { CatalogueStore, type PageKind } from '../db/catalogue.js';
+import { testDatabase, type TestDatabase } from '../testing.js';
+import { peek, type Peek } from './peek.js';
 
 let app: FastifyInstance;
 let dataDir: string;
-let db: DB;
+let db: Peek;
+let database: TestDatabase | undefined;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tesmora-paging-'));
-  app = await buildServer({ dataDir, demoPassword: 'test-pass-1' });
-  db = openDatabase(join(dataDir, 'tesmora.sqlite'));
+  database = await testDatabase();
+  app = await buildServer({ dataDir, databaseUrl: database?.url, demoPassword: 'test-pass-1' });
+  db = await peek({ dataDir, databaseUrl: database?.url });
   // Odd but allowed rows: a product filed under one top category and another's sub-category, one
   // whose sub-category is its own category, and one filed with a sub-category as its category (so
   // that sub-category has products both ways).
-  const [top1, top2] = db.prepare('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 2').pluck().all() as number[];
-  const sub2 = db.prepare('SELECT id FROM categories WHERE parent_id = ? ORDER BY id LIMIT 1').pluck().get(top2) as number;
+  const [top1, top2] = (await db.all<{ id: number }>('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id LIMIT 2')).map((r) => r.id);
+  const sub2 = (await db.get<{ id: number }>('SELECT id FROM categories WHERE parent_id = ? ORDER BY id LIMIT 1', top2))?.id;
   expect(sub2).toBeDefined();
-  const add = db.prepare('INSERT INTO products (name, price, category_id, sub_category_id) VALUES (?, 1, ?, ?)');
-  add.run('منتج عابر', top1, sub2);
-  add.run('منتج مكرر', top1, top1);
-  add.run('منتج فرعي', sub2, null);
+  const add = (name: string, category: number | undefined, sub: number | null | undefined) =>
+    db.run('INSERT INTO products (name, price, category_id, sub_category_id) VALUES (?, 1, ?, ?)', name, category, sub);
+  await add('منتج عابر', top1, sub2);
+  await add('منتج مكرر', top1, top1);
+  await add('منتج فرعي', sub2, null);
 }, 60_000);
 
 afterAll(async () => {
-  db.close();
+  await db.close();
   await app.close();
+  await database?.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('category pages', () => {
   it('give every product of a category or sub-category once, in id order, without the description', async () => {
-    const ids = db.prepare('SELECT id FROM categories ORDER BY id').pluck().all() as number[];
-    const expected = db.prepare('SELECT id FROM products WHERE category_id = ? OR sub_category_id = ? ORDER BY id').pluck();
+    const ids = (await db.all<{ id: number }>('SELECT id FROM categories ORDER BY id')).map((r) => r.id);
+    const expected = async (id: number) =>
+      (await db.all<{ id: number }>('SELECT id FROM products WHERE category_id = ? OR sub_category_id = ? ORDER BY id', id, id)).map((r) => r.id);
     for (const id of ids) {
+      const want = await expected(id);
       const seen: number[] = [];
       let page = 1;
       let last = 1;
@@ -49,16 +56,20 @@ describe('category pages', () => {
         last = results.last_page;
         for (const p of results.data) expect(p).not.toHaveProperty('description');
         seen.push(...results.data.map((p) => p.id as number));
-        expect(results.total).toBe((expected.all(id, id) as number[]).length);
+        expect(results.total).toBe(want.length);
       } while (++page <= last);
-      expect(seen, `category ${id}`).toEqual(expected.all(id, id));
+      expect(seen, `category ${id}`).toEqual(want);
     }
   }, 60_000);
 
-  it.each(Object.entries(CATEGORY_PAGE_SQL))('%s: read from the indexes in order, no sort, no table scan', (_name, sql) => {
-    const args = (sql.match(/\?/g) ?? []).map((_, i, all) => (i < all.length - 2 ? 8 : i === all.length - 2 ? 20 : 800));
-    const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[]).map((r) => r.detail).join('\n');
-    expect(plan).not.toMatch(/TEMP B-TREE|SCAN p\b|SCAN products/);
-    expect(plan).toMatch(/COVERING INDEX/);
-  });
+  // The plan is SQLite's; PostgreSQL chooses its own by the table's statistics.
+  it.skipIf(!!process.env.TESMORA_TEST_DATABASE_URL).each(['own', 'sub', 'both'] as PageKind[])(
+    '%s: read from the indexes in order, no sort, no table scan',
+    async (kind) => {
+      const query = new CatalogueStore(db.kysely, 'sqlite').pageQuery(kind, 8, 20, 800).compile(db.kysely);
+      const plan = (await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${query.sql}`, ...query.parameters)).map((r) => r.detail).join('\n');
+      expect(plan).not.toMatch(/TEMP B-TREE|SCAN p\b|SCAN products/);
+      expect(plan).toMatch(/COVERING INDEX/);
+    },
+  );
 });

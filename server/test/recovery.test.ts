@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { statSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { latestCode, outboxFile, readOutbox } from '../outbox.js';
+import { outboxFile } from '../outbox.js';
 import { MINUTE, harness, login, newCustomer, post, type Harness } from './helpers.js';
 
 let h: Harness;
@@ -26,7 +26,7 @@ const me = (token: string) => post(h.app, '/api/current/user', {}, { token });
 async function withCode() {
   const c = await newCustomer(h.app);
   expect((await getCode(c.fields.email)).json()).toMatchObject({ status: true });
-  const code = (await latestCode(h.dataDir, c.fields.email))!;
+  const code = (await h.latestCode(c.fields.email))!;
   expect(code).toMatch(/^[0-9]{4}$/);
   return { ...c, code, wrong: code === '0000' ? '1111' : '0000' };
 }
@@ -49,10 +49,11 @@ describe('recovery code', () => {
 
   it('is mailed to the outbox only, which only its owner can read', async () => {
     const c = await withCode();
-    const mail = (await readOutbox(h.dataDir)).filter((m) => m.to === c.fields.email);
+    const mail = (await h.mail()).filter((m) => m.to === c.fields.email);
     expect(mail).toHaveLength(1);
     expect(mail[0]!.text).toContain(c.code);
-    expect(statSync(outboxFile(h.dataDir)).mode & 0o077).toBe(0);
+    // On PostgreSQL the outbox is a table of the shop's database.
+    if (!h.databaseUrl) expect(statSync(outboxFile(h.dataDir)).mode & 0o077).toBe(0);
   });
 
   it.each([
@@ -110,10 +111,10 @@ describe('recovery code', () => {
   it('is sent at most once a minute per address; the one sent stays valid', async () => {
     const c = await withCode();
     expect((await getCode(c.fields.email)).json().status).toBe(true);
-    expect(await latestCode(h.dataDir, c.fields.email)).toBe(c.code);
+    expect(await h.latestCode(c.fields.email)).toBe(c.code);
     h.clock.advance(MINUTE);
     expect((await getCode(c.fields.email)).json().status).toBe(true);
-    const second = await latestCode(h.dataDir, c.fields.email);
+    const second = await h.latestCode(c.fields.email);
     // Only the newest code counts.
     if (second !== c.code) expect((await check(c.fields.email, c.code)).json().code).toBe(false);
     expect((await check(c.fields.email, second!)).json().code).toBe(true);

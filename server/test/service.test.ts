@@ -26,21 +26,21 @@ describe('contact details', () => {
 });
 
 describe('suggestions and complaints', () => {
-  const stored = () => shop.db.prepare<[], { body: string }>('SELECT body FROM suggestions ORDER BY id DESC LIMIT 1').get()?.body;
+  const stored = async () => (await shop.db.get<{ body: string }>('SELECT body FROM suggestions ORDER BY id DESC LIMIT 1'))?.body;
 
   it('keeps the message exactly as typed, blanks included', async () => {
     const body = '  التوصيل تأخر ثلاثة أيام\nأرجو المتابعة  ';
     const res = await shop.post('/api/products/Reco', { body }, token);
     expect(res).toMatchObject({ status: 200, body: { error: false } });
-    expect(stored()).toBe(body);
+    expect(await stored()).toBe(body);
   });
 
   it.each([[''], ['   \n ']])('refuses the empty message %j with a clear answer', async (body) => {
-    const before = stored();
+    const before = await stored();
     const res = await shop.post('/api/products/Reco', { body }, token);
     expect(res.status).toBe(422);
     expect(res.body).toMatchObject({ error: true, message: expect.stringMatching(/\S/) });
-    expect(stored()).toBe(before);
+    expect(await stored()).toBe(before);
   });
 
   it('needs a signed-in customer and limits how often one may write', async () => {
@@ -58,12 +58,12 @@ describe('offering a product', () => {
   const offer = { name: 'مشتل الوادي', email: 'nursery@example.com', phone: '01122334455', body: 'شتلات مانجو عويس، عمر سنتين' };
   const send = (fields: Record<string, string>, data: Buffer | null = JPEG, t: string | null = token) =>
     shop.upload('/api/charge/store', photoForm(fields, data ? { field: 'file', data, name: 'mango.jpg' } : undefined), t);
-  const offers = () => shop.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM product_offers').get()!.n;
+  const offers = async () => (await shop.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM product_offers'))!.n;
 
   it('stores an offer with its photo', async () => {
     const res = await send(offer);
     expect(res).toMatchObject({ status: 200, body: { error: false } });
-    const row = shop.db.prepare('SELECT name, email, phone, body, image FROM product_offers ORDER BY id DESC LIMIT 1').get();
+    const row = (await shop.db.get('SELECT name, email, phone, body, image FROM product_offers ORDER BY id DESC LIMIT 1'));
     expect(row).toMatchObject({ ...offer, image: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.jpg$/) });
   });
 
@@ -74,12 +74,12 @@ describe('offering a product', () => {
     ['a phone of ten digits', { ...offer, phone: '0112233445' }, JPEG, 'phone'],
     ['no description', { ...offer, body: '' }, JPEG, 'body'],
   ])('refuses %s', async (_case, fields, data, field) => {
-    const before = offers();
+    const before = await offers();
     const res = await send(fields, data);
     expect(res.status).toBe(422);
     expect(res.body.error).toBe(true);
     expect(res.body.errors).toHaveProperty(field);
-    expect(offers()).toBe(before);
+    expect(await offers()).toBe(before);
   });
 
   it('refuses a guest', async () => {

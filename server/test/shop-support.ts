@@ -1,13 +1,12 @@
-import { join } from 'node:path';
-import { openDatabase, type DB } from '../db/schema.js';
 import { startTestServer, type TestServer } from '../testing.js';
+import { peek, type Peek } from './peek.js';
 
 export const DEMO = { email: 'demo@tesmora.example', password: 'test-pass-1' };
 
 export interface Shop {
   server: TestServer;
   /** A second connection to the server's database, for looking at what was stored. */
-  db: DB;
+  db: Peek;
   post(path: string, fields: Record<string, string>, token?: string | null): Promise<Answer>;
   get(path: string, token?: string | null): Promise<Answer>;
   upload(path: string, form: FormData, token?: string | null): Promise<Answer>;
@@ -30,7 +29,7 @@ const auth = (token: string | null | undefined): Record<string, string> => (toke
 
 export async function openShop(): Promise<Shop> {
   const server = await startTestServer({ demoPassword: DEMO.password });
-  const db = openDatabase(join(server.dataDir, 'tesmora.sqlite'));
+  const db = await peek(server);
   const shop: Shop = {
     server,
     db,
@@ -43,11 +42,9 @@ export async function openShop(): Promise<Shop> {
       return (res.body.user as { token: string }).token;
     },
     async newCustomer(tag) {
-      const place = db
-        .prepare<[], { town: number; city: number; country: number }>(
-          'SELECT t.id AS town, ci.id AS city, ci.country_id AS country FROM towns t JOIN cities ci ON ci.id = t.city_id LIMIT 1',
-        )
-        .get()!;
+      const place = (await db.get<{ town: number; city: number; country: number }>(
+        'SELECT t.id AS town, ci.id AS city, ci.country_id AS country FROM towns t JOIN cities ci ON ci.id = t.city_id ORDER BY t.id LIMIT 1',
+      ))!;
       const res = await shop.post('/api/register', {
         name: `عميل ${tag}`, email: `${tag}@tesmora.example`, phone: '01098765432', password: 'secret-77',
         password_confirmation: 'secret-77', country_id: String(place.country), city_id: String(place.city), town_id: String(place.town),
@@ -55,7 +52,7 @@ export async function openShop(): Promise<Shop> {
       return ((res.body.data as { token: string }).token);
     },
     async close() {
-      db.close();
+      await db.close();
       await server.close();
     },
   };

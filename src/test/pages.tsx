@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
+import type { PageName, PageTable } from '../navigation';
 import { navigator } from '../platform/navigator';
 import { NavigatorHost } from '../widgets/NavigatorHost';
 
@@ -22,3 +23,20 @@ export function showOver(below: ReactNode, page: ReactNode): void {
   render(<NavigatorHost />);
   act(() => void navigator.push(page));
 }
+
+const NAMES: readonly PageName[] = [
+  'SplashScreen', 'HomeScreen', 'Categories', 'ALlProducts', 'ProductDetails', 'FavoritesScreen', 'SearchScreen',
+  'CartScreen', 'ShippingScreen', 'AllOrdersScreen', 'BreviosOrdersScreen', 'AllOffersScreen', 'OfferItemScreen',
+  'LogInScreen', 'SignUpScreen', 'ForgotPassword', 'ResetPassword', 'ProfileScreen', 'ShoppingCart', 'ChargeOrders',
+  'ContactUsScreen', 'AboutUsScreen', 'PrivacyScreen', 'RecomendationScreen', 'ShowYorProductScreen',
+];
+
+/** A page table of stand-ins that draw nothing, one per page, so a test sees which page was opened. */
+export function standInPages(): PageTable {
+  const table: Record<string, () => null> = {};
+  for (const name of NAMES) table[name] = Object.assign(() => null, { displayName: name });
+  return table as unknown as PageTable;
+}
+
+/** The stand-ins every app test starts with (installed by the test setup). */
+export const standIns = standInPages();

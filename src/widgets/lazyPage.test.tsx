@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElement, type ComponentType } from 'react';
 import { navigator } from '../platform/navigator';
 import { NavigatorHost } from './NavigatorHost';
-import { lazyPage, preloadInBackground } from './lazyPage';
+import { lazyPage } from './lazyPage';
 import { LOAD_FAILED, PAGE_FAILED, RETRY } from './PageTrouble';
 
 afterEach(cleanup);
@@ -119,27 +119,5 @@ describe('an error inside one entry', () => {
     expect(screen.getByRole('alert').textContent).toContain(PAGE_FAILED);
     act(() => navigator.back());
     expect(screen.getByTestId('below')).toBeTruthy();
-  });
-});
-
-describe('background fetching of page code', () => {
-  it('fetches the pages not yet here one after another, going on past a failure', async () => {
-    vi.stubGlobal('requestIdleCallback', (cb: () => void) => setTimeout(cb, 0));
-    const order: string[] = [];
-    const page = (name: string, ok = true) =>
-      lazyPage(async () => {
-        order.push(name);
-        if (!ok) throw new Error('offline');
-        return Shown;
-      });
-    const a = page('a');
-    const b = page('b', false);
-    const c = page('c');
-    await a.preload();
-    order.length = 0;
-    preloadInBackground([a, b, c, (() => null) as never]);
-    await vi.waitFor(() => expect(c.ready).toBe(true));
-    expect(order).toEqual(['b', 'c']);
-    vi.unstubAllGlobals();
   });
 });

@@ -1,5 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { onNetworkBack, whenIdle } from '../platform/network';
+import { onNetworkBack } from '../platform/network';
 import { Boundary } from './Boundary';
 import { lazyPart } from './lazyPart';
 import { PageTrouble } from './PageTrouble';
@@ -90,32 +90,4 @@ function PendingPage({ title, back, load, onLoaded }: PendingPageProps): ReactNo
       setAttempt((n) => n + 1);
     },
   });
-}
-
-/**
- * Fetches the code of every page not yet here, one at a time while the main thread is idle, so a
- * later tap finds its page ready. Failures are left for the page's own load to retry.
- */
-export function preloadInBackground(all: readonly Partial<Pick<LazyPage<never>, 'preload' | 'ready'>>[]): () => void {
-  // Pages that tests stand in with plain components have nothing to fetch.
-  const list = all.filter((p): p is Pick<LazyPage<never>, 'preload' | 'ready'> => typeof p.preload === 'function');
-  let cancel = () => undefined as void;
-  let stopped = false;
-  const next = (i: number) => {
-    if (stopped) return;
-    const p = list.slice(i).find((x) => !x.ready);
-    if (!p) return;
-    const at = list.indexOf(p);
-    cancel = whenIdle(() => {
-      p.preload().then(
-        () => next(at + 1),
-        () => next(at + 1),
-      );
-    });
-  };
-  next(0);
-  return () => {
-    stopped = true;
-    cancel();
-  };
 }

@@ -3,6 +3,7 @@ import { auditPage } from '../../db/admin/audit.js';
 import { CustomerStore } from '../../db/admin/customers.js';
 import { SHOP_TEXT_KEYS, TextStore } from '../../db/admin/texts.js';
 import { recordChange } from '../../db/admin/audit.js';
+import { isUniqueViolation } from '../../db/connect.js';
 import { type BackOfficeDeps, isoNow, type TypedApp } from '../deps.js';
 import { IdParams, PageQuery, Role } from '../schemas.js';
 import { actorOf } from '../session.js';
@@ -47,7 +48,7 @@ export function peopleRoutes(app: TypedApp, deps: BackOfficeDeps): void {
         // Shown once to the owner, who hands it over; it must be changed at the first sign-in.
         return reply.code(201).send({ id, password });
       } catch (err) {
-        if (/UNIQUE|duplicate key/i.test(String((err as Error).message))) return reply.code(409).send({ message: 'هذا البريد مسجل من قبل' });
+        if (isUniqueViolation(err)) return reply.code(409).send({ message: 'هذا البريد مسجل من قبل' });
         throw err;
       }
     },

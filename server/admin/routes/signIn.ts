@@ -2,7 +2,6 @@ import { Type } from 'typebox';
 import { burnPasswordCheck, verifyPassword } from '../../auth.js';
 import { tooMany } from '../../http.js';
 import { MAX_PASSWORD, passwordProblem } from '../../passwords.js';
-import { serialiser } from '../../serial.js';
 import { STAFF_SESSION_HOURS, normaliseStaffEmail, type StaffMember } from '../../db/admin/staff.js';
 import type { BackOfficeDeps, TypedApp } from '../deps.js';
 import { STAFF_COOKIE, cookieOptions } from '../session.js';
@@ -11,7 +10,7 @@ const me = (staff: StaffMember, csrf: string) => ({ staff, csrf });
 
 export function signInRoutes(app: TypedApp, deps: BackOfficeDeps): void {
   const { staff, loginGuard } = deps;
-  const perEmail = serialiser();
+  const perEmail = deps.lanes;
 
   app.post(
     '/session',
@@ -25,17 +24,17 @@ export function signInRoutes(app: TypedApp, deps: BackOfficeDeps): void {
       // The same limiter as the customers' sign-in, under keys of its own.
       const key = `staff:${email}`;
       return perEmail(email, async () => {
-        const wait = loginGuard.wait(key, request.ip);
+        const wait = await loginGuard.wait(key, request.ip);
         if (wait > 0) return tooMany(reply, wait, { message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
         const row = password.length <= MAX_PASSWORD ? await staff.credentials(email) : undefined;
         const ok = row
           ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
           : (await burnPasswordCheck(password.slice(0, MAX_PASSWORD)), false);
         if (!row || !ok) {
-          loginGuard.failed(key, request.ip);
+          await loginGuard.failed(key, request.ip);
           return reply.code(401).send({ message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
         }
-        loginGuard.succeeded(key, request.ip);
+        await loginGuard.succeeded(key, request.ip);
         const { token, csrf } = await staff.startSession(row.id);
         reply.setCookie(STAFF_COOKIE, token, cookieOptions(request, STAFF_SESSION_HOURS * 3600, deps.secureCookie));
         return me({ id: row.id, email: row.email, role: row.role, mustChange: row.must_change === 1 }, csrf);

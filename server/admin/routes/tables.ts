@@ -1,7 +1,7 @@
 import { Type, type TObject, type TProperties } from 'typebox';
 import type { FastifyReply } from 'fastify';
 import type { Kysely } from 'kysely';
-import { readMultipart, storeImage } from '../../uploads.js';
+import { readMultipart } from '../../uploads.js';
 import { PHOTO_MAX_BYTES } from '../../image-form.js';
 import { HttpError } from '../../http.js';
 import { SPECS, TableStore, type Outcome } from '../../db/admin/tableStore.js';
@@ -75,7 +75,7 @@ export function catalogueRoutes(app: TypedApp, deps: BackOfficeDeps): void {
   app.post('/uploads', { config: { staffRole: 'owner' } }, async (request, reply) => {
     const { image } = await readMultipart(request, 'image', PHOTO_MAX_BYTES);
     if (!image) return reply.code(422).send({ message: 'اختر صورة' });
-    return reply.code(201).send({ path: await storeImage(deps.uploadsDir, image) });
+    return reply.code(201).send({ path: await deps.uploads.put(image) });
   });
 }
 

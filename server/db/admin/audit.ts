@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { pageOf, col, type PageArgs } from './paging.js';
-import type { ShopTables } from './tables.js';
+import type { Tables } from '../tables.js';
 
 export interface Actor {
   id: number;
@@ -19,7 +19,7 @@ export interface Change {
 const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
 
 /** Written inside the transaction of the change itself, so a change and its record stand or fall together. */
-export async function recordChange(trx: Kysely<ShopTables>, actor: Actor, change: Change, at: string): Promise<void> {
+export async function recordChange(trx: Kysely<Tables>, actor: Actor, change: Change, at: string): Promise<void> {
   await trx
     .insertInto('staff_audit')
     .values({
@@ -35,7 +35,7 @@ export async function recordChange(trx: Kysely<ShopTables>, actor: Actor, change
     .execute();
 }
 
-export function auditPage(db: ShopDb, args: PageArgs & { entity?: string | undefined }) {
+export function auditPage(db: DB, args: PageArgs & { entity?: string | undefined }) {
   let q = db.selectFrom('staff_audit').selectAll();
   if (args.entity) q = q.where('entity', '=', args.entity);
   return pageOf(q, args, { at: col('at'), staff: col('staff_email'), entity: col('entity'), action: col('action') }, { sort: 'at', dir: 'desc' }, 'id');

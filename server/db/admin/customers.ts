@@ -1,8 +1,8 @@
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { col, containsText, pageOf, type PageArgs } from './paging.js';
 
 export class CustomerStore {
-  constructor(private readonly db: ShopDb) {}
+  constructor(private readonly db: DB) {}
 
   /** By name, phone or e-mail, or part of one. */
   list(args: PageArgs & { q?: string | undefined }) {

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { recordChange, type Actor } from './audit.js';
 import { col, pageOf, type PageArgs } from './paging.js';
 import type { MessageKind, MessageState } from './tables.js';
@@ -12,7 +12,7 @@ export interface MessageFilter extends PageArgs {
 const stateOf = sql<MessageState>`coalesce(s.status, 'new')`;
 
 export class MessageStore {
-  constructor(private readonly db: ShopDb) {}
+  constructor(private readonly db: DB) {}
 
   offers(args: MessageFilter) {
     let q = this.db

@@ -1,4 +1,4 @@
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { recordChange, type Actor } from './audit.js';
 import { col, containsText, pageOf, type PageArgs } from './paging.js';
 
@@ -10,7 +10,7 @@ export interface OrderFilter extends PageArgs {
 }
 
 export class OrderStore {
-  constructor(private readonly db: ShopDb) {}
+  constructor(private readonly db: DB) {}
 
   list(args: OrderFilter) {
     let q = this.db

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { recordChange, type Actor } from './audit.js';
 import { col, containsText, pageOf, type PageArgs } from './paging.js';
 
@@ -13,7 +13,7 @@ export interface QuoteFilter extends PageArgs {
 }
 
 export class QuoteStore {
-  constructor(private readonly db: ShopDb) {}
+  constructor(private readonly db: DB) {}
 
   list(args: QuoteFilter) {
     let q = this.db
@@ -90,7 +90,7 @@ export class QuoteStore {
  * The prices the shop quoted this customer, per product, from answers still valid at `now`;
  * the newest answer wins. These are what the customer's quote list shows and what an order pays.
  */
-export async function quotedPrices(db: ShopDb, customerId: number, now: number): Promise<Map<number, { price: number; tax: number }>> {
+export async function quotedPrices(db: DB, customerId: number, now: number): Promise<Map<number, { price: number; tax: number }>> {
   const since = new Date(now - QUOTE_VALID_DAYS * 86_400_000).toISOString();
   const rows = await db
     .selectFrom('quote_request_lines as l')

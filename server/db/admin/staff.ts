@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { hashPassword } from '../../auth.js';
 import type { Clock } from '../../limits.js';
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { col, pageOf, type PageArgs } from './paging.js';
 import type { StaffRole } from './tables.js';
 
@@ -34,7 +34,7 @@ export function sameText(a: string, b: string): boolean {
 
 export class StaffStore {
   constructor(
-    private readonly db: ShopDb,
+    private readonly db: DB,
     private readonly now: Clock,
   ) {}
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { recordChange, type Actor } from './audit.js';
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { col, containsText, pageOf, type PageArgs } from './paging.js';
 
 type LooseDb = Record<string, Record<string, unknown>>;
@@ -33,7 +33,7 @@ export class TableStore {
   private readonly db: Kysely<LooseDb>;
 
   constructor(
-    db: ShopDb,
+    db: DB,
     readonly spec: TableSpec,
   ) {
     this.db = db as unknown as Kysely<LooseDb>;
@@ -65,7 +65,7 @@ export class TableStore {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx.insertInto(this.spec.table).values({ ...this.pick(values), ...extra }).returningAll().executeTakeFirstOrThrow();
       await after?.(trx, row.id as number);
-      await recordChange(trx as unknown as ShopDb, actor, { action: 'create', entity: this.spec.entity, entityId: row.id as number, after: { ...row, ...values } }, at);
+      await recordChange(trx as unknown as DB, actor, { action: 'create', entity: this.spec.entity, entityId: row.id as number, after: { ...row, ...values } }, at);
       return row;
     });
   }
@@ -79,7 +79,7 @@ export class TableStore {
         ? await trx.updateTable(this.spec.table).set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow()
         : before;
       const more = (await after?.(trx, id)) ?? {};
-      await recordChange(trx as unknown as ShopDb, actor, { action: 'update', entity: this.spec.entity, entityId: id, before: { ...before, ...more.before as Row }, after: { ...row, ...more.after as Row } }, at);
+      await recordChange(trx as unknown as DB, actor, { action: 'update', entity: this.spec.entity, entityId: id, before: { ...before, ...more.before as Row }, after: { ...row, ...more.after as Row } }, at);
       return { ok: true, row };
     });
   }
@@ -90,7 +90,7 @@ export class TableStore {
         const before = await trx.selectFrom(this.spec.table).selectAll().where('id', '=', id).executeTakeFirst();
         if (!before) return { ok: false, reason: 'missing' };
         await trx.deleteFrom(this.spec.table).where('id', '=', id).execute();
-        await recordChange(trx as unknown as ShopDb, actor, { action: 'delete', entity: this.spec.entity, entityId: id, before }, at);
+        await recordChange(trx as unknown as DB, actor, { action: 'delete', entity: this.spec.entity, entityId: id, before }, at);
         return { ok: true, row: before };
       });
     } catch (err) {

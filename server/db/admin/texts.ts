@@ -1,4 +1,4 @@
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { recordChange, type Actor } from './audit.js';
 
 /** The shop's texts the staff edit; the app reads each under its key. */
@@ -17,7 +17,7 @@ export const SHOP_TEXT_KEYS = [
 export type ShopTextKey = (typeof SHOP_TEXT_KEYS)[number];
 
 export class TextStore {
-  constructor(private readonly db: ShopDb) {}
+  constructor(private readonly db: DB) {}
 
   async all(): Promise<Record<ShopTextKey, string>> {
     const rows = await this.db.selectFrom('shop_texts').select(['key', 'value']).where('key', 'in', [...SHOP_TEXT_KEYS]).execute();

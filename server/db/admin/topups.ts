@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { ShopDb } from './kysely.js';
+import type { DB } from '../connect.js';
 import { recordChange, type Actor } from './audit.js';
 import { col, containsText, pageOf, type PageArgs } from './paging.js';
 
@@ -14,7 +14,7 @@ export interface TopUpFilter extends PageArgs {
 export type Decision = 'done' | 'missing' | 'already';
 
 export class TopUpStore {
-  constructor(private readonly db: ShopDb) {}
+  constructor(private readonly db: DB) {}
 
   list(args: TopUpFilter) {
     let q = this.db

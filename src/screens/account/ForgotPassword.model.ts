@@ -2,7 +2,7 @@ import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { postCheckCode, postGetCode } from '../../models/endpoints';
 import { field, isObject } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
-import { openResetPassword } from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
 
 export const CODE_NOT_SENT = 'تمت العملية';
 export const WRONG_CODE = 'الكود خطأ حاول مرة أخري';
@@ -31,6 +31,10 @@ export class ForgotPasswordModel extends PageModel {
   codes: string[] = Array.from({ length: CODE_FIELDS }, () => '');
   private readonly sendRunner = new ActionRunner(() => this.alive);
   private readonly checkRunner = new ActionRunner(() => this.alive);
+
+  constructor(private readonly nav: Navigation = navigation) {
+    super();
+  }
 
   setEmail(v: string): void {
     this.email = v;
@@ -67,7 +71,7 @@ export class ForgotPasswordModel extends PageModel {
         if (right === null) return { keepLoading: true };
         if (!right) return { toast: WRONG_CODE };
         // The accepted code goes on with the address: the reset must prove it.
-        return { next: () => openResetPassword(email, code) };
+        return { next: () => this.nav.openResetPassword(email, code) };
       },
     );
   }

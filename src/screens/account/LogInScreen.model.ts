@@ -2,7 +2,6 @@ import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { postLogin } from '../../models/endpoints';
 import { field, isObject, isTrue, textOf } from '../../kit/json';
 import { storeGuest, storeSession } from '../../models/session';
-import { openForgotPassword, openHome, openSignUp } from '../../routes';
 import type { SignedInUser } from '../../models/signedInUser';
 import { SignInModel } from './signIn.model';
 
@@ -100,15 +99,15 @@ export class LogInScreenModel extends SignInModel {
   }
 
   openForgot(): void {
-    openForgotPassword();
+    this.nav.openForgotPassword();
   }
 
   openSignUp(): void {
-    openSignUp(this.fromCart ? 'cart' : undefined);
+    this.nav.openSignUp(this.fromCart ? 'cart' : undefined);
   }
 
   skip(): void {
     storeGuest();
-    openHome('clearAndShow');
+    this.nav.openHome('clearAndShow');
   }
 }

@@ -11,19 +11,8 @@ import { freshSecrets } from '../../test/secrets';
 import { spyToasts } from '../../test/toasts';
 import { LogInScreen } from './LogInScreen';
 import { EMAIL_REQUIRED, LOGIN_DONE, LOGIN_REFUSED, PASSWORD_REQUIRED } from './LogInScreen.model';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 
-// The pages it opens are other screens' business; stand-ins keep this test to the login page.
-vi.mock('../../routes', async (load) => {
-  const routes = await load<typeof import('../../routes')>();
-  Object.assign(routes.pages, {
-    CartScreen: (_: { arg: string }) => null,
-    HomeScreen: () => null,
-    SignUpScreen: (_: { origin?: string }) => null,
-    ForgotPassword: () => null,
-  });
-  return routes;
-});
 const { CartScreen, HomeScreen } = pages;
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPost: vi.fn() }));
 

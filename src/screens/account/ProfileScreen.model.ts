@@ -6,7 +6,7 @@ import { LocationPickerModel, type PlaceLevel } from '../../widgets/LocationPick
 import { PhotoPageModel } from '../../kit/PhotoPageModel';
 import { clearAll, storedPassword, storeProfileSave } from '../../models/session';
 import { RequestFailed, type Answer } from '../../platform/http';
-import { openLogIn, openSplash } from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
 
 export const PROFILE_SAVED = 'تم تعديل البروفايل بنجاح';
 export const PROFILE_ERROR = 'حدث خطأ';
@@ -110,7 +110,7 @@ export class ProfileScreenModel extends PhotoPageModel {
   private readonly deleteRunner = new ActionRunner(() => this.alive);
   private pickerLook: string;
 
-  constructor() {
+  constructor(private readonly nav: Navigation = navigation) {
     super();
     // Opening a list or choosing a row redraws the page, and each redraw reads the record afresh;
     // a list that merely arrived does not.
@@ -209,12 +209,12 @@ export class ProfileScreenModel extends PhotoPageModel {
     return this.deleteRunner.run(orRefusal(postDelete), async (answer): Promise<Decision> => {
       if (!confirmed(answer)) return { toast: PROFILE_ERROR };
       await clearAll().catch(() => undefined);
-      return { next: () => openSplash('replace') };
+      return { next: () => this.nav.openSplash('replace') };
     });
   }
 
   /** The record is gone (the account, or this device's session): sign in again. */
   signInAgain(): void {
-    openLogIn('', 'clearAndShow');
+    this.nav.openLogIn('', 'clearAndShow');
   }
 }

@@ -4,6 +4,7 @@ import { field, isObject, isTrue } from '../../kit/json';
 import { wholeNumber } from '../../models/product';
 import { storeResetSession } from '../../models/session';
 import { SignInModel } from './signIn.model';
+import type { Navigation } from '../../navigation';
 
 export const RESET_DONE = 'تم تسجيل الدخول بنجاح';
 export const RESET_REFUSED = 'فشل تسجيل الدخول';
@@ -35,8 +36,9 @@ export class ResetPasswordModel extends SignInModel {
   constructor(
     readonly email: string,
     readonly code: string,
+    nav?: Navigation,
   ) {
-    super();
+    super(undefined, nav);
   }
 
   set(key: 'password' | 'confirmation', text: string): void {

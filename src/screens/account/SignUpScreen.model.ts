@@ -7,7 +7,6 @@ import { wholeNumber } from '../../models/product';
 import { storeSession } from '../../models/session';
 import type { SignedInUser } from '../../models/signedInUser';
 import { showToast } from '../../platform/toast';
-import { openLogIn, openPrivacy } from '../../routes';
 import { SignInModel } from './signIn.model';
 
 export const SIGNED_UP = 'تم التسجيل بنجاح';
@@ -169,10 +168,10 @@ export class SignUpScreenModel extends SignInModel {
   }
 
   openPrivacy(): void {
-    openPrivacy();
+    this.nav.openPrivacy();
   }
 
   openLogIn(): void {
-    openLogIn(this.fromCart ? 'cart' : undefined);
+    this.nav.openLogIn(this.fromCart ? 'cart' : undefined);
   }
 }

@@ -5,7 +5,7 @@ import { Prefs } from '../../platform/prefs/Prefs';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { secureStore } from '../../platform/secure';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 import { settle, showOver, stackKinds } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { freshSecrets } from '../../test/secrets';
@@ -22,16 +22,6 @@ import {
   validateSignUp,
 } from './SignUpScreen.model';
 
-vi.mock('../../routes', async (load) => {
-  const routes = await load<typeof import('../../routes')>();
-  Object.assign(routes.pages, {
-    CartScreen: (_: { arg: string }) => null,
-    HomeScreen: () => null,
-    LogInScreen: (_: { origin?: string }) => null,
-    PrivacyScreen: () => null,
-  });
-  return routes;
-});
 vi.mock('../../platform/http', async (load) => ({
   ...(await load<typeof import('../../platform/http')>()),
   formGet: vi.fn(),

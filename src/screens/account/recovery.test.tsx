@@ -5,7 +5,7 @@ import { Prefs } from '../../platform/prefs/Prefs';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { secureStore } from '../../platform/secure';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 import { settle, showOver, stackKinds } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { freshSecrets } from '../../test/secrets';
@@ -15,14 +15,6 @@ import { CODE_NOT_SENT, WRONG_CODE, movesFocus, readFlag } from './ForgotPasswor
 import { ResetPassword } from './ResetPassword';
 import { RESET_BROKEN, RESET_DONE, RESET_REFUSED, readResetAnswer } from './ResetPassword.model';
 
-vi.mock('../../routes', async (load) => {
-  const routes = await load<typeof import('../../routes')>();
-  Object.assign(routes.pages, {
-    HomeScreen: () => null,
-    ResetPassword: (_: { email: string; code: string }) => null,
-  });
-  return routes;
-});
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPostAnswer: vi.fn() }));
 
 const answer = (body: unknown) => ({ status: 200, body });

@@ -1,6 +1,6 @@
 import type { Decision } from '../../kit/ActionRunner';
 import { PageModel } from '../../kit/PageModel';
-import { openCart, openHome } from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
 
 /** What the pages that end with the customer signed in share: the password eyes and the way on. */
 export abstract class SignInModel extends PageModel {
@@ -9,7 +9,10 @@ export abstract class SignInModel extends PageModel {
   confirmationVisible = false;
 
   /** `origin` "cart": reached from the checkout, and back to the cart after. */
-  constructor(readonly origin?: string) {
+  constructor(
+    readonly origin?: string,
+    protected readonly nav: Navigation = navigation,
+  ) {
     super();
   }
 
@@ -33,6 +36,6 @@ export abstract class SignInModel extends PageModel {
    */
   protected async signedIn(kept: Promise<boolean>, done: string, unkept: string): Promise<Decision> {
     if (!(await kept)) return { toast: unkept };
-    return { toast: done, next: () => (this.fromCart ? openCart('no') : openHome('clearAndShow')) };
+    return { toast: done, next: () => (this.fromCart ? this.nav.openCart('no') : this.nav.openHome('clearAndShow')) };
   }
 }

@@ -3,8 +3,8 @@ import { CartItems } from '../../models/CartItems';
 import { PageModel } from '../../kit/PageModel';
 import { Prefs } from '../../platform/prefs/Prefs';
 import { isLoggedIn } from '../../models/session';
-import { openHome, openShipping, preloadPage } from '../../routes';
-import type { ShippingArgs } from './ShippingScreen.model';
+import type { ShippingArgs } from '../../models/checkout';
+import { navigation, type Navigation } from '../../navigation';
 
 /** One line the page can show: its stored line and where it sits in the two lists. */
 export interface CartLine {
@@ -124,13 +124,16 @@ export class CartScreenModel extends PageModel {
   private stopWatching: (() => void) | null = null;
 
   /** "" when opened from a cart button; anything else when it was opened after a login. */
-  constructor(readonly arg: string) {
+  constructor(
+    readonly arg: string,
+    private readonly nav: Navigation = navigation,
+  ) {
     super();
   }
 
   /** The checkout's code is fetched while the customer looks at the cart, so its tap draws at once. */
   protected override opened(): void {
-    if (this.cart.lines.length > 0) preloadPage('ShippingScreen');
+    if (this.cart.lines.length > 0) this.nav.preload('ShippingScreen');
   }
 
   /** The page follows the cart that another tab of the app changes while it is open. */
@@ -171,7 +174,7 @@ export class CartScreenModel extends PageModel {
 
   back(pop: () => void): void {
     if (this.arg === '') pop();
-    else openHome();
+    else this.nav.openHome();
   }
 
   setQuantity(index: number, next: (quantity: number) => number): void {
@@ -203,7 +206,7 @@ export class CartScreenModel extends PageModel {
   /** false: a guest, who is asked to sign in first. */
   checkout(priceQuote: boolean): boolean {
     if (!this.loggedIn) return false;
-    openShipping(checkoutArgs(this.cart.lines, this.cart.quantities, priceQuote));
+    this.nav.openShipping(checkoutArgs(this.cart.lines, this.cart.quantities, priceQuote));
     return true;
   }
 }

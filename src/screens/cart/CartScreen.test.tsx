@@ -8,7 +8,7 @@ import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { freshPrefs } from '../../test/prefs';
 import { CartScreen, LOGIN_FIRST } from './CartScreen';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 import type { ShippingArgs } from './ShippingScreen.model';
 
 const line = (id: number, price: number, selPrice: number, quantity = 3) =>

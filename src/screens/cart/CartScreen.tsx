@@ -5,7 +5,7 @@ import { config } from '../../config';
 import { fitLines } from '../../kit/text';
 import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
-import { openLogIn } from '../../routes';
+import { openLogIn } from '../../navigation';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { Picture } from '../../widgets/Picture';
 import { screenWidth } from '../../widgets/screenWidth';

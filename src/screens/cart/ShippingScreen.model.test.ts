@@ -5,6 +5,7 @@ import { spyToasts } from '../../test/toasts';
 import { Prefs } from '../../platform/prefs/Prefs';
 import { freshPrefs } from '../../test/prefs';
 import { checkoutArgs, loadCart } from './CartScreen.model';
+import { recordingNavigation } from '../../test/navigation';
 import {
   DONE,
   FAILED,
@@ -17,7 +18,6 @@ import {
 } from './ShippingScreen.model';
 
 vi.mock('../../platform/http', async () => (await import('../../test/http')).mockedHttp());
-vi.mock('../../routes', () => ({ openOrders: vi.fn(), openOffers: vi.fn(), preloadPage: vi.fn() }));
 
 const get = vi.mocked(formGet);
 const post = vi.mocked(formPostAnswer);
@@ -37,18 +37,20 @@ const places: Record<string, unknown> = {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 let toasts: string[];
+let nav: ReturnType<typeof recordingNavigation>;
 
 beforeEach(async () => {
   await freshPrefs({ cart: '["12","7"]', carts: '["a","b"]', cartCount: '2' });
   navigator.clearAndShow('page');
   toasts = spyToasts();
+  nav = recordingNavigation();
   get.mockReset().mockImplementation(async (path) => places[path]);
   post.mockReset().mockResolvedValue({ status: 200, body: { error: false, order_number: 'ORD-1' } });
 });
 
 /** The page with the countries loaded, and, in order mode, every field filled through the pickers. */
 async function filled(priceQuote = false) {
-  const m = new ShippingScreenModel(exampleArgs(priceQuote));
+  const m = new ShippingScreenModel(exampleArgs(priceQuote), nav.nav);
   m.open();
   await flush();
   m.setName('منى');
@@ -198,6 +200,7 @@ describe('the shipping page', () => {
     expect(post).toHaveBeenCalledTimes(1);
     expect(closeSheet).toHaveBeenCalledTimes(1);
     expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+    expect(nav.opened).toEqual([{ name: 'AllOrdersScreen', params: {}, how: 'push' }]);
   });
 
   it('an order stored after the page was left still takes its lines out of the cart', async () => {

@@ -6,19 +6,10 @@ import { LocationPickerModel } from '../../widgets/LocationPicker.model';
 import { PageModel } from '../../kit/PageModel';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
-import { openOrders, preloadPage } from '../../routes';
+import type { ShippingArgs } from '../../models/checkout';
+import { navigation, type Navigation } from '../../navigation';
 
-/** What the cart page hands over, in line order. Amounts are whole pounds, held exactly. */
-export interface ShippingArgs {
-  productIds: number[];
-  quantities: number[];
-  /** Chosen quantity × the line's sale price where that is above 0, else × its price. */
-  lineAmounts: bigint[];
-  productsTotal: bigint;
-  taxTotal: bigint;
-  /** True for a price-quote request, false for an order. */
-  priceQuote: boolean;
-}
+export type { ShippingArgs };
 
 export const ALL_REQUIRED = 'يجب اضافة جميع البيانات';
 export const DONE = 'تمت بنجاح';
@@ -107,7 +98,10 @@ export class ShippingScreenModel extends PageModel {
   private readonly orderRunner = new ActionRunner(() => this.alive);
   private readonly quoteRunner = new ActionRunner(() => this.alive);
 
-  constructor(readonly args: ShippingArgs) {
+  constructor(
+    readonly args: ShippingArgs,
+    private readonly nav: Navigation = navigation,
+  ) {
     super();
     this.picker = new LocationPickerModel('shipping', { alive: () => this.alive, onRefused: () => showToast(FAILED) });
     this.picker.subscribe(() => this.changed());
@@ -120,7 +114,7 @@ export class ShippingScreenModel extends PageModel {
   protected override opened(): void {
     this.getCountriesData();
     // The page a stored order or quote opens is fetched now, so it draws as soon as the answer is in.
-    preloadPage(this.priceQuote ? 'AllOffersScreen' : 'AllOrdersScreen');
+    this.nav.preload(this.priceQuote ? 'AllOffersScreen' : 'AllOrdersScreen');
   }
 
   getCountriesData(): void {
@@ -206,7 +200,7 @@ export class ShippingScreenModel extends PageModel {
           toast: DONE,
           next: () => {
             closeSheet();
-            openOrders();
+            this.nav.openOrders();
           },
         };
       },

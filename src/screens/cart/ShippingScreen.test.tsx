@@ -5,17 +5,12 @@ import { formGet, formPostAnswer } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { spyToasts } from '../../test/toasts';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { ShippingScreen } from './ShippingScreen';
 import { ALL_REQUIRED, FAILED, type ShippingArgs } from './ShippingScreen.model';
 
 vi.mock('../../platform/http', async () => (await import('../../test/http')).mockedHttp());
-vi.mock('../../routes', async (load) => {
-  const r = await load<typeof import('../../routes')>();
-  Object.assign(r.pages, { AllOrdersScreen: () => null, AllOffersScreen: () => null });
-  return r;
-});
 
 const get = vi.mocked(formGet);
 const post = vi.mocked(formPostAnswer);

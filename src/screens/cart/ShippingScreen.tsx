@@ -3,7 +3,7 @@ import { Phone, Sprout, User, type LucideIcon } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
 import { refocus } from '../../widgets/dialogFocus';
 import { useEntryId } from '../../widgets/NavigatorHost';
-import { openOffers } from '../../routes';
+import { openOffers } from '../../navigation';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LocationPicker } from '../../widgets/LocationPicker';
 import { Progress } from '../../widgets/Progress';

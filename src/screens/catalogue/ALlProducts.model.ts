@@ -4,16 +4,13 @@ import { isObject } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
 import { productSummary, type ProductSummary } from '../../models/product';
 import { productCatViewModel, type LoadController } from '../../models/Product_Cat_ViewModel';
+import { prefs } from '../../models/prefKeys';
+import type { CategoryPageParams } from '../../navigation';
 
 export const NO_PRODUCTS = 'لا يوجد داتا';
 const REFRESH_DELAY_MS = 1000;
 
-export interface ALlProductsArgs {
-  /** The opening page's top-level categories. */
-  data: unknown[];
-  /** The tapped category's name. */
-  name: string;
-}
+export type ALlProductsArgs = CategoryPageParams;
 
 export interface RefreshHandle extends LoadController {
   refreshCompleted(): void;
@@ -44,7 +41,14 @@ export class ALlProductsModel extends PageModel {
   constructor(readonly args: ALlProductsArgs) {
     super();
     this.title = args.name;
-    this.sheet = args.data.filter(isObject).map(parseCategory);
+    this.sheet = args.sheet;
+  }
+
+  /** The tapped category is remembered, and its products and sub-categories are asked for. */
+  protected override opened(): void {
+    prefs.setText('deptId', String(this.args.id));
+    this.holder.getProductAndSubWithMAin(this.args.id);
+    this.holder.GetSubCat(this.args.id);
   }
 
   get holder() {

@@ -7,7 +7,7 @@ import { ProductsBySubEnum, SubEnum } from '../../models/Product_Cat_ViewModel';
 import { navigator } from '../../platform/navigator';
 import { useBackHandler } from '../../widgets/NavigatorHost';
 import { dismissKeyboard } from '../../platform/toast';
-import { openCart, openProduct, openSearch } from '../../routes';
+import { openCart, openProduct, openSearch } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';
 import { Picture } from '../../widgets/Picture';

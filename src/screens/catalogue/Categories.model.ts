@@ -3,7 +3,7 @@ import { getCatsForm } from '../../models/endpoints';
 import { asList, field, isObject } from '../../kit/json';
 import { OfflineParts } from '../../kit/OfflineParts';
 import { PageModel } from '../../kit/PageModel';
-import { openCategory } from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
 
 /** The categories page: the list, asked for when first shown and on each return. */
 export class CategoriesModel extends PageModel {
@@ -11,6 +11,10 @@ export class CategoriesModel extends PageModel {
   data: unknown[] | null = null;
   categories: Category[] = [];
   readonly offline = new OfflineParts();
+
+  constructor(private readonly nav: Navigation = navigation) {
+    super();
+  }
 
   protected override opened(): void {
     void this.getCategories();
@@ -33,6 +37,6 @@ export class CategoriesModel extends PageModel {
   }
 
   tap(category: Category): void {
-    if (category.id !== null && this.data) openCategory(this.data, category.id, category.name);
+    if (category.id !== null && this.data) this.nav.openCategory({ id: category.id, name: category.name, sheet: this.categories });
   }
 }

@@ -1,5 +1,5 @@
 import type { Category } from '../../models/category';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';
 import { LastSeenNote } from '../../widgets/LastSeenNote';

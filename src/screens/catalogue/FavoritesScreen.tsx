@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { ProductSummary } from '../../models/product';
-import { openCart, openSearch } from '../../routes';
+import { openCart, openSearch } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';

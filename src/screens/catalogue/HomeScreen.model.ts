@@ -3,7 +3,8 @@ import { parseCategory, type Category } from '../../models/category';
 import { PageModel } from '../../kit/PageModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
-import { openCategory } from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
+import { isObject } from '../../kit/json';
 
 export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
 
@@ -11,6 +12,10 @@ export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
 export class HomeScreenModel extends PageModel {
   menuOpen = false;
   search = '';
+
+  constructor(private readonly nav: Navigation = navigation) {
+    super();
+  }
 
   setMenuOpen(open: boolean): void {
     if (open === this.menuOpen) return;
@@ -39,7 +44,7 @@ export class HomeScreenModel extends PageModel {
   }
 
   tapCategory(cats: unknown[], c: Category): void {
-    if (c.id !== null) openCategory(cats, c.id, c.name);
+    if (c.id !== null) this.nav.openCategory({ id: c.id, name: c.name, sheet: cats.filter(isObject).map(parseCategory) });
   }
 
   addToCart(v: ProductSummary): void {

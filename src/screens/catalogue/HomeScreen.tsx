@@ -9,7 +9,7 @@ import { productSummary, type ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
 import { whenIdle } from '../../platform/network';
 import { useBackHandler } from '../../widgets/NavigatorHost';
-import { openCart, openProduct, openSearch } from '../../routes';
+import { openCart, openProduct, openSearch } from '../../navigation';
 import { Carousel } from '../../widgets/Carousel';
 import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';

@@ -1,5 +1,5 @@
 import type { ProductSummary } from '../../models/product';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';

@@ -1,5 +1,5 @@
 import type { ProductSummary } from '../../models/product';
-import { openProduct } from '../../routes';
+import { openProduct } from '../../navigation';
 import { ProductCard } from '../../widgets/ProductCard';
 
 /** One card of a two-column product grid; `noPicture` is the one thing the grids differ in. */

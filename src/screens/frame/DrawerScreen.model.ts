@@ -3,24 +3,7 @@ import { fetchCurrentUser } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
 import { clearAll, isLoggedIn } from '../../models/session';
-import {
-  openAbout,
-  openCart,
-  openCategories,
-  openChargeOrders,
-  openContactUs,
-  openFavorites,
-  openHome,
-  openLogIn,
-  openOfferProduct,
-  openOffers,
-  openOrders,
-  openPrivacy,
-  openProfile,
-  openShoppingCard,
-  openSignUp,
-  openSuggestions,
-} from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
 
 export type MenuEntryId =
   | 'home'
@@ -92,22 +75,22 @@ export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader
 }
 
 /** Pages open on top of the home page; the menu stays open under them. */
-const OPEN: Record<Exclude<MenuEntryId, 'signOut' | 'signIn'>, () => void> = {
-  home: () => openHome(),
-  categories: openCategories,
-  profile: openProfile,
-  offers: () => openOffers(),
-  cart: () => openCart(),
-  favorites: openFavorites,
-  orders: () => openOrders(),
-  offerProduct: openOfferProduct,
-  shoppingCard: openShoppingCard,
-  chargeOrders: () => openChargeOrders(),
-  about: openAbout,
-  privacy: openPrivacy,
-  suggestions: openSuggestions,
-  contact: openContactUs,
-};
+const opener = (nav: Navigation): Record<Exclude<MenuEntryId, 'signOut' | 'signIn'>, () => void> => ({
+  home: () => nav.openHome(),
+  categories: () => nav.openCategories(),
+  profile: () => nav.openProfile(),
+  offers: () => nav.openOffers(),
+  cart: () => nav.openCart(),
+  favorites: () => nav.openFavorites(),
+  orders: () => nav.openOrders(),
+  offerProduct: () => nav.openOfferProduct(),
+  shoppingCard: () => nav.openShoppingCard(),
+  chargeOrders: () => nav.openChargeOrders(),
+  about: () => nav.openAbout(),
+  privacy: () => nav.openPrivacy(),
+  suggestions: () => nav.openSuggestions(),
+  contact: () => nav.openContactUs(),
+});
 
 /** One opening of the side menu: the flag, its entries and the current user's answer. */
 export class DrawerState extends PageModel {
@@ -119,6 +102,10 @@ export class DrawerState extends PageModel {
   entriesShown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private leaving = false;
+
+  constructor(private readonly nav: Navigation = navigation) {
+    super();
+  }
 
   /** The menu is shown (again, after a remount). */
   override open(): void {
@@ -162,16 +149,16 @@ export class DrawerState extends PageModel {
 
   tap(id: MenuEntryId): void {
     if (id === 'signIn') {
-      openLogIn('', 'replace');
+      this.nav.openLogIn('', 'replace');
     } else if (id === 'signOut') {
       if (this.leaving) return;
       this.leaving = true;
       // Ends the session on this device only, the cart and its badge included; nothing is sent.
       void clearAll()
         .catch(() => undefined)
-        .then(() => openSignUp('', 'replace'));
+        .then(() => this.nav.openSignUp('', 'replace'));
     } else {
-      OPEN[id]();
+      opener(this.nav)[id]();
     }
   }
 

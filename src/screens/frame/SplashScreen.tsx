@@ -9,13 +9,11 @@ const RETRY_MS = 1000;
 /** The longest the hand-over waits past the splash's time for the font, on a slow network. */
 const FONT_WAIT_MS = 1000;
 
-type Routes = typeof import('../../routes');
-
 const loggedIn = () => Prefs.instance.getBool('logInState') === true;
 
 /**
- * The code of the page the splash will lead to, fetched at start-up beside the page table instead
- * of after it; the page table's own loader then finds it here. Only that page, so it is not kept
+ * The code of the page the splash will lead to, fetched at start-up beside the page registry
+ * instead of after it; the registry's own loader then finds it here. Only that page, so it is not kept
  * waiting behind the other one's downloads on a slow line.
  */
 export function fetchFirstPageCode(): void {
@@ -23,19 +21,8 @@ export function fetchFirstPageCode(): void {
   code.catch(() => undefined);
 }
 
-let routesOnTheWay: Promise<Routes> | null = null;
-
-/**
- * The page table comes while the splash shows, so the first download holds only the splash. Fetched
- * once; a failed fetch is tried again by the next call.
- */
-export function loadRoutes(): Promise<Routes> {
-  routesOnTheWay ??= import('../../routes').catch((e: unknown) => {
-    routesOnTheWay = null;
-    throw e;
-  });
-  return routesOnTheWay;
-}
+/** The navigation with its page registry, which come while the splash shows. */
+const navigationReady = () => import('../../navigation').then(async (n) => (await n.loadPages(), n));
 
 /** The first page: the splash picture for two seconds, then home or login by the stored flag. */
 export function SplashScreen() {
@@ -46,14 +33,14 @@ export function SplashScreen() {
     const next = () => {
       // The first page draws in its own font: no text jumps when Cairo arrives.
       const fontsOrLate = Promise.race([fonts, new Promise((done) => setTimeout(done, FONT_WAIT_MS))]);
-      Promise.all([loadRoutes(), fontsOrLate]).then(
-        ([r]) => {
+      Promise.all([navigationReady(), fontsOrLate]).then(
+        ([n]) => {
           if (cancelled) return;
-          if (loggedIn()) r.openHome('replace');
-          else r.openLogIn(undefined, 'replace');
+          if (loggedIn()) n.openHome('replace');
+          else n.openLogIn(undefined, 'replace');
           // Every other page's code comes in the background once the first page is up, and the
           // Latin letters and digits the login page does not draw, before the customer types.
-          r.preloadPages();
+          n.preloadPages();
           void loadFonts(true);
         },
         () => {

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import type { RequestCardValues } from '../../models/order';
 import { useTopNow } from '../../widgets/NavigatorHost';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';

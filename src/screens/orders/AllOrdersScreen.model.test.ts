@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { pendingRequests as pendingGets } from '../../test/requests';
 import { AllOrdersModel } from './AllOrdersScreen.model';

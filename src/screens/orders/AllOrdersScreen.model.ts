@@ -1,25 +1,25 @@
 import { cartItemCount } from '../../models/CartItemCount';
 import { getOrders } from '../../models/endpoints';
 import { orderCards, type OrderCardValues } from '../../models/order';
-import { openHome, openOrderItems } from '../../routes';
+import type { Navigation } from '../../navigation';
 import { RecordListModel } from './recordList.model';
 
 export const NO_ORDERS = 'لايوجد طلبات';
 
 /** The customer's orders: asked for when first shown and whenever the cart count changes. */
 export class AllOrdersModel extends RecordListModel<OrderCardValues> {
-  constructor() {
-    super('orders', getOrders, orderCards);
+  constructor(nav?: Navigation) {
+    super('orders', getOrders, orderCards, nav);
     // The badge's change redraws the page, and each redraw asks again.
     this.follow(cartItemCount, () => void this.getProductsData());
   }
 
   openOrder(card: OrderCardValues): void {
-    openOrderItems(card.order);
+    this.nav.openOrderItems(card.order);
   }
 
   /** The arrow and the back key: nothing of the stack survives the way home. */
   back(): void {
-    openHome('clearAndShow');
+    this.nav.openHome('clearAndShow');
   }
 }

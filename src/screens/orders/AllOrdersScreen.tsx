@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { orderBadge, type OrderCardValues } from '../../models/order';
 import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
 import { TitleBar } from '../../widgets/TitleBar';

@@ -4,7 +4,7 @@ import { cartItemCount } from '../../models/CartItemCount';
 import { ADDED, ALREADY_ADDED } from '../../models/cart';
 import { prefs } from '../../models/prefKeys';
 import { navigator } from '../../platform/navigator';
-import { pages } from '../../routes';
+import { standIns as pages } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { spyToasts } from '../../test/toasts';
 import { OfferItemModel } from './OfferItemScreen.model';

@@ -1,15 +1,18 @@
 import type { LineCard } from '../../models/order';
 import { PageModel } from '../../kit/PageModel';
-import { openProduct } from '../../routes';
+import { navigation, type Navigation } from '../../navigation';
 
 /** A record's products drawn from the record the list handed over; no request. */
 export abstract class LineGridModel extends PageModel {
-  constructor(readonly cards: LineCard[]) {
+  constructor(
+    readonly cards: LineCard[],
+    protected readonly nav: Navigation = navigation,
+  ) {
     super();
   }
 
   /** A line whose product has no usable id opens nothing. */
   openLine(card: LineCard): void {
-    if (card.canOpen) openProduct(card.values);
+    if (card.canOpen) this.nav.openProduct(card.values);
   }
 }

@@ -1,6 +1,6 @@
 import type { LineCard } from '../../models/order';
 import { useTopNow } from '../../widgets/NavigatorHost';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ProductCard } from '../../widgets/ProductCard';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';

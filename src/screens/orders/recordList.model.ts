@@ -1,4 +1,5 @@
 import { PageModel } from '../../kit/PageModel';
+import { navigation, type Navigation } from '../../navigation';
 
 /** A list of the customer's records, asked for when the page is first shown. */
 export abstract class RecordListModel<T> extends PageModel {
@@ -10,6 +11,7 @@ export abstract class RecordListModel<T> extends PageModel {
     private readonly ask: () => Promise<unknown>,
     /** Null: not an answer this list can show. */
     private readonly read: (answer: unknown) => T[] | null,
+    protected readonly nav: Navigation = navigation,
   ) {
     super();
   }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { config } from '../../config';
-import { openCart } from '../../routes';
+import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';

@@ -1,6 +1,6 @@
 import { ImagePlus, ImageOff } from 'lucide-react';
 import { useEntryId } from '../../widgets/NavigatorHost';
-import { openCart, openChargeOrdersInPlaceOf } from '../../routes';
+import { openCart, openChargeOrdersInPlaceOf } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
 import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
