@@ -106,6 +106,17 @@ describe('the back office lets in staff only', () => {
   });
 });
 
+describe('staff-add', () => {
+  it.each([
+    [['x@tesmora.example'], 1],
+    [['not-an-address', 'owner'], 1],
+    [['x@tesmora.example', 'manager'], 1],
+    [['OWNER@tesmora.example', 'clerk'], 1],
+  ])('refuses %j', async (args, code) => {
+    expect((await staffAdd(db.kysely, args)).code).toBe(code);
+  });
+});
+
 describe('orders', () => {
   it('lists newest first, by status, by number or phone, and a status change reaches the customer', async () => {
     const { token } = await newCustomer(h.app);
@@ -158,7 +169,9 @@ describe('top-ups', () => {
 
     const waitingFirst = await ask('30');
     const list = (await clerk.call('GET', `/admin/api/topups?customer=${customerId}`)).json as { rows: { id: number }[] };
-    expect(list.rows[0]!.id).toBe(waitingFirst);
+    expect(list.rows.map((r) => r.id)).toEqual([waitingFirst, second, first]);
+    const refused = (await clerk.call('GET', `/admin/api/topups?customer=${customerId}&status=2`)).json as { rows: { id: number }[] };
+    expect(refused.rows.map((r) => r.id)).toEqual([second]);
   });
 });
 
@@ -210,6 +223,10 @@ describe('catalogue', () => {
     const last = await grid((await grid(1)).last_page);
     expect(last.data.find((p) => p.id === id)).toMatchObject({ price: 130 });
     expect((await owner.call('DELETE', `/admin/api/categories/${top.id}`)).status).toBe(409);
+    // Two levels only: a category with sub-categories cannot become one.
+    const otherTop = (await db.get<{ id: number }>('SELECT id FROM categories WHERE parent_id IS NULL AND id <> ? ORDER BY id LIMIT 1', top.id))!;
+    expect((await owner.call('PUT', `/admin/api/categories/${top.id}`, { parent_id: otherTop.id })).status).toBe(422);
+    expect((await owner.call('PUT', `/admin/api/categories/${sub.id}`, { parent_id: sub.id })).status).toBe(422);
     const audit = (await owner.call('GET', '/admin/api/audit?entity=product')).json as { rows: { action: string }[] };
     expect(audit.rows.map((r) => r.action)).toEqual(['update', 'create']);
   });

@@ -59,8 +59,10 @@ export function catalogueRoutes(app: TypedApp, deps: BackOfficeDeps): void {
     if (b.parent_id === undefined || b.parent_id === null) return null;
     if (b.parent_id === id) return 'القسم لا يكون فرعا من نفسه';
     const parent = await db.selectFrom('categories').select('parent_id').where('id', '=', b.parent_id as number).executeTakeFirst();
-    // Two levels only: a sub-category sits under a top-level category.
-    return !parent || parent.parent_id !== null ? 'القسم الرئيسي غير موجود' : null;
+    // Two levels only: a sub-category sits under a top-level category and has none of its own.
+    if (!parent || parent.parent_id !== null) return 'القسم الرئيسي غير موجود';
+    const child = id === null ? undefined : await db.selectFrom('categories').select('id').where('parent_id', '=', id).executeTakeFirst();
+    return child ? 'لهذا القسم أقسام فرعية، فلا يكون فرعا' : null;
   });
 
   tableRoutes(app, deps, '/slides', stores.slides, Type.Object({ title: Name, subtitle: Type.String({ maxLength: 300 }), image: Nullable(PicturePath), sort: Sort }));
