@@ -69,7 +69,13 @@ test.describe('back office', () => {
     const [clerk, owner] = await Promise.all([staffPage(browser, 'clerk'), staffPage(browser, 'owner')]);
     for (const staff of [clerk, owner]) {
       await staff.getByRole('link', { name: 'طلبات شحن الرصيد' }).click();
-      await staff.getByRole('table', { name: 'طلبات شحن الرصيد' }).locator('tbody tr').filter({ has: staff.getByRole('cell', { name: String(id), exact: true }) }).click();
+      const row = staff.getByRole('table', { name: 'طلبات شحن الرصيد' }).locator('tbody tr').filter({ has: staff.getByRole('cell', { name: String(id), exact: true }) });
+      // One opens it with the mouse, the other from the keyboard.
+      if (staff === clerk) await row.click();
+      else {
+        await row.focus();
+        await staff.keyboard.press('Enter');
+      }
       const review = staff.getByRole('article', { name: `طلب شحن رقم ${id}` });
       await expect(review.getByRole('img', { name: /إيصال التحويل/ })).toBeVisible();
       await expect(review).toContainText('275');
@@ -196,7 +202,7 @@ test.describe('back office', () => {
     await expect(shown(page, 'Categories').getByTestId('category-tile').first()).toBeVisible();
   });
 
-  test('a customer token gets 401 on every back-office request', async ({ page, request }) => {
+  test('a customer token gets 401 on every back-office request', async ({ page, request }, testInfo) => {
     const c = await freshCustomer(request);
     const calls: [string, string][] = [
       ['GET', '/admin/api/session'], ['DELETE', '/admin/api/session'], ['POST', '/admin/api/password'],
@@ -223,5 +229,6 @@ test.describe('back office', () => {
     await page.goto('/admin/');
     await expect(page.getByRole('heading', { name: 'إدارة متجر Tesmora' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'أقسام الإدارة' })).toHaveCount(0);
+    await expectNoSeriousAxeFindings(page, testInfo, { name: 'staff sign-in' });
   });
 });

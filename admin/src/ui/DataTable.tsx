@@ -61,7 +61,14 @@ export function DataTable<T>({ list, columns, label, onOpen, empty = 'لا تو�
         </thead>
         <tbody>
           {table.getRowModel().rows.map((row) => (
-            <tr key={row.id} className={onOpen ? 'clickable' : undefined} onClick={onOpen ? () => onOpen(row.original) : undefined}>
+            <tr
+              key={row.id}
+              className={onOpen ? 'clickable' : undefined}
+              // Rows open from the keyboard too: Tab to the row, then Enter.
+              tabIndex={onOpen ? 0 : undefined}
+              onClick={onOpen ? () => onOpen(row.original) : undefined}
+              onKeyDown={onOpen ? (e) => e.key === 'Enter' && e.target === e.currentTarget && onOpen(row.original) : undefined}
+            >
               {row.getVisibleCells().map((cell) => (
                 <td key={cell.id}>{flexRender(cell.column.columnDef.cell, cell.getContext())}</td>
               ))}
