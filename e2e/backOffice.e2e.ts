@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings } from './support/axe';
 import { receiptPng } from './support/backOffice';
 import { expect, firstPlace, freshCustomer, launch, openFromMenu, seedDevice, shot, shown, signedIn, storedPref, test, type Customer } from './support/driver';
+import { startServer } from './support/server';
 import { staffPage } from './support/staff';
 
 interface Product {
@@ -147,39 +148,52 @@ test.describe('back office', () => {
     expect(orders[0]!.products_total).toBe(quoted);
   });
 
-  test('a new product shows in its category grid', async ({ page, request, browser }, testInfo) => {
-    const owner = await staffPage(browser, 'owner');
-    const category = `قسم جديد ${Date.now() % 100000}`;
-    await owner.getByRole('link', { name: 'المنتجات والأقسام' }).click();
-    await owner.getByRole('tab', { name: 'الأقسام' }).click();
-    await owner.getByRole('button', { name: 'إضافة' }).click();
-    const form = owner.getByRole('form', { name: 'إضافة' });
-    await form.getByLabel('الاسم').fill(category);
-    await form.getByRole('button', { name: 'حفظ' }).click();
-    await expect(owner.getByRole('form', { name: 'تعديل' }).getByRole('status')).toHaveText('تم الحفظ');
+  // On a server of its own: a new category and product would change what the other journeys see.
+  test('a new product shows in its category grid', async ({ browser }, testInfo) => {
+    const shop = await startServer();
+    try {
+      const owner = await staffPage(browser, 'owner', shop);
+      const category = `قسم جديد ${Date.now() % 100000}`;
+      await owner.getByRole('link', { name: 'المنتجات والأقسام' }).click();
+      await owner.getByRole('tab', { name: 'الأقسام' }).click();
+      await owner.getByRole('button', { name: 'إضافة' }).click();
+      const form = owner.getByRole('form', { name: 'إضافة' });
+      await form.getByLabel('الاسم').fill(category);
+      await form.getByRole('button', { name: 'حفظ' }).click();
+      await expect(owner.getByRole('form', { name: 'تعديل' }).getByRole('status')).toHaveText('تم الحفظ');
 
-    await owner.getByRole('tab', { name: 'المنتجات' }).click();
-    await owner.getByRole('button', { name: 'إضافة' }).click();
-    const product = owner.getByRole('form', { name: 'إضافة' });
-    await product.getByLabel('اسم المنتج').fill('سماد تجريبي من المكتب 10 كجم');
-    await product.getByLabel('الوصف').fill('سماد عضوي متوازن للخضروات.');
-    await product.getByLabel('السعر (جنيه)').fill('345');
-    await product.getByLabel('القسم', { exact: true }).selectOption({ label: category });
-    await product.getByLabel('الصور').setInputFiles({ name: 'bag.png', mimeType: 'image/png', buffer: receiptPng(300, 300, [120, 160, 60]) });
-    await expect(product.getByRole('img')).toHaveCount(1);
-    await shot(owner, 'office-product');
-    await expectNoSeriousAxeFindings(owner, testInfo, { name: 'product form' });
-    await product.getByRole('button', { name: 'حفظ' }).click();
-    await expect(owner.getByRole('form', { name: 'تعديل' }).getByRole('status')).toHaveText('تم الحفظ');
-    await owner.context().close();
+      await owner.getByRole('tab', { name: 'المنتجات' }).click();
+      await owner.getByRole('button', { name: 'إضافة' }).click();
+      const product = owner.getByRole('form', { name: 'إضافة' });
+      await product.getByLabel('اسم المنتج').fill('سماد تجريبي من المكتب 10 كجم');
+      await product.getByLabel('الوصف').fill('سماد عضوي متوازن للخضروات.');
+      await product.getByLabel('السعر (جنيه)').fill('345');
+      await product.getByLabel('القسم', { exact: true }).selectOption({ label: category });
+      await product.getByLabel('الصور').setInputFiles({ name: 'bag.png', mimeType: 'image/png', buffer: receiptPng(300, 300, [120, 160, 60]) });
+      await expect(product.getByRole('img')).toHaveCount(1);
+      await shot(owner, 'office-product');
+      await expectNoSeriousAxeFindings(owner, testInfo, { name: 'product form' });
+      await product.getByRole('button', { name: 'حفظ' }).click();
+      await expect(owner.getByRole('form', { name: 'تعديل' }).getByRole('status')).toHaveText('تم الحفظ');
+      await owner.context().close();
 
-    await start(page, await freshCustomer(request));
-    await openFromMenu(page, 'الاقسام', 'Categories');
-    await shown(page, 'Categories').getByTestId('category-tile').filter({ hasText: category }).click();
-    const grid = shown(page, 'ALlProducts');
-    const card = grid.getByTestId('product-card').filter({ hasText: 'سماد تجريبي من المكتب 10 كجم' });
-    await expect(card).toBeVisible();
-    await expect(card).toContainText('345');
+      // The customer's phone, on the same server.
+      const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'ar-EG', serviceWorkers: 'block', baseURL: shop.url });
+      try {
+        const page = await phone.newPage();
+        await start(page, await freshCustomer(phone.request));
+        await openFromMenu(page, 'الاقسام', 'Categories');
+        await shown(page, 'Categories').getByTestId('category-tile').filter({ hasText: category }).click();
+        const card = shown(page, 'ALlProducts').getByTestId('product-card').filter({ hasText: 'سماد تجريبي من المكتب 10 كجم' });
+        await expect(card).toBeVisible();
+        await expect(card).toContainText('345');
+        await shot(page, 'office-product-in-grid');
+      } finally {
+        await phone.close();
+      }
+    } finally {
+      await shop.stop();
+    }
   });
 
   test('a clerk cannot open the catalogue', async ({ page, request, browser }) => {
