@@ -231,3 +231,46 @@ describe('catalogue', () => {
     expect(audit.rows.map((r) => r.action)).toEqual(['update', 'create']);
   });
 });
+
+describe('lists', () => {
+  it.each([
+    ['/admin/api/orders?sort=total&dir=asc', 'total', 1],
+    ['/admin/api/orders?sort=total&dir=desc', 'total', -1],
+    ['/admin/api/orders', 'id', -1],
+    // An unknown key is never put into SQL: the list's own order stands.
+    ['/admin/api/orders?sort=password_hash&dir=asc', 'id', -1],
+    ['/admin/api/customers?sort=name&dir=asc', 'name', 1],
+  ])('%s is ordered by %s', async (url, key, direction) => {
+    const rows = ((await owner.call('GET', url)).json as { rows: Record<string, number | string>[] }).rows;
+    expect(rows.length).toBeGreaterThan(1);
+    const values = rows.map((r) => r[key]!);
+    const sorted = [...values].sort((x, y) => (x < y ? -direction : x > y ? direction : 0));
+    expect(values).toEqual(sorted);
+  });
+
+  it('pages never overlap and the total counts the whole list', async () => {
+    const first = (await owner.call('GET', '/admin/api/customers?size=2&page=1&sort=balance')).json as { rows: { id: number }[]; total: number };
+    const second = (await owner.call('GET', '/admin/api/customers?size=2&page=2&sort=balance')).json as { rows: { id: number }[]; total: number };
+    expect(first.total).toBeGreaterThan(3);
+    expect(first.rows.map((r) => r.id).filter((id) => second.rows.some((r) => r.id === id))).toEqual([]);
+    expect((await owner.call('GET', '/admin/api/customers?size=101')).status).toBe(400);
+  });
+});
+
+// Last: it moves the clock past every session of this file.
+describe('staff sessions', () => {
+  it('end after twelve hours, and a new password ends the other sessions of the account', async () => {
+    const a = await staffMember(h.app, `session-${Date.now()}@tesmora.example`, 'clerk');
+    expect((await a.call('GET', '/admin/api/orders')).status).toBe(200);
+    h.clock.advance(12 * 3_600_000 + 1);
+    expect((await a.call('GET', '/admin/api/orders')).status).toBe(401);
+
+    const email = `other-${Date.now()}@tesmora.example`;
+    const b = await staffMember(h.app, email, 'clerk');
+    const again = await h.app.inject({ method: 'POST', url: '/admin/api/session', payload: { email, password: 'long-green-field-9' } });
+    const second = `tesmora_staff=${again.cookies.find((c) => c.name === 'tesmora_staff')!.value}`;
+    expect((await b.call('POST', '/admin/api/password', { current: 'long-green-field-9', password: 'longer-green-field-10', confirmation: 'longer-green-field-10' })).status).toBe(200);
+    expect((await b.call('GET', '/admin/api/orders')).status).toBe(200);
+    expect((await h.app.inject({ url: '/admin/api/orders', headers: { cookie: second } })).statusCode).toBe(401);
+  });
+});
