@@ -3,6 +3,7 @@ import type { ColumnDef } from '@tanstack/react-table';
 import { when } from '../format';
 import { DataTable } from '../ui/DataTable';
 import { useServerList } from '../ui/useServerList';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 
 interface AuditRow {
   id: number;
@@ -39,15 +40,7 @@ export function Audit() {
     <section>
       <h1>سجل التغييرات</h1>
       <div className="filters">
-        <label>
-          النوع{' '}
-          <select value={entity} onChange={(e) => setEntity(e.target.value)}>
-            <option value="">الكل</option>
-            {Object.entries(ENTITIES).map(([k, v]) => (
-              <option key={k} value={k}>{v}</option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="النوع" value={entity} onChange={setEntity} options={Object.entries(ENTITIES)} all="الكل" />
       </div>
       <DataTable list={list} columns={columns} label="سجل التغييرات" />
     </section>

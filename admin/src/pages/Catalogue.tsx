@@ -3,10 +3,12 @@ import type { ColumnDef } from '@tanstack/react-table';
 import { pounds } from '../format';
 import { href } from '../router';
 import { Tabs } from '../ui/Tabs';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
+import { textColumn } from '../ui/columns';
 import { optionsOf, ResourcePage, type FieldSpec, type Option } from '../ui/ResourcePage';
 
 type Values = Record<string, unknown>;
-const text = (key: string, header: string, sortable = true): ColumnDef<Values, unknown> => ({ id: key, header, enableSorting: sortable, cell: ({ row }) => String(row.original[key] ?? '') });
+const text = textColumn;
 const picture = (key: string): ColumnDef<Values, unknown> => ({
   id: `${key}-picture`,
   header: 'الصورة',
@@ -75,15 +77,7 @@ function Products() {
       blank={{ name: '', description: '', price: null, sale_price: 0, tax: 0, quantity: null, category_id: category ?? null, sub_category_id: null, special: 0, images: [] }}
       filters={{ category_id: category }}
       filterBar={
-        <label>
-          القسم{' '}
-          <select value={category ?? ''} onChange={(e) => setCategory(e.target.value ? Number(e.target.value) : undefined)}>
-            <option value="">كل الأقسام</option>
-            {categories.map((c) => (
-              <option key={c.value} value={c.value}>{c.label}</option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="القسم" value={String(category ?? '')} onChange={(v) => setCategory(v ? Number(v) : undefined)} options={categories.map((c) => [String(c.value), c.label])} all="كل الأقسام" />
       }
     />
   );
@@ -108,15 +102,7 @@ function Categories() {
       blank={{ name: '', parent_id: parent || null, sort: 0, image: null }}
       filters={{ parent_id: parent }}
       filterBar={
-        <label>
-          المستوى{' '}
-          <select value={parent} onChange={(e) => setParent(Number(e.target.value))}>
-            <option value={0}>الأقسام الرئيسية</option>
-            {categories.map((c) => (
-              <option key={c.value} value={c.value}>فروع {c.label}</option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="المستوى" value={String(parent)} onChange={(v) => setParent(Number(v))} options={[['0', 'الأقسام الرئيسية'], ...categories.map((c): [string, string] => [String(c.value), `فروع ${c.label}`])]} />
       }
     />
   );

@@ -6,6 +6,7 @@ import { href } from '../router';
 import { DataTable } from '../ui/DataTable';
 import { useServerList, type ServerList } from '../ui/useServerList';
 import { Tabs } from '../ui/Tabs';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 
 interface Offer {
   id: number;
@@ -59,15 +60,7 @@ export function Messages() {
         ]}
       />
       <div className="filters">
-        <label>
-          الحالة{' '}
-          <select value={status} onChange={(e) => setStatus(e.target.value)}>
-            <option value="">الكل</option>
-            {Object.entries(MESSAGE_STATUS_TEXT).map(([k, v]) => (
-              <option key={k} value={k}>{v}</option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="الحالة" value={status} onChange={setStatus} options={Object.entries(MESSAGE_STATUS_TEXT)} all="الكل" />
       </div>
       {tab === 'offers' ? <Offers status={status} /> : <Suggestions status={status} />}
     </section>

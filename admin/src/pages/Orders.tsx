@@ -7,6 +7,7 @@ import { DataTable } from '../ui/DataTable';
 import { SearchBar } from '../ui/SearchBar';
 import { useServerList } from '../ui/useServerList';
 import { useAction } from '../ui/fields';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 
 export interface OrderRow {
   id: number;
@@ -39,17 +40,7 @@ export function Orders() {
     <section>
       <h1>الطلبات</h1>
       <div className="filters">
-        <label>
-          الحالة{' '}
-          <select value={status} onChange={(e) => setStatus(e.target.value)}>
-            <option value="">كل الحالات</option>
-            {Object.entries(ORDER_STATUS_TEXT).map(([k, v]) => (
-              <option key={k} value={k}>
-                {v}
-              </option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="الحالة" value={status} onChange={setStatus} options={Object.entries(ORDER_STATUS_TEXT)} all="كل الحالات" />
         <SearchBar label="بحث برقم الطلب أو الهاتف" onSearch={setQ} />
       </div>
       <DataTable list={list} columns={orderColumns} label="الطلبات" onOpen={(r) => go(`/orders/${r.id}`)} />
@@ -120,16 +111,7 @@ export function OrderPage({ id }: { id: number }) {
         </div>
         <div className="card">
           <h2>الحالة</h2>
-          <label>
-            حالة الطلب{' '}
-            <select value={status} onChange={(e) => setStatus(e.target.value)}>
-              {Object.entries(ORDER_STATUS_TEXT).map(([k, v]) => (
-                <option key={k} value={k}>
-                  {v}
-                </option>
-              ))}
-            </select>
-          </label>
+          <ChoiceFilter label="حالة الطلب" value={status} onChange={setStatus} options={Object.entries(ORDER_STATUS_TEXT)} />
           <button type="button" className="primary" disabled={busy || status === order.status} onClick={save}>
             حفظ الحالة
           </button>

@@ -7,6 +7,7 @@ import { DataTable } from '../ui/DataTable';
 import { SearchBar } from '../ui/SearchBar';
 import { useServerList } from '../ui/useServerList';
 import { NumberField, useAction } from '../ui/fields';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 
 export interface QuoteRow {
   id: number;
@@ -36,15 +37,7 @@ export function Quotes() {
       <h1>طلبات عرض السعر</h1>
       <p className="hint">الطلبات التي تنتظر الرد أولا.</p>
       <div className="filters">
-        <label>
-          الحالة{' '}
-          <select value={status} onChange={(e) => setStatus(e.target.value)}>
-            <option value="">الكل</option>
-            {Object.entries(QUOTE_STATUS_TEXT).map(([k, v]) => (
-              <option key={k} value={k}>{v}</option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="الحالة" value={status} onChange={setStatus} options={Object.entries(QUOTE_STATUS_TEXT)} all="الكل" />
         <SearchBar label="بحث برقم الطلب أو الهاتف" onSearch={setQ} />
       </div>
       <DataTable list={list} columns={quoteColumns} label="طلبات عرض السعر" onOpen={(r) => go(`/quotes/${r.id}`)} />

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import type { ColumnDef } from '@tanstack/react-table';
 import { pounds } from '../format';
 import { href } from '../router';
 import { Tabs } from '../ui/Tabs';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
+import { textColumn } from '../ui/columns';
 import { optionsOf, ResourcePage, type Option } from '../ui/ResourcePage';
 
-type Values = Record<string, unknown>;
-const text = (key: string, header: string, sortable = true): ColumnDef<Values, unknown> => ({ id: key, header, enableSorting: sortable, cell: ({ row }) => String(row.original[key] ?? '') });
+const text = textColumn;
 
 function Picker({ label, path, value, onChange, all }: { label: string; path: string | null; value: number | undefined; onChange: (v: number | undefined) => void; all: string }) {
   const [options, setOptions] = useState<Option[]>([]);
@@ -18,17 +18,7 @@ function Picker({ label, path, value, onChange, all }: { label: string; path: st
       live = false;
     };
   }, [path]);
-  return (
-    <label>
-      {label}{' '}
-      <select value={value ?? ''} onChange={(e) => onChange(e.target.value ? Number(e.target.value) : undefined)}>
-        <option value="">{all}</option>
-        {options.map((o) => (
-          <option key={o.value} value={o.value}>{o.label}</option>
-        ))}
-      </select>
-    </label>
-  );
+  return <ChoiceFilter label={label} value={String(value ?? '')} onChange={(v) => onChange(v ? Number(v) : undefined)} options={options.map((o) => [String(o.value), o.label])} all={all} />;
 }
 
 export function Shipping({ tab }: { tab: string }) {

@@ -7,6 +7,7 @@ import { DataTable } from '../ui/DataTable';
 import { SearchBar } from '../ui/SearchBar';
 import { useServerList } from '../ui/useServerList';
 import { TextField, useAction } from '../ui/fields';
+import { ChoiceFilter } from '../ui/ChoiceFilter';
 
 export interface TopUpRow {
   id: number;
@@ -44,15 +45,7 @@ export function TopUps() {
       <h1>طلبات شحن الرصيد</h1>
       <p className="hint">الطلبات المنتظرة أولا. اختر طلبا لترى صورة الإيصال.</p>
       <div className="filters">
-        <label>
-          الحالة{' '}
-          <select value={status} onChange={(e) => setStatus(e.target.value)}>
-            <option value="">الكل</option>
-            {TOPUP_STATUS_TEXT.map((t, i) => (
-              <option key={t} value={i}>{t}</option>
-            ))}
-          </select>
-        </label>
+        <ChoiceFilter label="الحالة" value={status} onChange={setStatus} options={TOPUP_STATUS_TEXT.map((t, i) => [String(i), t])} all="الكل" />
         <SearchBar label="بحث باسم العميل أو الهاتف أو البنك" onSearch={setQ} />
       </div>
       <div className="split wide-side">
