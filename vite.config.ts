@@ -5,15 +5,17 @@ import { appShell } from './pwa/plugin.ts';
 import { precompress } from './pwa/precompress.ts';
 import { fontsEarly } from './pwa/fontsEarly.ts';
 import { fewerChunks } from './pwa/fewerChunks.ts';
+import { firstPaint } from './pwa/firstPaint.ts';
 
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [react(), installable(), appShell(), precompress(), fontsEarly()],
+  plugins: [react(), installable(), appShell(), precompress(), fontsEarly(), firstPaint()],
   build: {
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    cssCodeSplit: false,
     // Every browser the app runs in reads modulepreload itself (an older iOS web view only loses
     // the early fetch, from files on the device); the polyfill would sit in the first download.
     modulePreload: { polyfill: false },

@@ -9,11 +9,15 @@ const root = new URL('..', import.meta.url).pathname;
 export const ORDER_COUNT = 10_000;
 const RUNS = 30;
 
-/** 10,000 orders of the demo customer, written straight into the server's database. */
+/** 10,000 orders of one customer, written straight into the server's database. */
 function fillOrders(dataDir: string): void {
   const db = new Database(join(dataDir, 'tesmora.sqlite'));
   try {
-    const customer = db.prepare<[], { id: number }>('SELECT id FROM customers ORDER BY id LIMIT 1').get()!.id;
+    // A customer of the bench's own, so the other figures (the demo customer's orders page) stay as they were.
+    const customer = Number(
+      db.prepare("INSERT INTO customers (name, email, phone, password_hash, password_salt) VALUES ('مزرعة الأمل', ?, '01010000000', 'none', 'none')")
+        .run(`bench-office-${Date.now()}@tesmora.example`).lastInsertRowid,
+    );
     const product = db.prepare<[], { id: number; price: number }>('SELECT id, price FROM products ORDER BY id LIMIT 1').get()!;
     const order = db.prepare(
       `INSERT INTO orders (customer_id, order_number, name, phone, address, payment_method, products_total, tax_total, shipping_cost, total, status, created_at)

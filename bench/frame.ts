@@ -18,7 +18,7 @@ declare global {
 }
 
 /** Before the app starts: tap moments, the splash leaving, long tasks and layout shifts. */
-function instrument() {
+export function instrument() {
   window.__frame = { tapAt: NaN, splashGoneAt: NaN, homeCardAt: NaN, longTasks: [], shift: 0, painted: [] };
   // Text the customer reads (titles, card names) reports the moment it was first painted.
   const TEXT = 'h1, .product-card__open';
@@ -70,7 +70,7 @@ function instrument() {
  * the browser's own paint time of it, else the frame after it appeared. Source text: the bench's
  * own transform would wrap named inner functions.
  */
-const drawn = (selector: string, text: boolean) => `new Promise((resolve) => {
+export const drawn = (selector: string, text: boolean) => `new Promise((resolve) => {
   const find = () => {
     const pages = document.querySelectorAll('.nav-page:not(.nav-hidden)');
     const top = pages[pages.length - 1];
@@ -90,7 +90,7 @@ const drawn = (selector: string, text: boolean) => `new Promise((resolve) => {
 })`;
 
 /** Waits until no file has been fetched for a second: the background page code is all here. */
-async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   let last = -1;
   for (let i = 0; i < 40; i++) {
     const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
@@ -100,13 +100,13 @@ async function settled(page: Page): Promise<void> {
   }
 }
 
-async function freshContext(browser: Browser, url: string): Promise<BrowserContext> {
+export async function freshContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ baseURL: url, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.addInitScript(instrument);
   return context;
 }
 
-async function startApp(page: Page, loggedIn: boolean | null): Promise<void> {
+export async function startApp(page: Page, loggedIn: boolean | null): Promise<void> {
   await page.goto('/config.json');
   await page.evaluate((flag) => {
     localStorage.clear();
@@ -115,7 +115,7 @@ async function startApp(page: Page, loggedIn: boolean | null): Promise<void> {
 }
 
 /** One tap and the time until the frame with `selector` on top was drawn. */
-async function tapToDrawn(page: Page, tap: () => Promise<void>, selector: string, text = true): Promise<number> {
+export async function tapToDrawn(page: Page, tap: () => Promise<void>, selector: string, text = true): Promise<number> {
   const at = page.evaluate<number>(drawn(selector, text));
   await page.evaluate(() => (window.__frame.tapAt = NaN));
   await tap();
@@ -123,8 +123,8 @@ async function tapToDrawn(page: Page, tap: () => Promise<void>, selector: string
   return shown - (await page.evaluate(() => window.__frame.tapAt));
 }
 
-const HOME = '[data-page="HomeScreen"]';
-const CARD = '[data-testid="product-card"]';
+export const HOME = '[data-page="HomeScreen"]';
+export const CARD = '[data-testid="product-card"]';
 
 interface Switches {
   splashToHome: number;
@@ -222,7 +222,7 @@ export async function runFrameBench(browser: Browser, url: string, runs = 5): Pr
     }
     if (rate === 4) {
       figure({ name: 'longest task while the home page appears', value: median(all.map((r) => r.longestWhileHomeAppears)), unit: 'ms', target: atMost(50) });
-      figure({ name: 'longest task while the menu first opens', value: median(all.map((r) => r.longestWhileMenuOpens)), unit: 'ms' });
+      figure({ name: 'longest task while the menu first opens', value: median(all.map((r) => r.longestWhileMenuOpens)), unit: 'ms', target: atMost(50) });
     }
   }
   heading('layout shift from the first paint, 1× CPU');

@@ -6,7 +6,9 @@
  * modules) is not touched.
  */
 const area = (id: string) => /[\\/]src[\\/]screens[\\/](\w+)[\\/]/.exec(id)?.[1] ?? null;
-const kit = /[\\/]src[\\/](?:models|kit|widgets|platform)[\\/]|[\\/]lucide-react[\\/]/;
+const shared = /[\\/]src[\\/](?:models|kit|widgets|platform)[\\/]|[\\/](?:lucide-react|embla-carousel[\w-]*)[\\/]/;
+// The sheet brings the drawer library, which only the pages that slide a sheet in should fetch.
+const kit = (id: string) => shared.test(id) && !/[\\/]widgets[\\/]Sheet\.tsx$/.test(id);
 
 export const fewerChunks = {
   // A group takes only what it names; what those modules import stays where the bundler puts it.
@@ -15,6 +17,7 @@ export const fewerChunks = {
     // First, and kept whole: the groups below never move a module out of the first download.
     { name: 'index', tags: ['$initial' as const], priority: 3 },
     { name: area, debugName: 'areas', minShareCount: 2, priority: 2 },
-    { name: 'kit', test: kit, minShareCount: 4, priority: 1 },
+    // On a slow line a request costs far more than its bytes: whatever two pages share is one file.
+    { name: 'kit', test: kit, minShareCount: 2, priority: 1 },
   ],
 };

@@ -5,6 +5,8 @@ import { Prefs } from './platform/prefs/Prefs';
 import { PostHttpOverrides } from './platform/http';
 import { fetchConfigJson, pageOrigin } from './platform/shell/configLoader';
 import { connectBackKey } from './platform/backKey';
+import { keepAppShell } from './platform/shell/offlineShell';
+import { firstPaintAt } from './platform/shell/firstPaint';
 import { navigator } from './platform/navigator';
 import { MyApp } from './MyApp';
 import { SplashScreen, fetchFirstPageCode } from './screens/frame/SplashScreen';
@@ -42,10 +44,12 @@ async function main(): Promise<void> {
     return;
   }
   // 4. The holders are module singletons, created on first use; the first page is the splash.
-  navigator.clearAndShow(<SplashScreen />);
+  // Its two seconds run from the first paint, where index.html already showed it.
+  navigator.clearAndShow(<SplashScreen shownSince={firstPaintAt()} />);
   root.render(<MyApp />);
-  // Not needed for the first paint: it registers the service worker once the page has loaded.
-  void import('./platform/shell/offlineShell').then((m) => m.keepAppShell());
+  // Registers the service worker once the first pages' downloads are over (a few lines, so part of
+  // the first download rather than a request of its own beside the first page's code).
+  keepAppShell();
 }
 
 void main();

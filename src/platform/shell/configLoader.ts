@@ -1,7 +1,7 @@
 /** The deployment's config.json beside index.html; null when missing or not JSON. */
 export async function fetchConfigJson(): Promise<unknown> {
   try {
-    const response = await fetch('config.json', { cache: 'no-store', credentials: 'omit' });
+    const response = await fetch('config.json', { cache: 'no-store' });
     if (!response.ok) return null;
     return await response.json();
   } catch {

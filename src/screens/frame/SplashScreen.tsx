@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import { homeViewModel } from '../../models/HomeViewModel';
 import { Prefs } from '../../platform/prefs/Prefs';
@@ -13,19 +13,33 @@ const loggedIn = () => Prefs.instance.getBool('logInState') === true;
 
 /**
  * The code of the page the splash will lead to, fetched at start-up beside the page registry
- * instead of after it; the registry's own loader then finds it here. Only that page, so it is not kept
- * waiting behind the other one's downloads on a slow line.
+ * instead of after it; the registry's own loader then finds it here. A guest's login page has
+ * "تخطي", one tap from the home page, so the home page's code is asked for right behind it.
  */
 export function fetchFirstPageCode(): void {
-  const code = loggedIn() ? import('../catalogue/HomeScreen') : import('../account/LogInScreen');
-  code.catch(() => undefined);
+  firstPageCode = loggedIn() ? import('../catalogue/HomeScreen') : import('../account/LogInScreen');
+  firstPageCode.catch(() => undefined);
+  if (!loggedIn()) import('../catalogue/HomeScreen').catch(() => undefined);
 }
+
+let firstPageCode: Promise<unknown> = Promise.resolve();
 
 /** The navigation with its page registry, which come while the splash shows. */
 const navigationReady = () => import('../../navigation').then(async (n) => (await n.loadPages(), n));
 
+interface SplashProps {
+  /**
+   * Since when the splash has been on screen, in `performance.now()` time: the start's splash since
+   * the first paint (index.html draws it before any script); any other from when it is shown.
+   */
+  shownSince?: number | null;
+}
+
 /** The first page: the splash picture for two seconds, then home or login by the stored flag. */
-export function SplashScreen() {
+export function SplashScreen({ shownSince }: SplashProps) {
+  // index.html's small copy of the picture stands until the start-up code is here; only then is the
+  // picture itself asked for, so on a slow line it never shares the line with that code.
+  const [picture, setPicture] = useState(false);
   useEffect(() => {
     let cancelled = false;
     let fonts: Promise<unknown> = Promise.resolve();
@@ -49,7 +63,12 @@ export function SplashScreen() {
         },
       );
     };
-    const timer = setTimeout(next, SPLASH_MS);
+    const since = shownSince ?? performance.now();
+    const timer = setTimeout(next, Math.max(0, SPLASH_MS - (performance.now() - since)));
+    Promise.all([navigationReady(), firstPageCode]).then(
+      () => !cancelled && setPicture(true),
+      () => undefined,
+    );
     const frame = requestAnimationFrame(() => {
       if (cancelled) return;
       const home = homeViewModel();
@@ -67,6 +86,8 @@ export function SplashScreen() {
       if (retry) clearTimeout(retry);
       cancelAnimationFrame(frame);
     };
+    // Read once: the splash keeps the time it was shown first.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <div className="splash" role="img" aria-label="Tesmora" />;
+  return <div className={picture ? 'splash splash--picture' : 'splash'} role="img" aria-label="Tesmora" />;
 }
