@@ -122,7 +122,9 @@ test.describe('back office', () => {
     await expect(requestCard.locator('.record-card__total')).toHaveText(`${quoted * 4} جنيه مصري`);
     await requestCard.click();
     const items = shown(page, 'OfferItemScreen');
-    await expect(items.getByTestId('product-card').locator('.price-line')).toHaveText(`${quoted} جنيه مصري`);
+    // The line as the shop priced it: a piece at the quoted price, the line's amount from it.
+    await expect(items.getByTestId('line-piece')).toHaveText(`${quoted} جنيه مصري`);
+    await expect(items.getByTestId('line-amount')).toHaveText(`إجمالي المنتج : ${quoted * 4} جنيه مصري`);
     await items.getByRole('button', { name: 'اشتري الان' }).click();
     await expect(shown(page, 'CartScreen')).toBeVisible();
     const line = JSON.parse(((await storedPref(page, 'carts')) as string[])[0]!) as { price: number };
