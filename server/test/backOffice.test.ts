@@ -272,5 +272,15 @@ describe('staff sessions', () => {
     expect((await b.call('POST', '/admin/api/password', { current: 'long-green-field-9', password: 'longer-green-field-10', confirmation: 'longer-green-field-10' })).status).toBe(200);
     expect((await b.call('GET', '/admin/api/orders')).status).toBe(200);
     expect((await h.app.inject({ url: '/admin/api/orders', headers: { cookie: second } })).statusCode).toBe(401);
+
+    // A forgotten password: the owner hands out a new one-time password; the old sessions end.
+    const fresh = await staffMember(h.app, `owner-${Date.now()}@tesmora.example`, 'owner');
+    const id = ((await fresh.call('GET', '/admin/api/session')).json.staff as { id: number }).id;
+    expect((await fresh.call('POST', `/admin/api/staff/${id}/password`)).status).toBe(422);
+    const bId = ((await b.call('GET', '/admin/api/session')).json.staff as { id: number }).id;
+    const reset = await fresh.call('POST', `/admin/api/staff/${bId}/password`);
+    expect((await b.call('GET', '/admin/api/orders')).status).toBe(401);
+    const back = await h.app.inject({ method: 'POST', url: '/admin/api/session', payload: { email, password: reset.json.password as string } });
+    expect(back.json()).toMatchObject({ staff: { mustChange: true } });
   });
 });

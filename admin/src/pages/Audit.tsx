@@ -20,7 +20,7 @@ const ENTITIES: Record<string, string> = {
   order: 'طلب', quote: 'عرض سعر', 'top-up': 'شحن رصيد', offer: 'عرض منتج', suggestion: 'اقتراح', product: 'منتج', category: 'قسم',
   slide: 'صورة رئيسية', country: 'دولة', governorate: 'محافظة', city: 'مدينة', delegate: 'مندوب', text: 'نص', staff: 'موظف',
 };
-const ACTIONS: Record<string, string> = { create: 'إضافة', update: 'تعديل', delete: 'حذف', status: 'تغيير الحالة', answer: 'رد', accept: 'قبول', refuse: 'رفض', active: 'تفعيل/إيقاف' };
+const ACTIONS: Record<string, string> = { create: 'إضافة', update: 'تعديل', delete: 'حذف', status: 'تغيير الحالة', answer: 'رد', accept: 'قبول', refuse: 'رفض', active: 'تفعيل/إيقاف', password: 'كلمة مرور مؤقتة' };
 
 const Json = ({ text }: { text: string | null }) => (text ? <pre dir="ltr">{JSON.stringify(JSON.parse(text), null, 1)}</pre> : <>—</>);
 

@@ -33,6 +33,12 @@ export function Staff() {
     }, 'تمت إضافة الحساب');
   };
   const toggle = (row: StaffRow) => api('POST', `/staff/${row.id}/active`, { active: row.active !== 1 }).then(list.reload, () => undefined);
+  const reset = (row: StaffRow) =>
+    run(async () => {
+      const answer = await api<{ password: string }>('POST', `/staff/${row.id}/password`);
+      setMade({ email: row.email, password: answer.password });
+      list.reload();
+    }, 'تم إنشاء كلمة مرور مؤقتة جديدة');
   const columns: ColumnDef<StaffRow, unknown>[] = [
     { id: 'email', header: 'البريد', cell: ({ row }) => <span dir="ltr">{row.original.email}</span> },
     { id: 'role', header: 'الدور', cell: ({ row }) => (row.original.role === 'owner' ? 'صاحب المتجر' : 'موظف') },
@@ -42,7 +48,15 @@ export function Staff() {
       id: 'actions',
       header: '',
       enableSorting: false,
-      cell: ({ row }) => (row.original.id === me.id ? '' : <button type="button" onClick={() => void toggle(row.original)}>{row.original.active ? 'إيقاف' : 'تفعيل'}</button>),
+      cell: ({ row }) =>
+        row.original.id === me.id ? (
+          ''
+        ) : (
+          <div className="row-actions">
+            <button type="button" onClick={() => void toggle(row.original)}>{row.original.active ? 'إيقاف' : 'تفعيل'}</button>
+            <button type="button" onClick={() => void reset(row.original)}>كلمة مرور مؤقتة</button>
+          </div>
+        ),
     },
   ];
   return (

@@ -53,6 +53,15 @@ export function peopleRoutes(app: TypedApp, deps: BackOfficeDeps): void {
       }
     },
   );
+  app.post('/staff/:id/password', { config: owner, schema: { params: IdParams } }, async (request, reply) => {
+    if (request.params.id === request.staff!.staff.id) return reply.code(422).send({ message: 'غير كلمة مرورك من صفحة تغيير كلمة المرور' });
+    const password = await deps.staff.resetPassword(request.params.id);
+    if (!password) return reply.code(404).send({ message: 'غير موجود' });
+    // The password itself stays out of the audit.
+    await recordChange(deps.db, actorOf(request), { action: 'password', entity: 'staff', entityId: request.params.id, after: { must_change: 1 } }, at());
+    return { password };
+  });
+
   app.post(
     '/staff/:id/active',
     { config: owner, schema: { params: IdParams, body: Type.Object({ active: Type.Boolean() }) } },

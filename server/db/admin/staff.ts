@@ -54,6 +54,21 @@ export class StaffStore {
     return { id: row.id, password };
   }
 
+  /**
+   * A forgotten password: a new one-time password, to be changed at the next sign-in; every
+   * session of the account ends. Returns null when there is no such account.
+   */
+  async resetPassword(staffId: number): Promise<string | null> {
+    const password = randomBytes(12).toString('base64url');
+    const { hash, salt } = await hashPassword(password);
+    return this.db.transaction().execute(async (trx) => {
+      const changed = await trx.updateTable('staff').set({ password_hash: hash, password_salt: salt, must_change: 1 }).where('id', '=', staffId).executeTakeFirst();
+      if (Number(changed.numUpdatedRows) === 0) return null;
+      await trx.deleteFrom('staff_sessions').where('staff_id', '=', staffId).execute();
+      return password;
+    });
+  }
+
   /** Only an active account can sign in. */
   credentials(email: string) {
     return this.db
