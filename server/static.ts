@@ -6,6 +6,19 @@ import type { UploadStorage } from './uploads.js';
 
 const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/', '/admin/api/'];
 
+/**
+ * The path a request names, its query left off and its escapes undone, as the router reads it:
+ * "/%61pi/cats" is "/api/cats", and gets the API's headers.
+ */
+export function requestPath(url: string): string {
+  const raw = url.split('?')[0] ?? '/';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** Whether a path is the API's or its pictures'; everything else is the built app. */
 export const isServerPath = (path: string) => SERVER_PREFIXES.some((p) => path.startsWith(p));
 
@@ -60,7 +73,7 @@ export async function registerStatic(app: FastifyInstance, opts: { uploads: Uplo
  */
 export function notFoundHandler(serveApp: boolean) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0] ?? '/';
+    const path = requestPath(request.url);
     const isAppRoute =
       serveApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&

@@ -142,7 +142,19 @@ export interface Tables {
     verified_at: string | null;
     used_at: string | null;
     created_at: Defaulted<string>;
+    link_hash: string | null;
+    link_expires_at: string | null;
+    /** The address the mail went to: the account's, or one it moved away from. */
+    sent_to: string | null;
   };
+  /** Wrong recovery codes of an account, from every address together. */
+  recovery_failures: { id: Generated<number>; customer_id: number; at: string };
+  /** Addresses accounts moved away from, which may take the account back for a week. */
+  email_changes: { id: Generated<number>; customer_id: number; old_email: string; new_email: string; changed_at: string; undone_at: string | null };
+  /** The first answer that stored an order or quote, per customer and key. */
+  replayed_answers: { customer_id: number; route: string; request_key: string; body: string; created_at: string };
+  /** The bytes of every picture a customer uploaded, for the daily quota. */
+  upload_ledger: { id: Generated<number>; customer_id: number; bytes: number; at: string };
   shop_texts: { key: string; value: string };
   /** Limits and counters shared by every server process: one JSON state per key. */
   limit_state: { key: string; value: string; expires_at: number };
@@ -154,6 +166,7 @@ export interface Tables {
     subject: string;
     text: string;
     code: string | null;
+    link: Defaulted<string | null>;
   };
   /** Secrets every process of one shop shares, made on first start. */
   server_secrets: { name: string; value: string };

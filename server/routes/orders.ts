@@ -6,6 +6,7 @@ import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.
 import { quotedPrices } from '../db/admin/quotes.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
+import { ReplayedAnswers, requestKey } from '../replay.js';
 import { presentProducts, type ProductRow } from '../products.js';
 import type { UrlFor } from '../urls.js';
 
@@ -86,12 +87,40 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const guarded = { preHandler: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
+  const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
+  const perKey = ctx.lanes('checkout');
+
+  /**
+   * Stores a record once per key: a repeat gets the answer kept for its key, and the check, the
+   * storing and the keeping run in one lane per customer and key, so a repeat sent while the first
+   * is on its way waits for it and gets its answer. Without a key, every send stores.
+   */
+  const once = async (customerId: number, route: string, key: string | null, store: () => Promise<Record<string, unknown> | null>) => {
+    const run = async () => {
+      const kept = await replays.get(customerId, route, key);
+      if (kept) return kept;
+      const answer = await store();
+      if (answer) await replays.keep(customerId, route, key, answer);
+      return answer;
+    };
+    return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
+  };
+
   app.post('/api/order/store', guarded, async (request, reply) => {
-    if (await overQuota(orderQuota, request, reply)) return reply;
     const fields = formFields(request);
+    const me = request.customer!.id;
+    // A repeat of a stored order gets its first answer, whatever the quota says now.
+    const answer = await once(me, 'order', requestKey(fields), async () => {
+      if (await overQuota(orderQuota, request, reply)) return null;
+      return placeOrder(me, fields);
+    });
+    return answer ?? reply;
+  });
+
+  const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
     // A price the shop quoted this customer replaces the catalogue's.
-    const quoted = await quotedPrices(ctx.db, request.customer!.id, ctx.now());
+    const quoted = await quotedPrices(ctx.db, me, ctx.now());
     const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
@@ -108,14 +137,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       total,
     };
 
-    const number = await orders.storeOrder(request.customer!.id, c, where!.place, storedLines(cart!), figures);
-    await orderQuota.use(String(request.customer!.id));
+    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures);
+    await orderQuota.use(String(me));
     return { error: false, order_number: number, ...figures };
-  });
+  };
 
   app.post('/api/request/store', guarded, async (request, reply) => {
-    if (await overQuota(requestQuota, request, reply)) return reply;
     const fields = formFields(request);
+    const me = request.customer!.id;
+    const answer = await once(me, 'quote', requestKey(fields), async () => {
+      if (await overQuota(requestQuota, request, reply)) return null;
+      return placeRequest(me, fields);
+    });
+    return answer ?? reply;
+  });
+
+  const placeRequest = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, findMany);
     const c = contact(fields, errors);
@@ -123,10 +160,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const number = await orders.storeRequest(request.customer!.id, c, storedLines(cart!), total);
-    await requestQuota.use(String(request.customer!.id));
+    const number = await orders.storeRequest(me, c, storedLines(cart!), total);
+    await requestQuota.use(String(me));
     return { error: false, request_number: number, total };
-  });
+  };
 
   /**
    * Groups lines under their record, each with the product's current catalogue object; on an

@@ -1,7 +1,10 @@
 import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
 import { ChangeNotifier } from '../kit/ChangeNotifier';
-import { asList, field } from '../kit/json';
+import { asList, field, isObject } from '../kit/json';
 import { OfflineParts } from '../kit/OfflineParts';
+import type { Read } from '../platform/lastSeen';
+import { parseCategory, type Category } from './category';
+import { productCards, type ProductSummary } from './product';
 
 export enum SliderEnum {
   initial = 'initial',
@@ -22,14 +25,23 @@ function dataList(answer: unknown): unknown[] {
   return list;
 }
 
+function slidePicture(slide: unknown): string {
+  const image = field(slide, 'image');
+  return typeof image === 'string' ? image : '';
+}
+
 /** The home page's data, loaded once per start by the splash page. */
 export class HomeViewModel extends ChangeNotifier {
   sliderState = SliderEnum.initial;
   catState = CatEnum.initial;
-  specialProducts: unknown[] = [];
-  latestProducts: unknown[] = [];
-  sliders: unknown[] = [];
-  cats: unknown[] = [];
+  specialProducts: ProductSummary[] = [];
+  latestProducts: ProductSummary[] = [];
+  /** Each slide's picture address; "" for a slide without one. */
+  sliders: string[] = [];
+  /** Every entry of the list, as the home strip draws it. */
+  cats: Category[] = [];
+  /** The entries that are categories, as a category page's sheet lists them. */
+  catsSheet: Category[] = [];
   /** The lists drawn from answers kept on the device, when no answer came. */
   readonly offline = new OfflineParts();
 
@@ -38,7 +50,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.sliders = [];
     this.notifyListeners();
     this.load('slides', getSlides, (list) => {
-      this.sliders = list;
+      this.sliders = list.map(slidePicture);
       this.notifyListeners();
       this.sliderState = SliderEnum.loaded;
       this.notifyListeners();
@@ -48,9 +60,11 @@ export class HomeViewModel extends ChangeNotifier {
   getCats(): void {
     this.catState = CatEnum.loading;
     this.cats = [];
+    this.catsSheet = [];
     this.notifyListeners();
     this.load('cats', getCats, (list) => {
-      this.cats = list;
+      this.cats = list.map(parseCategory);
+      this.catsSheet = list.filter(isObject).map(parseCategory);
       this.notifyListeners();
       this.catState = CatEnum.loaded;
       this.notifyListeners();
@@ -61,7 +75,7 @@ export class HomeViewModel extends ChangeNotifier {
     this.specialProducts = [];
     this.notifyListeners();
     this.load('special', getSpecialProducts, (list) => {
-      this.specialProducts = list;
+      this.specialProducts = productCards(list);
       this.notifyListeners();
     });
   }
@@ -70,21 +84,21 @@ export class HomeViewModel extends ChangeNotifier {
     this.latestProducts = [];
     this.notifyListeners();
     this.load('latest', getLatestProducts, (list) => {
-      this.latestProducts = list;
+      this.latestProducts = productCards(list);
       this.notifyListeners();
     });
   }
 
-  private load(part: string, send: () => Promise<unknown>, apply: (list: unknown[]) => void): void {
+  private load(part: string, send: () => Promise<Read>, apply: (list: unknown[]) => void): void {
     send().then(
-      (answer) => {
+      ({ answer, keptAt }) => {
         let list: unknown[];
         try {
           list = dataList(answer);
         } catch {
           return;
         }
-        this.offline.shown(part, answer);
+        this.offline.shown(part, keptAt);
         apply(list);
       },
       () => undefined,

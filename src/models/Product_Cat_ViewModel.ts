@@ -1,7 +1,10 @@
 import { ChangeNotifier } from '../kit/ChangeNotifier';
-import { asList, field } from '../kit/json';
-import { getCategoryPage, getSubCats } from './endpoints';
+import { asList, field, isObject } from '../kit/json';
 import { OfflineParts } from '../kit/OfflineParts';
+import type { Read } from '../platform/lastSeen';
+import { parseCategory, type Category } from './category';
+import { getCategoryPage, getSubCats } from './endpoints';
+import { productSummary, type ProductSummary } from './product';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -23,9 +26,9 @@ export interface LoadController {
 /** The wait before a next page is asked for, so the footer's animation can be seen. */
 export const NEXT_PAGE_DELAY_MS = 1000;
 
-/** The page's list under "results" "data"; null when the answer has none. */
-function pageList(answer: unknown): unknown[] | null {
-  return asList(field(field(answer, 'results'), 'data'));
+/** The cards of the page's list under "results" "data" (the product's single "image"); null when the answer has none. */
+function pageCards(answer: unknown): ProductSummary[] | null {
+  return asList(field(field(answer, 'results'), 'data'))?.map((p) => productSummary(p, 'image')) ?? null;
 }
 
 /**
@@ -45,8 +48,8 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   productsState = ProductsBySubEnum.initial;
   subState = SubEnum.initial;
   categoryId = '0';
-  subCats: unknown[] = [];
-  products: unknown[] = [];
+  subCats: Category[] = [];
+  products: ProductSummary[] = [];
   page = 1;
   lastPage = 1;
   /** The lists drawn from answers kept on the device, when no answer came. */
@@ -67,11 +70,11 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.categoryId = String(id);
     this.notifyListeners();
     getCategoryPage(this.categoryId, this.page).then(
-      (answer) => {
-        const list = pageList(answer);
-        if (list === null || generation !== this.productsGeneration) return;
-        this.offline.shown('page:1', answer);
-        this.products = [...list];
+      ({ answer, keptAt }) => {
+        const cards = pageCards(answer);
+        if (cards === null || generation !== this.productsGeneration) return;
+        this.offline.shown('page:1', keptAt);
+        this.products = cards;
         this.lastPage = lastPageOf(answer);
         this.productsState = ProductsBySubEnum.loaded;
         this.notifyListeners();
@@ -87,11 +90,11 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.offline.forget('subs');
     this.notifyListeners();
     getSubCats(id).then(
-      (answer) => {
+      ({ answer, keptAt }) => {
         const list = asList(field(answer, 'data'));
         if (list === null || generation !== this.subGeneration) return;
-        this.offline.shown('subs', answer);
-        this.subCats = list;
+        this.offline.shown('subs', keptAt);
+        this.subCats = list.filter(isObject).map(parseCategory);
         this.subState = SubEnum.loaded;
         this.notifyListeners();
       },
@@ -111,17 +114,17 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
       this.notifyListeners();
     } else {
       this.notifyListeners();
-      let answer: unknown;
+      let read: Read;
       const page = this.page;
       try {
-        answer = await getCategoryPage(this.categoryId, page);
+        read = await getCategoryPage(this.categoryId, page);
       } catch {
         return;
       }
-      const list = pageList(answer);
-      if (list === null || generation !== this.productsGeneration) return;
-      this.offline.shown(`page:${page}`, answer);
-      for (const entry of list) {
+      const cards = pageCards(read.answer);
+      if (cards === null || generation !== this.productsGeneration) return;
+      this.offline.shown(`page:${page}`, read.keptAt);
+      for (const entry of cards) {
         this.products.push(entry);
         this.notifyListeners();
       }

@@ -203,6 +203,25 @@ describe('the shipping page', () => {
     expect(nav.opened).toEqual([{ name: 'AllOrdersScreen', params: {}, how: 'push' }]);
   });
 
+  it('an answer lost and a second tap: both sends carry the one key of the page; another page has its own', async () => {
+    const m = await filled();
+    chooseTown(m);
+    post.mockRejectedValueOnce(new Error('connection reset'));
+    await m.AddOrder(vi.fn()).catch(() => undefined);
+    navigator.back(); // the customer closes the indicator left open by the failure
+    await m.AddOrder(vi.fn());
+    const keys = post.mock.calls.map((c) => (c[1] as Record<string, string>).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(Object.keys(post.mock.calls[0]![1]!).at(-1)).toBe('idempotency_key');
+    const quote = await filled(true);
+    await quote.askprice(vi.fn());
+    const quoteKey = (post.mock.calls[2]![1] as Record<string, string>).idempotency_key;
+    expect(quoteKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(quoteKey).not.toBe(keys[0]);
+  });
+
   it('an order stored after the page was left still takes its lines out of the cart', async () => {
     const { m, closeSheet, answer } = await slowOrder();
     void m.AddOrder(closeSheet);

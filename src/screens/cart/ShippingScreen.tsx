@@ -2,7 +2,7 @@ import { useRef, type ComponentProps } from 'react';
 import { Phone, Sprout, User, type LucideIcon } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
 import { refocus } from '../../widgets/dialogFocus';
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { openOffers } from '../../navigation';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LocationPicker } from '../../widgets/LocationPicker';

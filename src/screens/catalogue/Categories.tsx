@@ -21,7 +21,7 @@ export function Categories() {
       <TitleBar title="الاقسام" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
       <LastSeenNote at={model.offline.since} />
       <div className="page-body">
-        {model.data === null ? (
+        {model.categories === null ? (
           <div className="center">
             <Progress />
           </div>

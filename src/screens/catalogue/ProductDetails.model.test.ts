@@ -119,7 +119,7 @@ describe('product requests', () => {
 
   it('drops the answer of a closed page', async () => {
     const m = await opened(0, true);
-    expect(m.answer).toBeNull();
+    expect(m.view).toBeNull();
   });
 });
 

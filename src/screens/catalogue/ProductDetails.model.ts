@@ -92,9 +92,7 @@ function isSuccess(answer: { status: number; body: unknown }): boolean {
 
 /** The product page's state and operations; drawn by ProductDetails. */
 export class ProductDetailsModel extends PageModel {
-  /** The latest product answer; null until the first one arrives. */
-  answer: unknown = null;
-  /** What the page draws from that answer, read once when it arrives. */
+  /** What the page draws from the latest product answer, read once when it arrives; null until then. */
   view: ProductView | null = null;
   loggedIn = false;
 
@@ -134,11 +132,10 @@ export class ProductDetailsModel extends PageModel {
 
   /** The page keeps what it shows while a newer answer is on its way; a late older one is dropped. */
   getProductData(): Promise<void> {
-    return this.latest('product', () => getProduct(String(this.args.id)), (answer) => {
+    return this.latest('product', () => getProduct(String(this.args.id)), ({ answer, keptAt }) => {
       const view = productView(answer);
       if (view === null) return false;
-      this.offline.shown('product', answer);
-      this.answer = answer;
+      this.offline.shown('product', keptAt);
       this.view = view;
     });
   }

@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../../config';
 import { cartItemCount } from '../../models/CartItemCount';
 import { Prefs } from '../../platform/prefs/Prefs';
-import { clearAll as signOut } from '../../models/session';
-import { formPost } from '../../platform/http';
+import { clearAll, signOut } from '../../models/session';
+import { formPost, PostHttpOverrides } from '../../platform/http';
+import type { WireRequest, WireResponse } from '../../platform/http/types';
 import { secureStore } from '../../platform/secure';
 import { freshPrefs } from '../../test/prefs';
+import { freshSecrets } from '../../test/secrets';
 import { DrawerState, drawerHeader } from './DrawerScreen.model';
 
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPost: vi.fn() }));
@@ -110,11 +112,27 @@ describe('signing out', () => {
     badge.ChangCartCount(3);
     const seen: number[] = [];
     const unsubscribe = badge.subscribe(() => seen.push(badge.count));
-    await signOut();
+    await clearAll();
     unsubscribe();
     for (const key of ['logInState', 'cart', 'carts', 'cartCount', 'deptId']) expect(Prefs.instance.has(key)).toBe(false);
     expect(await secureStore.getText('jwt')).toBeNull();
     expect(badge.count).toBe(0);
     expect(seen).toEqual([0]);
+  });
+
+  it.each<[string, () => Promise<WireResponse>]>([
+    ['answers 200', async () => ({ status: 200, contentType: 'application/json', text: '{"success":true}' })],
+    ['lacks the request (404)', async () => ({ status: 404, contentType: 'application/json', text: '{"message":"Not Found"}' })],
+    ['cannot be reached', async () => Promise.reject(new Error('offline'))],
+    ['never answers', () => new Promise(() => undefined)],
+  ])('tells the server with the token it held, and clears the device when the server %s', async (_, answer) => {
+    const sent: WireRequest[] = [];
+    await PostHttpOverrides.install({ send: (request) => (sent.push(request), answer()) });
+    const secrets = freshSecrets([['jwt', 'the-token'], ['pass', 'secret']]);
+    await signOut();
+    expect(sent).toEqual([expect.objectContaining({ method: 'POST', url: expect.stringMatching(/\/api\/logout$/), headers: { Authorization: 'Bearer the-token' } })]);
+    expect(sent[0]!.body).toBeUndefined();
+    expect(secrets.size).toBe(0);
+    expect(Prefs.instance.has('logInState')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { fetchCurrentUser } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
-import { clearAll, isLoggedIn } from '../../models/session';
+import { isLoggedIn, signOut } from '../../models/session';
 import { navigation, type Navigation } from '../../navigation';
 
 export type MenuEntryId =
@@ -63,15 +63,21 @@ export type DrawerHeader =
    */
   | { kind: 'card'; picture: string; balance: string | null };
 
-export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
-  if (!logInState) return { kind: 'blank' };
-  if (answer === undefined) return { kind: 'waiting' };
+type UserCard = Extract<DrawerHeader, { kind: 'card' }>;
+
+/** The header card read from a current-user answer, as it arrives. */
+function userCard(answer: unknown): UserCard {
   const data = field(answer, 'data');
   if (!isObject(data)) return { kind: 'card', picture: config().placeholderImageUrl, balance: null };
   const image = data.image;
   const picture = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
   // A missing balance shows as 0, not as the word "null".
   return { kind: 'card', picture, balance: textOf(data.balance) ?? '0' };
+}
+
+export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
+  if (!logInState) return { kind: 'blank' };
+  return answer === undefined ? { kind: 'waiting' } : userCard(answer);
 }
 
 /** Pages open on top of the home page; the menu stays open under them. */
@@ -96,8 +102,8 @@ const opener = (nav: Navigation): Record<Exclude<MenuEntryId, 'signOut' | 'signI
 export class DrawerState extends PageModel {
   logInState = false;
   items: readonly MenuEntry[] = [];
-  /** The decoded "/api/current/user" answer; undefined until it arrives. */
-  user: unknown = undefined;
+  /** The header card from the "/api/current/user" answer; null until it arrives. */
+  private user: UserCard | null = null;
   /** The entry block appears a moment after the flag was read. */
   entriesShown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -139,12 +145,13 @@ export class DrawerState extends PageModel {
   /** Sent signed in or not; a failure leaves the header waiting. */
   getProfileUserData(): Promise<void> {
     return this.latest('user', fetchCurrentUser, (answer) => {
-      this.user = answer;
+      this.user = userCard(answer);
     });
   }
 
   header(): DrawerHeader {
-    return drawerHeader(this.logInState, this.user);
+    if (!this.logInState) return { kind: 'blank' };
+    return this.user ?? { kind: 'waiting' };
   }
 
   tap(id: MenuEntryId): void {
@@ -153,8 +160,8 @@ export class DrawerState extends PageModel {
     } else if (id === 'signOut') {
       if (this.leaving) return;
       this.leaving = true;
-      // Ends the session on this device only, the cart and its badge included; nothing is sent.
-      void clearAll()
+      // Ends the session on the server and on this device, the cart and its badge included.
+      void signOut()
         .catch(() => undefined)
         .then(() => this.nav.openSignUp('', 'replace'));
     } else {

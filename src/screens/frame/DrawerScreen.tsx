@@ -17,7 +17,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useListenable } from '../../kit/ChangeNotifier';
-import { useIsTop } from '../../widgets/NavigatorHost';
+import { useIsTop } from '../../widgets/useEntry';
 import { fitLines } from '../../kit/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';

@@ -1,4 +1,4 @@
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { navigator } from '../../platform/navigator';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { PageWaiting } from '../../widgets/ListBody';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ImagePlus, ImageOff, X } from 'lucide-react';
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { openCart, openChargeOrdersInPlaceOf } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
