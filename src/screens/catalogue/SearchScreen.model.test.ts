@@ -25,6 +25,7 @@ describe('Search', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([SEARCH_DONE]);
     expect(resultsView(state.results)).toEqual({ kind: 'no-data' });
+    expect(state.view).toEqual({ kind: 'no-data' });
   });
 
   it.each([

@@ -23,7 +23,10 @@ export function resultsView(results: SearchResults | undefined): ResultsView {
 
 /** The search page's data: one request, its answer kept for the page's life. */
 export class SearchState extends PageModel {
+  /** The decoded answer, as `getProductsSearchData` hands it on. */
   results: SearchResults | undefined;
+  /** What the page draws of it, read once when it arrives. */
+  view: ResultsView = { kind: 'waiting' };
 
   constructor(readonly text = '') {
     super();
@@ -44,6 +47,7 @@ export class SearchState extends PageModel {
     }
     if (!this.alive || !isObject(answer)) return;
     this.results = answer;
+    this.view = resultsView(answer);
     this.changed();
     showToast(SEARCH_DONE);
   }

@@ -4,7 +4,7 @@ import { CartButton } from '../../widgets/CartButton';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
 import { usePageModel } from '../../widgets/usePageModel';
-import { NO_DATA, SearchState, resultsView } from './SearchScreen.model';
+import { NO_DATA, SearchState } from './SearchScreen.model';
 import { gridCard } from './productGrid';
 import './SearchScreen.css';
 
@@ -14,7 +14,7 @@ export function SearchScreen({ text }: { text: string }) {
 
   const BestProductsCardUI = (v: ProductSummary, i: number) => gridCard(v, i, 'text', (values) => state.addToCart(values));
 
-  const view = resultsView(state.results);
+  const view = state.view;
   return (
     <div className="page" data-page="SearchScreen">
       <TitleBar
