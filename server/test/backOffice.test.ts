@@ -282,5 +282,6 @@ describe('staff sessions', () => {
     expect((await b.call('GET', '/admin/api/orders')).status).toBe(401);
     const back = await h.app.inject({ method: 'POST', url: '/admin/api/session', payload: { email, password: reset.json.password as string } });
     expect(back.json()).toMatchObject({ staff: { mustChange: true } });
-  });
+    // Each account costs a few deliberately slow password hashes.
+  }, 30_000);
 });
