@@ -14,7 +14,8 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'server', include: ['server/test/**/*.test.ts', 'pwa/**/*.test.ts'], environment: 'node' },
+        // Password hashing and whole-server set-ups are slow on a busy machine; no test here is timed.
+        test: { name: 'server', include: ['server/test/**/*.test.ts', 'pwa/**/*.test.ts'], environment: 'node', testTimeout: 20_000 },
       },
     ],
   },

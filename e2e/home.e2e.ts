@@ -156,7 +156,8 @@ test('odd product objects in a row: every card still shows; no integer id or a t
   await openHome(page);
   const cards = home(page).getByTestId('home-special').getByTestId('product-card');
   await expect(cards.first()).toBeVisible();
-  expect(await cards.count()).toBeGreaterThanOrEqual(4);
+  // The first cards come in the first frame, the rest right after it.
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(4);
 
   // Markup in a name is text, never markup.
   await expect(home(page).getByText('<img src=x onerror="window.__owned=1"><b>عريض</b>')).toBeVisible();

@@ -39,6 +39,8 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { serviceRoutes } from './routes/service.js';
 import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
+import { backOfficeApi } from './admin/plugin.js';
+import { StaffStore } from './db/admin/staff.js';
 import { notFoundHandler, registerStatic, requestPath } from './static.js';
 import { EmailChanges } from './email-changes.js';
 import { EmailChangeStore } from './db/email-changes.js';
@@ -53,6 +55,8 @@ import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 export interface ServerOptions {
   dataDir: string;
   distDir?: string;
+  /** The built back office, served at /admin/. */
+  adminDir?: string;
   /**
    * A PostgreSQL address (postgres://…) to keep the data in, shared by every process given it;
    * without it, the SQLite file in the data folder.
@@ -211,8 +215,17 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   walletRoutes(app, ctx);
   serviceRoutes(app, ctx);
   imageRoutes(app, ctx.stores.catalogue);
+  await backOfficeApi(app, {
+    db,
+    now,
+    staff: new StaffStore(db, now),
+    loginGuard: ctx.loginGuard,
+    lanes: ctx.lanes('staff-login'),
+    uploads: ctx.uploads,
+    secureCookie: publicUrl?.startsWith('https:') ?? false,
+  });
 
-  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir });
+  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
   app.setNotFoundHandler(notFoundHandler(serveApp));
   return app;
 }

@@ -61,7 +61,7 @@ export function securityHeaders(app: FastifyInstance, opts: HeaderOptions): void
     reply.header('referrer-policy', 'no-referrer');
     const path = requestPath(request.url);
     // Answers about one customer must not stay in the browser's HTTP cache after sign-out.
-    if (path.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (path.startsWith('/api/') || path.startsWith('/admin/api/')) reply.header('cache-control', 'no-store');
     else if (!isServerPath(path) && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', appPolicy(new URL(opts.pictureOrigin(request)).origin, apiOrigin()));
     }

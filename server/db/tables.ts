@@ -99,6 +99,8 @@ export interface Tables {
     total: number;
     status: Defaulted<string>;
     created_at: Defaulted<string>;
+    /** When the shop last priced the request's lines; null while it waits. */
+    answered_at: Defaulted<string | null>;
   };
   quote_request_lines: {
     id: Generated<number>;
@@ -168,4 +170,30 @@ export interface Tables {
   };
   /** Secrets every process of one shop shares, made on first start. */
   server_secrets: { name: string; value: string };
+  /** Back-office accounts; must_change is 1 while the one-time password from staff-add is the password. */
+  staff: {
+    id: Generated<number>;
+    email: string;
+    role: 'owner' | 'clerk';
+    password_hash: string;
+    password_salt: string;
+    must_change: number;
+    active: number;
+    created_at: string;
+  };
+  staff_sessions: { token_hash: string; staff_id: number; csrf_token: string; created_at: string; expires_at: string };
+  /** Every change a member of staff made: who, when, what, and the row before and after (JSON). */
+  staff_audit: {
+    id: Generated<number>;
+    staff_id: number | null;
+    staff_email: string;
+    at: string;
+    action: string;
+    entity: string;
+    entity_id: string;
+    before_json: string | null;
+    after_json: string | null;
+  };
+  /** The staff's mark on a product offer or a suggestion; a message without one is new. */
+  message_status: { kind: 'offer' | 'suggestion'; message_id: number; status: 'new' | 'read' | 'done'; updated_at: string };
 }

@@ -3,10 +3,11 @@ import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
+import { quotedPrices } from '../db/admin/quotes.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
 import { ReplayedAnswers, requestKey } from '../replay.js';
-import { presentProducts } from '../products.js';
+import { presentProducts, type ProductRow } from '../products.js';
 import type { UrlFor } from '../urls.js';
 
 // Stored records per customer per minute, for orders and for quote requests each.
@@ -34,6 +35,16 @@ const storedLines = (cart: PricedCart): StoredLine[] =>
     tax: l.product.tax,
     amount: Number(l.amount),
   }));
+
+function withQuote(row: ProductRow, quoted: Map<number, { price: number; tax: number }>): ProductRow {
+  const q = quoted.get(row.id);
+  return q ? { ...row, price: q.price, sale_price: 0, tax: q.tax } : row;
+}
+
+function quotedProduct(product: Record<string, unknown> | undefined, line: LineRow | null): Record<string, unknown> | null {
+  if (!product) return null;
+  return line ? { ...product, price: line.unit_price, sale_price: 0, tax: line.tax } : product;
+}
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, catalogue, lookups } = ctx.stores;
@@ -108,7 +119,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
-    const cart = await priceCart(fields, errors, findMany);
+    // A price the shop quoted this customer replaces the catalogue's.
+    const quoted = await quotedPrices(ctx.db, me, ctx.now());
+    const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
     const where = await place(fields, errors);
@@ -152,8 +165,11 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { error: false, request_number: number, total };
   };
 
-  /** Groups lines under their record, each with the product's current catalogue object. */
-  const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor) => {
+  /**
+   * Groups lines under their record, each with the product's current catalogue object; on an
+   * answered quote the product carries the quoted price, which is what the app puts in the cart.
+   */
+  const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor, answered = new Set<number>()) => {
     const rows = await catalogue.findMany([...new Set(lines.map((l) => l.product_id))]);
     rows.sort((a, b) => a.id - b.id);
     const shown = new Map((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id as number, p]));
@@ -170,7 +186,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         // What one piece was charged when the line was stored: the sale price where there was one.
         charged_price: l.sale_price > 0 ? l.sale_price : l.unit_price,
         amount: l.amount,
-        product: shown.get(l.product_id) ?? null,
+        product: quotedProduct(shown.get(l.product_id), answered.has(l.parent_id) ? l : null),
       });
       out.set(l.parent_id, list);
     }
@@ -206,7 +222,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/requests', guarded, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.requestsOf(customerId), orders.requestLinesOf(customerId)]);
-    const lines = await linesByParent(lineRows, customerId, ctx.urls(request));
+    const answered = new Set(rows.filter((r) => r.status === 'answered').map((r) => r.id));
+    const lines = await linesByParent(lineRows, customerId, ctx.urls(request), answered);
     return {
       reqs: rows.map((r) => ({
         id: r.id,
