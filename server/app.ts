@@ -41,8 +41,15 @@ import { recoveryPlugin } from './routes/recovery.js';
 import { servicePlugin } from './routes/service.js';
 import { shopTextsPlugin } from './routes/shopTexts.js';
 import { walletPlugin } from './routes/wallet.js';
-import { staticFilesPlugin } from './static.js';
+import { requestPath, staticFilesPlugin } from './static.js';
 import { sharedFloodStore } from './shared/flood.js';
+import { backOfficeApi } from './admin/plugin.js';
+import { StaffStore } from './db/admin/staff.js';
+import { EmailChanges } from './email-changes.js';
+import { EmailChangeStore } from './db/email-changes.js';
+import { QuotaStore } from './db/quotas.js';
+import { ReplayStore } from './db/replays.js';
+import { Quotas } from './quotas.js';
 import { databaseLanes, memoryLanes, type Lanes } from './shared/lanes.js';
 import { DatabaseState, MemoryState } from './shared/state.js';
 import { LocalUploads, MAX_UPLOAD_BYTES, type UploadStorage } from './uploads.js';
@@ -51,6 +58,8 @@ import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 export interface ServerOptions {
   dataDir: string;
   distDir?: string;
+  /** The built back office, served at /admin/. */
+  adminDir?: string;
   /**
    * A PostgreSQL address (postgres://…) to keep the data in, shared by every process given it;
    * without it, the SQLite file in the data folder.
@@ -72,6 +81,8 @@ export interface ServerOptions {
   floodExempt?: string[];
   /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
   trustProxy?: string[];
+  /** Bytes free where the uploads are kept; tests pass their own. */
+  freeDisk?: () => Promise<number>;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -134,7 +145,6 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
     // Behind a proxy, the limits per address need the client's address, which only a trusted proxy may name.
     trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(validatorCompiler);
   app.addHook('onClose', async () => {
     for (const close of closers.reverse()) await close();
   });
@@ -145,6 +155,7 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const sessions = new Sessions(new SessionStore(db), now);
   const lookups = new LookupStore(db);
+  const emailChanges = new EmailChanges(new EmailChangeStore(db), now);
   const ctx: Ctx = {
     db,
     engine,
@@ -157,17 +168,22 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
       wallet: new WalletStore(db),
       recovery: new RecoveryStore(db),
       service: new ServiceStore(db),
+      replays: new ReplayStore(db),
     },
     sessions,
-    customers: new Customers(new CustomerStore(db), lookups, sessions),
+    customers: new Customers(new CustomerStore(db), lookups, sessions, (email) => emailChanges.heldBy(email)),
     urls: (request) => urlsFor(request, publicUrl),
     ...shared,
     loginGuard: new LoginGuard(now, LOGIN_LIMITS, shared.state),
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    publicUrl,
+    emailChanges,
+    quotas: new Quotas(new QuotaStore(db), now, opts.freeDisk ?? (() => shared.uploads.freeBytes())),
   };
 
   app.decorateRequest('customer', null);
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/')) request.customer = await sessions.customerFor(request.headers.authorization);
+    if (requestPath(request.url).startsWith('/api/')) request.customer = await sessions.customerFor(request.headers.authorization);
   });
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
@@ -188,13 +204,26 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
       new HttpError(context.statusCode, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' }),
   });
 
-  // One plugin per area; each declares its routes' schemas.
-  for (const area of [
-    cataloguePlugin, picturesPlugin, favouritesPlugin, accountPlugin, profilePlugin, recoveryPlugin, shopTextsPlugin,
-    lookupsPlugin, ordersPlugin, walletPlugin, servicePlugin,
-  ]) {
-    await app.register(area, { ctx });
-  }
-  await app.register(staticFilesPlugin, { uploads: ctx.uploads, distDir });
+  // One plugin per area of the shop's API; each declares its routes' schemas, checked by the
+  // shop's validator (errors.ts). The back office keeps Fastify's own.
+  await app.register(async (shop) => {
+    shop.setValidatorCompiler(validatorCompiler);
+    for (const area of [
+      cataloguePlugin, picturesPlugin, favouritesPlugin, accountPlugin, profilePlugin, recoveryPlugin, shopTextsPlugin,
+      lookupsPlugin, ordersPlugin, walletPlugin, servicePlugin,
+    ]) {
+      await shop.register(area, { ctx });
+    }
+  });
+  await backOfficeApi(app, {
+    db,
+    now,
+    staff: new StaffStore(db, now),
+    loginGuard: ctx.loginGuard,
+    lanes: ctx.lanes('staff-login'),
+    uploads: ctx.uploads,
+    secureCookie: publicUrl?.startsWith('https:') ?? false,
+  });
+  await app.register(staticFilesPlugin, { uploads: ctx.uploads, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
   return app;
 }

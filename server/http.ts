@@ -5,7 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
-    readonly headers: Record<string, string> = {},
+    /** Sent as Retry-After, in whole seconds, when set. */
+    readonly retryAfterMs?: number,
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }
@@ -13,7 +14,7 @@ export class HttpError extends Error {
 
 /** A 429 refusal telling the client, in whole seconds, when to try again. */
 export function tooMany(waitMs: number, body: Record<string, unknown>): HttpError {
-  return new HttpError(429, body, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
+  return new HttpError(429, body, waitMs);
 }
 
 export const notFound = (what = 'Not Found'): HttpError => new HttpError(404, { message: what });

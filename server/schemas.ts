@@ -1,6 +1,7 @@
 import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
 import Format from 'typebox/format';
 import { REQUEST_FIELDS, type RequestName } from '../contract/requests.js';
+import { FORM, REFUSAL } from './errors.js';
 
 // The pieces the routes' schemas are built of. A response schema is the list of what may leave
 // the server: a field it does not name is not sent.
@@ -9,10 +10,10 @@ import { REQUEST_FIELDS, type RequestName } from '../contract/requests.js';
 export const ID_TEXT = /^[1-9][0-9]{0,15}$/;
 Format.Set('tesmora-id', (text) => ID_TEXT.test(text) && Number(text) <= Number.MAX_SAFE_INTEGER);
 
-export const IdParams = Type.Object({ id: Type.String({ format: 'tesmora-id' }) });
+export const IdParams = Type.Object({ id: Type.String({ format: 'tesmora-id' }) }, { [REFUSAL]: 'Invalid id' });
 export const FileParams = Type.Object({ file: Type.String() });
 /** Absent or empty is page 1. A page sent twice is no page. */
-export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]{0,8})?$' })) });
+export const PageQuery = Type.Object({ page: Type.Optional(Type.String({ pattern: '^(?:[1-9][0-9]{0,8})?$' })) }, { [REFUSAL]: 'Invalid page' });
 
 /** A value or null, written the way the serializer handles fastest. */
 export function nullable<T extends TSchema>(schema: T) {
@@ -36,7 +37,7 @@ export const IdName = Type.Object({ id: Int, name: Str });
 export function formBody<R extends RequestName>(request: R) {
   const schema = Type.Object(Object.fromEntries(REQUEST_FIELDS[request].map((f) => [f, Type.Optional(Type.String())])) as {
     [K in (typeof REQUEST_FIELDS)[R][number]]: ReturnType<typeof Type.Optional<ReturnType<typeof Type.String>>>;
-  });
+  }, { [FORM]: true });
   return {
     content: {
       'application/x-www-form-urlencoded': { schema },

@@ -4,11 +4,16 @@ import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
+import { quotedPrices } from '../db/admin/quotes.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
-import { presentProducts, type ProductAnswer } from '../products.js';
+import { ReplayedAnswers, requestKey } from '../replay.js';
+import { presentProducts, type ProductAnswer, type ProductRow } from '../products.js';
 import { Bool, IdName, Int, Product, Str, formBody, nullable } from '../schemas.js';
 import type { UrlFor } from '../urls.js';
+
+type OrderAnswer = { error: boolean; order_number: string; products_total: number; tax_total: number; shipping_cost: number; total: number };
+type QuoteAnswer = { error: boolean; request_number: string; total: number };
 
 // Stored records per customer per minute, for orders and for quote requests each.
 export const RECORDS_PER_MINUTE = 10;
@@ -35,6 +40,16 @@ const storedLines = (cart: PricedCart): StoredLine[] =>
     tax: l.product.tax,
     amount: Number(l.amount),
   }));
+
+function withQuote(row: ProductRow, quoted: Map<number, { price: number; tax: number }>): ProductRow {
+  const q = quoted.get(row.id);
+  return q ? { ...row, price: q.price, sale_price: 0, tax: q.tax } : row;
+}
+
+function quotedProduct(product: ProductAnswer | undefined, line: LineRow | null): ProductAnswer | null {
+  if (!product) return null;
+  return line ? { ...product, price: line.unit_price, sale_price: 0, tax: line.tax } : product;
+}
 
 /** A line of an order or quote as the lists show it, with the product as the catalogue shows it now. */
 const Line = Type.Object({
@@ -128,6 +143,25 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   const guarded = { preValidation: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
+  const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
+  const perKey = ctx.lanes('checkout');
+
+  /**
+   * Stores a record once per key: a repeat gets the answer kept for its key, and the check, the
+   * storing and the keeping run in one lane per customer and key, so a repeat sent while the first
+   * is on its way waits for it and gets its answer. Without a key, every send stores.
+   */
+  const once = async (customerId: number, route: string, key: string | null, store: () => Promise<Record<string, unknown> | null>) => {
+    const run = async () => {
+      const kept = await replays.get(customerId, route, key);
+      if (kept) return kept;
+      const answer = await store();
+      if (answer) await replays.keep(customerId, route, key, answer);
+      return answer;
+    };
+    return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
+  };
+
   app.post('/api/order/store', {
     ...guarded,
     schema: {
@@ -135,10 +169,20 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       response: { 200: Type.Object({ error: Bool, order_number: Str, products_total: Int, tax_total: Int, shipping_cost: Int, total: Int }) },
     },
   }, async (request) => {
-    await checkQuota(orderQuota, request);
     const fields = formFields(request);
+    const me = request.customer!.id;
+    // A repeat of a stored order gets its first answer, whatever the quota says now.
+    return (await once(me, 'order', requestKey(fields), async () => {
+      await checkQuota(orderQuota, request);
+      return placeOrder(me, fields);
+    })) as OrderAnswer;
+  });
+
+  const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
-    const cart = await priceCart(fields, errors, findMany);
+    // A price the shop quoted this customer replaces the catalogue's.
+    const quoted = await quotedPrices(ctx.db, me, ctx.now());
+    const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
     const where = await place(fields, errors);
@@ -154,17 +198,24 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       total,
     };
 
-    const number = await orders.storeOrder(request.customer!.id, c, where!.place, storedLines(cart!), figures);
-    await orderQuota.use(String(request.customer!.id));
+    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures);
+    await orderQuota.use(String(me));
     return { error: false, order_number: number, ...figures };
-  });
+  };
 
   app.post('/api/request/store', {
     ...guarded,
     schema: { body: formBody('quote'), response: { 200: Type.Object({ error: Bool, request_number: Str, total: Int }) } },
   }, async (request) => {
-    await checkQuota(requestQuota, request);
     const fields = formFields(request);
+    const me = request.customer!.id;
+    return (await once(me, 'quote', requestKey(fields), async () => {
+      await checkQuota(requestQuota, request);
+      return placeRequest(me, fields);
+    })) as QuoteAnswer;
+  });
+
+  const placeRequest = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, findMany);
     const c = contact(fields, errors);
@@ -172,13 +223,16 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const number = await orders.storeRequest(request.customer!.id, c, storedLines(cart!), total);
-    await requestQuota.use(String(request.customer!.id));
+    const number = await orders.storeRequest(me, c, storedLines(cart!), total);
+    await requestQuota.use(String(me));
     return { error: false, request_number: number, total };
-  });
+  };
 
-  /** Groups lines under their record, each with the product's current catalogue object. */
-  const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor) => {
+  /**
+   * Groups lines under their record, each with the product's current catalogue object; on an
+   * answered quote the product carries the quoted price, which is what the app puts in the cart.
+   */
+  const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor, answered = new Set<number>()) => {
     const rows = await catalogue.findMany([...new Set(lines.map((l) => l.product_id))]);
     rows.sort((a, b) => a.id - b.id);
     const shown = new Map<number, ProductAnswer>((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id, p]));
@@ -195,7 +249,7 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
         // What one piece was charged when the line was stored: the sale price where there was one.
         charged_price: l.sale_price > 0 ? l.sale_price : l.unit_price,
         amount: l.amount,
-        product: shown.get(l.product_id) ?? null,
+        product: quotedProduct(shown.get(l.product_id), answered.has(l.parent_id) ? l : null),
       });
       out.set(l.parent_id, list);
     }
@@ -231,7 +285,8 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   app.get('/api/requests', { ...guarded, schema: { response: { 200: Requests } } }, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.requestsOf(customerId), orders.requestLinesOf(customerId)]);
-    const lines = await linesByParent(lineRows, customerId, ctx.urls(request));
+    const answered = new Set(rows.filter((r) => r.status === 'answered').map((r) => r.id));
+    const lines = await linesByParent(lineRows, customerId, ctx.urls(request), answered);
     return {
       reqs: rows.map((r) => ({
         id: r.id,
