@@ -128,10 +128,14 @@ export async function slowNetwork(browser: Browser, url: string, splashPng: stri
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await browser.startTracing(page, { screenshots: true, categories: ['devtools.timeline', 'blink.user_timing', 'loading'] });
     await page.goto('/', { waitUntil: 'commit', timeout: 60_000 });
-    const skip = page.getByText(SKIP, { exact: true });
-    await skip.waitFor({ timeout: 60_000 });
-    const loginShownMs = await page.evaluate(() => performance.now());
-    await skip.click();
+    // Looked for every frame: a polling wait would tap later than a customer does.
+    const shown = await page.waitForFunction(
+      (text) => [...document.querySelectorAll('[data-page="LogInScreen"] button')].some((b) => b.textContent === text) && performance.now(),
+      SKIP,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const loginShownMs = (await shown.jsonValue()) as number;
+    await page.getByText(SKIP, { exact: true }).click();
     await page.waitForFunction(() => !Number.isNaN(window.__frame.homeCardAt), undefined, { timeout: 60_000, polling: 50 });
     const firstCardMs = await page.evaluate(() => window.__frame.homeCardAt);
     const boxes = await page.evaluate((home) => {

@@ -90,6 +90,28 @@ export function productSvg(name: string, icon: Icon, variant: number): string {
   );
 }
 
+/** A data: address of an SVG, with the few letters a CSS url() or an address cannot hold as they are encoded. */
+const dataSvg = (body: string) => `data:image/svg+xml,${body.replace(/[%#"'() \\]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)}`;
+
+/**
+ * About 300 bytes that look like productSvg's picture from afar (its ground, its circle and a patch of
+ * its icon's colour), sent beside the picture so that an app can draw it while the picture loads.
+ */
+export function productPreview(variant: number): string {
+  const color = GREENS[Math.abs(variant) % GREENS.length]!;
+  const pale = PALES[Math.abs(variant) % PALES.length]!;
+  return dataSvg(
+    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 600 400' preserveAspectRatio='none'><rect width='600' height='400' fill='${pale}'/>` +
+      `<circle cx='${variant % 2 ? 80 : 520}' cy='${60 + (variant % 3) * 20}' r='${60 + (variant % 4) * 12}' fill='${color}' opacity='.15'/><circle cx='300' cy='130' r='85' fill='${color}' opacity='.4'/></svg>`,
+  );
+}
+
+/** The preview of a stored picture the server draws itself; none for a photo it was sent. */
+export function storedPicturePreview(path: string): string | undefined {
+  const m = /^\/images\/product\/([1-9][0-9]{0,9})-([0-9]{1,3})\.svg$/.exec(path);
+  return m ? productPreview(Number(m[1]) + Number(m[2])) : undefined;
+}
+
 export function categorySvg(icon: Icon): string {
   return svg(300, 300, `<rect width="300" height="300" fill="#FFFFFF"/><circle cx="150" cy="150" r="120" fill="#E8F5E9"/>
     <g transform="translate(60 60) scale(1.8)">${iconShapes(icon, GREENS[0]!)}</g>`);
