@@ -9,8 +9,11 @@ import { ensureDependencies } from './deps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const out = mkdtempSync(join(tmpdir(), 'tesmora-test-'));
+// The server's API tests run on SQLite first; with TESMORA_TEST_DATABASE_URL (a throw-away
+// PostgreSQL cluster, as .ci/run starts one) they run a second time on PostgreSQL.
+const { TESMORA_TEST_DATABASE_URL: postgresUrl, ...baseEnv } = process.env;
 const run = (cmd, args, env = {}) =>
-  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
+  spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...baseEnv, ...env } }).status ?? 1;
 
 function readJson(path) {
   try {
@@ -79,22 +82,28 @@ if (!ensureDependencies()) {
   finish();
 }
 
-const unitFile = join(out, 'unit.json');
-const unitStatus = run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
-const unit = readJson(unitFile);
-if (unit) {
-  passed += unit.numPassedTests ?? 0;
-  failed += unit.numFailedTests ?? 0;
-  // A test file that fails to load reports no test of its own.
-  const broken = (unit.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).length);
-  if (broken.length) {
-    failed += broken.length;
-    notRun.push(`Unit tests: ${broken.length} test file(s) could not be loaded, each counted as one failure (see above).`);
-  } else if (unitStatus !== 0 && !unit.numFailedTests) {
-    notRun.push('Unit tests: Vitest failed outside the tests (see above).');
+function vitest(name, file, args, env) {
+  const status = run('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`], env);
+  const unit = readJson(file);
+  if (unit) {
+    passed += unit.numPassedTests ?? 0;
+    failed += unit.numFailedTests ?? 0;
+    // A test file that fails to load reports no test of its own.
+    const broken = (unit.testResults ?? []).filter((f) => f.status === 'failed' && !(f.assertionResults ?? []).length);
+    if (broken.length) {
+      failed += broken.length;
+      notRun.push(`${name}: ${broken.length} test file(s) could not be loaded, each counted as one failure (see above).`);
+    } else if (status !== 0 && !unit.numFailedTests) {
+      notRun.push(`${name}: Vitest failed outside the tests (see above).`);
+    }
+  } else if (status !== 0) {
+    notRun.push(`${name} not run: Vitest stopped with status ${status} before reporting (see above).`);
   }
-} else if (unitStatus !== 0) {
-  notRun.push(`Unit tests not run: Vitest stopped with status ${unitStatus} before reporting (see above).`);
+}
+
+vitest('Unit tests', join(out, 'unit.json'), [], {});
+if (postgresUrl) {
+  vitest('Server tests on PostgreSQL', join(out, 'postgres.json'), ['server/test'], { TESMORA_TEST_DATABASE_URL: postgresUrl });
 }
 
 if (!chromiumFound()) {
