@@ -57,10 +57,12 @@ export async function coldMenu(browser: Browser, url: string, rate: number): Pro
     await page.locator(`${HOME} ${CARD}`).first().waitFor({ timeout: 30_000 });
     await quiet(page, 2000);
     const before = await page.evaluate(() => window.__frame.longTasks.length);
-    await page.locator(HOME).getByRole('button', { name: 'القائمة' }).click();
-    await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).waitFor();
+    // CSS selectors only: a role query runs in the page and would be a long task of its own.
+    await page.locator(`${HOME} button[aria-label="القائمة"]`).click();
+    await page.locator('[data-testid="drawer"] .drawer-entry').first().waitFor();
     // The entries slide in after the header; their animation is part of the opening.
     await page.waitForTimeout(1000);
+    if (process.env.BENCH_DEBUG) console.log(await page.evaluate((n) => JSON.stringify({ tap: window.__frame.tapAt, tasks: window.__frame.longTasks.slice(n) }), before));
     return await page.evaluate((n) => Math.max(0, ...window.__frame.longTasks.slice(n).map((t) => t.duration)), before);
   } finally {
     await context.close();
