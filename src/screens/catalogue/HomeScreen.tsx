@@ -7,7 +7,7 @@ import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
 import { field, isObject } from '../../kit/json';
 import { productSummary, type ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
-import { whenIdle } from '../../platform/network';
+import { whenHandsOff } from '../../platform/network';
 import { useBackHandler } from '../../widgets/NavigatorHost';
 import { openCart, openProduct, openSearch } from '../../navigation';
 import { Carousel } from '../../widgets/Carousel';
@@ -92,7 +92,7 @@ export function HomeScreen() {
   useEffect(() => startTransition(() => setMenuShown(menuOpen)), [menuOpen]);
   const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuShown);
   const whole = useFirstFrameDrawn();
-  useEffect(() => whenIdle(() => void SideMenu.preload().catch(() => undefined), 3000), []);
+  useEffect(() => whenHandsOff(() => void SideMenu.preload().catch(() => undefined)), []);
 
   useBackHandler(() =>
     model.back(() => {
