@@ -269,6 +269,10 @@ test.describe('profile', () => {
     await profile.getByRole('button', { name: 'حذف الحساب' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'هل انت متاكد ؟ سيتم حذف جميع بياناتك' });
     await expect(dialog).toBeVisible();
+    // The deletion is drawn red, apart from the green of saving; white on it reads at 5:1.
+    await expect(dialog.getByRole('button', { name: 'تاكيد' })).toHaveCSS('background-color', 'rgb(211, 47, 47)');
+    await expect(dialog.getByRole('button', { name: 'تاكيد' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(dialog.getByRole('button', { name: 'الغاء' })).toHaveCSS('background-color', 'rgb(76, 175, 80)');
     await shot(page, 'profile-delete-dialog');
     await dialog.getByRole('button', { name: 'الغاء' }).click();
     await expect(dialog).toHaveCount(0);

@@ -1,5 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
+  DEMO,
+  demoCustomer,
   expect,
   expectNoRequest,
   freshCustomer,
@@ -71,6 +73,10 @@ const totals = (page: Page) =>
   shipping(page).getByTestId('totals').locator('.shipping-total').evaluateAll((rows) =>
     rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]),
   );
+
+/** A record's summary rows as label and amount. */
+const figureRows = (summary: ReturnType<Page['getByTestId']>) =>
+  summary.locator('.record-figure').evaluateAll((rows) => rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]));
 
 async function ordersOf(request: APIRequestContext, c: Customer) {
   const answer = await request.get('/api/orders', { headers: c.auth });
@@ -145,10 +151,67 @@ test.describe('checkout', () => {
     ]);
 
     await expect(shown(page, 'AllOrdersScreen').getByTestId('cart-badge')).toHaveText('0');
+
+    // Its lines page: each line as charged, and the figures down to the total the customer confirmed.
+    await shown(page, 'AllOrdersScreen').getByTestId('order-card').click();
+    const lines = shown(page, 'BreviosOrdersScreen');
+    const summary = lines.getByTestId('record-summary');
+    await expect(summary).toContainText('طريقة الدفع :- الدفع عند الاستلام');
+    await expect(summary).toContainText('تم ارسال الطلب');
+    await expect(summary).toContainText(/التاريخ :- \d{1,2}\/\d{1,2}\/\d{4}/);
+    expect(await figureRows(summary)).toEqual([
+      ['إجمالي المنتجات', `${cartTotal}${POUNDS}`],
+      ['تكلفة الشحن', `${cost}${POUNDS}`],
+      ['الضريبة', `${tax}${POUNDS}`],
+      ['الاجمالي', `${grand}${POUNDS}`],
+    ]);
+    const cards = lines.getByTestId('product-card');
+    await expect(cards.nth(0).getByTestId('line-piece')).toHaveText(`${sale.price} ${sale.sale_price}${POUNDS}`);
+    await expect(cards.nth(0).getByTestId('line-piece').locator('s')).toHaveText(`${sale.price}`);
+    await expect(cards.nth(0).getByTestId('line-amount')).toHaveText(`إجمالي المنتج : ${2 * sale.sale_price}${POUNDS}`);
+    await expect(cards.nth(1).getByTestId('line-piece')).toHaveText(`${regular.price}${POUNDS}`);
+    await expect(cards.nth(1).getByTestId('line-amount')).toHaveText(`إجمالي المنتج : ${regular.price}${POUNDS}`);
+    await shot(page, 'order-lines-figures');
+    await page.goBack();
+
     // Its arrow (a tap: the sheet left no lock on the page) leads home with nothing beneath.
     await shown(page, 'AllOrdersScreen').getByRole('button', { name: 'رجوع' }).click();
     await expect(shown(page, 'HomeScreen').getByTestId('cart-badge')).toHaveText('0');
     await expect(stacked(page)).toHaveCount(1);
+  });
+
+  test("the demo customer's shipping form starts filled from their record, and stays theirs to change", async ({ page, request }) => {
+    const demo = await demoCustomer(request);
+    type Place = { id: number; name: string };
+    const record = ((await (await request.post('/api/current/user', { headers: demo.auth })).json()) as {
+      data: { town: Place & { city: Place & { country: Place } } };
+    }).data;
+    const { town } = record;
+    const towns = ((await (await request.get(`/api/getTownbyCityId/${town.city.id}`)).json()) as { data: { id: number; cost: number }[] }).data;
+    const cost = towns.find((t) => t.id === town.id)!.cost;
+    const [sale] = await twoProducts(request);
+    await onCart(page, demo, cartOf([sale]));
+    await shown(page, 'CartScreen').getByRole('button', { name: 'إتمام عملية الشراء' }).click();
+
+    const field = (name: string) => shipping(page).getByRole('textbox', { name });
+    await expect(field('الإسم')).toHaveValue(DEMO.name);
+    await expect(field('رقم الهاتف')).toHaveValue(DEMO.phone);
+    // The record holds no address: the field waits for the customer.
+    await expect(field('العنوان')).toHaveValue('');
+    for (const [level, name] of [['country', town.city.country.name], ['city', town.city.name], ['town', town.name]] as const) {
+      await expect(shipping(page).locator(`[data-level="${level}"] .place-field`)).toHaveAttribute('aria-label', new RegExp(`: ${name}$`));
+    }
+    const rows = await totals(page);
+    expect(rows[1]).toEqual(['تكلفة الشحن', `${cost}${POUNDS}`]);
+    expect(rows[3]).toEqual(['الاجمالي', `${sale.sale_price + sale.tax + cost}${POUNDS}`]);
+    await expect(page.locator('[data-entry="loading"], [role="progressbar"]')).toHaveCount(0);
+    await shot(page, 'shipping-prefilled');
+
+    // Still the customer's to change.
+    await field('الإسم').fill('منى الفلاحة');
+    await expect(field('الإسم')).toHaveValue('منى الفلاحة');
+    await pick(page, 'المحافظة', 1);
+    expect((await totals(page))[1]).toEqual(['تكلفة الشحن', `0${POUNDS}`]);
   });
 
   test('the same cart as a quote: one request stored, the quote list shown, the cart kept', async ({ page, request }, testInfo) => {
@@ -171,6 +234,15 @@ test.describe('checkout', () => {
     const answer = await request.get('/api/requests', { headers: customer.auth });
     const reqs = ((await answer.json()) as { reqs: { total: number }[] }).reqs;
     expect(reqs.map((r) => r.total)).toEqual([sale.sale_price + regular.price]);
+
+    // The quote's products as quoted, adding up to its total.
+    await shown(page, 'AllOffersScreen').getByTestId('request-card').click();
+    const quoted = shown(page, 'OfferItemScreen');
+    expect(await figureRows(quoted.getByTestId('record-summary'))).toEqual([['الاجمالي', `${sale.sale_price + regular.price}${POUNDS}`]]);
+    await expect(quoted.getByTestId('line-amount')).toHaveText([`إجمالي المنتج : ${sale.sale_price}${POUNDS}`, `إجمالي المنتج : ${regular.price}${POUNDS}`]);
+    await expect(quoted.getByTestId('line-piece').first()).toHaveText(`${sale.price} ${sale.sale_price}${POUNDS}`);
+    await shot(page, 'quote-lines-figures');
+    await page.goBack();
     expect(await storedPref(page, 'cart')).toEqual(cart.cart);
     expect(await storedPref(page, 'cartCount')).toBe(2);
   });

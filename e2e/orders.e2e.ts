@@ -90,7 +90,7 @@ test.describe('order history', () => {
     await expect(orderCards(page)).toHaveCount(1);
     const card = orderCards(page).first();
     await expect(card).toContainText(`رقم الطلب :- ${order.order_number}`);
-    await expect(card).toContainText('طريقة الدفع :- cash');
+    await expect(card).toContainText('طريقة الدفع :- الدفع عند الاستلام');
     await expect(card).toContainText('العنوان :- طريق مصر الإسكندرية الزراعي، الكيلو 40');
     await expect(card.locator('.record-card__total')).toHaveText(`${order.total} جنيه مصري`);
     await expect(card.getByTestId('order-badge')).toHaveText('تم ارسال الطلب');
@@ -99,7 +99,7 @@ test.describe('order history', () => {
     expect(sent.list[0]!.headers.authorization).toBe(`Bearer ${c.token}`);
     await shot(page, 'orders-list');
 
-    // The lines: pieces and the price ordered, no cart controls.
+    // The lines: pieces, what a piece was charged and the line in all, no cart controls.
     await card.click();
     const lines = shown(page, 'BreviosOrdersScreen');
     await expect(lines.getByRole('heading', { name: 'الطلبات السابقة' })).toBeVisible();
@@ -107,8 +107,11 @@ test.describe('order history', () => {
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toHaveAttribute('data-product-id', String(a!.id));
     await expect(cards.nth(0).locator('.product-card__name')).toHaveText(a!.name);
-    await expect(cards.nth(0).locator('.price-line')).toHaveText(['2 قطعة', `${a!.price} جنيه مصري`]);
-    await expect(cards.nth(1).locator('.price-line')).toHaveText(['1 قطعة', `${b!.price} جنيه مصري`]);
+    const piece = (p: Product) => (p.sale_price > 0 ? `${p.price} ${p.sale_price} جنيه مصري` : `${p.price} جنيه مصري`);
+    const charged = (p: Product) => (p.sale_price > 0 ? p.sale_price : p.price);
+    await expect(cards.nth(0).locator('.price-line')).toHaveText(['2 قطعة', piece(a!), `إجمالي المنتج : ${2 * charged(a!)} جنيه مصري`]);
+    await expect(cards.nth(1).locator('.price-line')).toHaveText(['1 قطعة', piece(b!), `إجمالي المنتج : ${charged(b!)} جنيه مصري`]);
+    await expect(lines.getByTestId('record-summary')).toContainText(`رقم الطلب :- ${order.order_number}`);
     await expect(cards.nth(0).locator('img')).toHaveAttribute('src', a!.images[0]!.full);
     await expect(lines.getByRole('button', { name: /الي السلة|اشتري الان/ })).toHaveCount(0);
     await shot(page, 'orders-lines');
@@ -215,10 +218,11 @@ test.describe('order history', () => {
     await expect(shown(page, 'AllOrdersScreen').locator('b, i')).toHaveCount(0);
     await shot(page, 'orders-odd');
 
-    // A line whose product is gone still shows, and opens nothing.
+    // A line whose product is gone still shows, and opens nothing; a shop sending only these fields gets the page as it was.
     await orderCards(page).nth(0).click();
     const card = shown(page, 'BreviosOrdersScreen').getByTestId('product-card');
     await expect(card.locator('.price-line')).toHaveText(['2 قطعة', '5 جنيه مصري']);
+    await expect(shown(page, 'BreviosOrdersScreen').getByTestId('record-summary')).toHaveCount(0);
     await expect(card).toContainText('غير متوفر صورة للمنتج حاليا');
     await shot(page, 'orders-gone-product');
     await card.click();
@@ -248,7 +252,11 @@ test.describe('price-quote requests', () => {
     await expect(items.getByRole('heading', { name: 'الطلبات السابقة' })).toBeVisible();
     const cards = items.getByTestId('product-card');
     await expect(cards).toHaveCount(2);
-    await expect(cards.nth(0).locator('.price-line')).toHaveText(`${a!.price} جنيه مصري`);
+    // Each product as quoted: pieces, a piece and the line; the cart below still takes today's price.
+    const quoted = (p: Product) => (p.sale_price > 0 ? p.sale_price : p.price);
+    await expect(cards.nth(0).getByTestId('line-amount')).toHaveText(`إجمالي المنتج : ${3 * quoted(a!)} جنيه مصري`);
+    await expect(cards.nth(0).locator('.price-line').first()).toHaveText('3 قطعة');
+    await expect(items.getByTestId('record-summary')).toContainText(`${quote.total} جنيه مصري`);
     await shot(page, 'offers-items');
 
     await cards.nth(0).getByRole('button', { name: 'اشتري الان' }).click();

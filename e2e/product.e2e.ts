@@ -167,6 +167,28 @@ test.describe('product page', () => {
     await expect.poll(() => sent.list.length).toBe(3);
   });
 
+  test('a favourite added on the product page shows on the home card at once, and its removal too', async ({ page, request }) => {
+    const jwt = await signIn(request);
+    await openProduct(page, { card: { ...(await productData(request, 4)), favorites_count: 0 }, jwt });
+    await heart(page).click();
+    await expect(toast(page)).toHaveText('تم الاضافة بنجاح');
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+
+    await page.goBack();
+    const card = shown(page, 'HomeScreen').locator('[data-testid="product-card"][data-product-id="4"]').first();
+    await expect(card.getByRole('img', { name: 'في المفضلة' })).toBeVisible();
+    await shot(page, 'home-card-favourite');
+
+    // The card opens the page with the mark it shows; a removal there clears the card again.
+    await card.click();
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await heart(page).click();
+    await expect(toast(page)).toHaveText('تم الحذف بنجاح');
+    await page.goBack();
+    await expect(card).toBeVisible();
+    await expect(card.getByRole('img', { name: 'في المفضلة' })).toHaveCount(0);
+  });
+
   test.describe('a refused favourite change leaves the heart as it was', () => {
     const refusals = [
       { name: 'status 500', fulfil: { status: 500, contentType: 'application/json', body: '{"message":"x"}' } },

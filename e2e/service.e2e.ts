@@ -105,13 +105,33 @@ test.describe('offer your product', () => {
     await expect(offer.getByRole('img', { name: 'الصورة المختارة' })).toBeVisible();
   });
 
-  test('a guest sees only "يجب تسجيل الدخول اولا"', async ({ page }) => {
+  test('a guest sees "يجب تسجيل الدخول اولا" and no form; its sign-in button comes back to the page, signed in', async ({ page, request }) => {
+    const c = await freshCustomer(request);
     await launchAsGuest(page);
     const offer = await openFromMenu(page, 'اشحن/اعرض منتجك معنا', 'ShowYorProductScreen');
     await expect(offer.getByText('يجب تسجيل الدخول اولا')).toBeVisible();
     await expect(offer.getByRole('textbox')).toHaveCount(0);
     await expect(offer.getByRole('button', { name: 'إرسال' })).toHaveCount(0);
+    const signIn = offer.getByRole('button', { name: 'تسجيل الدخول' });
+    await expect(signIn).toBeInViewport({ ratio: 1 });
+    expect((await signIn.boundingBox())!.height).toBeGreaterThanOrEqual(44);
     await shot(page, 'offer-guest');
+
+    await signIn.click();
+    const login = shown(page, 'LogInScreen');
+    await login.getByPlaceholder('البريد الإلكتروني').fill(c.email);
+    await login.getByPlaceholder('كلمة المرور').fill(c.password);
+    await login.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+
+    const back = shown(page, 'ShowYorProductScreen');
+    await expect(back.getByRole('button', { name: 'إرسال' })).toBeVisible();
+    await expect(back.getByPlaceholder('رقم الهاتف')).toBeVisible();
+    await expect(stacked(page, 'LogInScreen')).toHaveCount(0);
+    // Under it still the page it was opened from.
+    await expect(stacked(page)).toHaveCount(2);
+    await shot(page, 'offer-after-sign-in');
+    await back.getByRole('button', { name: 'رجوع' }).click();
+    await expect(shown(page, 'HomeScreen')).toBeVisible();
   });
 });
 

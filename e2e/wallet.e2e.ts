@@ -117,6 +117,68 @@ test.describe('shopping card and balance requests', () => {
     await expect(shown(page, 'HomeScreen')).toBeVisible();
   });
 
+  test('the top-up panel shows where to pay above the receipt form, and closes without sending', async ({ page, request }) => {
+    const me = await freshCustomer(request, 'عميل التحويل');
+    const card = await openCard(page, me);
+    const sent = recordRequests(page, STORE);
+    const charge = card.getByRole('button', { name: 'اشحن بطاقة التسويق' });
+    await charge.click();
+    const details = panel(page).getByTestId('transfer-details');
+    await expect(details).toContainText('البنك الأهلي المصري');
+    await expect(details).toContainText('محفظة فودافون كاش: 01001234567');
+    const photo = panel(page).getByRole('button', { name: 'إضافة صورة الإيصال' });
+    expect((await details.boundingBox())!.y).toBeLessThan((await photo.boundingBox())!.y);
+    await panel(page).getByPlaceholder('اسم البنك').fill('بنك مصر');
+    const close = panel(page).getByRole('button', { name: 'إغلاق' });
+    expect((await close.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await shot(page, 'top-up-transfer');
+
+    await close.click();
+    await expect(panel(page)).toHaveCount(0);
+    await expect(charge).toBeFocused();
+    await expectNoRequest(sent);
+    // Opened again, what was typed is still there.
+    await charge.click();
+    await expect(panel(page).getByPlaceholder('اسم البنك')).toHaveValue('بنك مصر');
+  });
+
+  test('a shop server without transfer details shows none above the form', async ({ page, request }) => {
+    await page.route('**/api/balance/transfer', (route) => route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not Found"}' }));
+    const card = await openCard(page, await freshCustomer(request, 'عميل متجر آخر'));
+    await card.getByRole('button', { name: 'اشحن بطاقة التسويق' }).click();
+    await expect(panel(page).getByRole('button', { name: 'إضافة صورة الإيصال' })).toBeVisible();
+    await expect(panel(page).getByTestId('transfer-details')).toHaveCount(0);
+  });
+
+  test('a figure with its unit and a short bank name keep to one line; a long name is cut', async ({ page, request }) => {
+    await page.route('**/api/balance/request/get', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [
+            { status: 0, bank_name: 'بنك مصر', amount: 1200, image: null, reason: null },
+            { status: 1, bank_name: 'البنك الأهلي المصري', amount: '99500', image: null, reason: null },
+            { status: 2, bank_name: 'بنك التعمير والإسكان فرع مدينة نصر الرئيسي شارع عباس العقاد', amount: 15, image: null, reason: 'الإيصال غير واضح' },
+          ],
+        }),
+      }),
+    );
+    const me = await freshCustomer(request, 'عميل الأرقام');
+    await seedDevice(page, signedIn(me.token));
+    await launch(page);
+    await openFromMenu(page, 'طلبات الرصيد', 'ChargeOrders');
+    await expect(cards(page)).toHaveCount(3);
+    const lines = (selector: string) =>
+      cards(page).locator(selector).evaluateAll((els) =>
+        els.map((el) => ({ lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)), cut: el.scrollWidth > el.clientWidth })),
+      );
+    expect(await lines('.charge-card__amount')).toEqual([{ lines: 1, cut: false }, { lines: 1, cut: false }, { lines: 1, cut: false }]);
+    await expect(cards(page).locator('.charge-card__amount')).toHaveText(['1200 جنيه مصري', '99500 جنيه مصري', '15 جنيه مصري']);
+    expect(await lines('.charge-card__bank-name')).toEqual([{ lines: 1, cut: false }, { lines: 1, cut: false }, { lines: 1, cut: true }]);
+    await expect(cards(page).locator('.charge-card__bank').first()).toHaveText('اسم البنك :- بنك مصر');
+    await shot(page, 'requests-figures');
+  });
+
   test('the admin command accepts and refuses: the badges, the reason line and the balance follow', async ({ page, request }) => {
     const me = await freshCustomer(request, 'عميل الطلبات');
     const accepted = await topUp(request, me, 'بنك مصر', '300');

@@ -147,6 +147,11 @@ export function preloadPages(): () => void {
 
 const none: None = {};
 
+/** The login page's origin for a guest who asked to sign in from a page and comes back to it after. */
+export const COME_BACK = 'back';
+// The page that sent the guest to the login page; one at a time, the latest wins.
+let comeBackTo: number | null = null;
+
 /** The openers, built on one `open`: models are given them as a port, so tests see what was opened. */
 export function openersOver(open: <K extends PageName>(name: K, params: PageParams[K], how?: How) => void, preload: (name: PageName) => void) {
   return {
@@ -157,6 +162,17 @@ export function openersOver(open: <K extends PageName>(name: K, params: PagePara
     openHome: (how: How = 'push') => open('HomeScreen', none, how),
     openLogIn: (origin?: string, how: How = 'push') => open('LogInScreen', origin === undefined ? {} : { origin }, how),
     openSignUp: (origin?: string, how: How = 'push') => open('SignUpScreen', origin === undefined ? {} : { origin }, how),
+    /** From a page a guest cannot use (its stack entry): the login page, and that page again, anew, once signed in. */
+    openLogInAndComeBack: (entry: number) => {
+      comeBackTo = entry;
+      open('LogInScreen', { origin: COME_BACK });
+    },
+    /** Signed in from such a login page: the page that sent the guest, shown anew; home when it is gone. */
+    comeBack: () => {
+      const entry = comeBackTo;
+      comeBackTo = null;
+      if (entry === null || !navigator.reopen(entry)) open('HomeScreen', none, 'clearAndShow');
+    },
     openForgotPassword: () => open('ForgotPassword', none),
     /** A right code: the new-password page takes the recovery page's place. */
     openResetPassword: (email: string, code: string) => open('ResetPassword', { email, code }, 'replace'),
@@ -197,6 +213,8 @@ export const {
   openHome,
   openLogIn,
   openSignUp,
+  openLogInAndComeBack,
+  comeBack,
   openForgotPassword,
   openResetPassword,
   openProfile,

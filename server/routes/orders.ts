@@ -130,6 +130,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         price: l.unit_price,
         sale_price: l.sale_price,
         tax: l.tax,
+        // What one piece was charged when the line was stored: the sale price where there was one.
+        charged_price: l.sale_price > 0 ? l.sale_price : l.unit_price,
         amount: l.amount,
         product: shown.get(l.product_id) ?? null,
       });

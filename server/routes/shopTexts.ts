@@ -8,4 +8,6 @@ export function shopTextRoutes(app: FastifyInstance, { stores: { service } }: Ct
   // Open to guests too: the app sends "Bearer null" before anyone has signed in.
   app.get('/api/about', async () => ({ about_us: await read('about_us') }));
   app.get('/api/privacy', async () => ({ privacy: await read('privacy') }));
+  // Where a top-up is paid: the bank accounts and the mobile wallet, shown above the receipt form.
+  app.get('/api/balance/transfer', async () => ({ transfer_details: await read('transfer_details') }));
 }

@@ -72,10 +72,11 @@ describe('sign-up', () => {
   });
 });
 
-describe('about and privacy', () => {
+describe('about, privacy and the transfer details', () => {
   it.each([
     ['/api/about', 'about_us'],
     ['/api/privacy', 'privacy'],
+    ['/api/balance/transfer', 'transfer_details'],
   ])('%s answers its text under "%s", with line breaks, to guests too', async (url, key) => {
     const res = await h.app.inject({ url, headers: { authorization: 'Bearer null' } });
     expect(res.statusCode).toBe(200);

@@ -176,6 +176,32 @@ describe('the order and quote lists', () => {
     expect((await shop.get('/api/requests', other)).body.reqs).toHaveLength(1);
   });
 
+  it('answers each line with the figures it stored, adding up to the record\'s totals after the catalogue changed', async () => {
+    const number = (await shop.post('/api/order/store', orderFields(), token)).body.order_number;
+    const quote = (await shop.post('/api/request/store', quoteFields(), token)).body.request_number;
+    const reprice = (price: number, sale: number) => shop.db.run('UPDATE products SET price = ?, sale_price = ? WHERE id = ?', price, sale, onSale.id);
+    await reprice(onSale.price + 1000, 0);
+    try {
+      const order = ((await shop.get('/api/orders', token)).body.orders as Record<string, unknown>[]).find((o) => o.order_number === number)!;
+      const request = ((await shop.get('/api/requests', token)).body.reqs as Record<string, unknown>[]).find((r) => r.request_number === quote)!;
+      const expected = [
+        { quantity: 2, price: taxed.price, sale_price: 0, charged_price: taxed.price, amount: taxed.price * 2 },
+        { quantity: 1, price: onSale.price, sale_price: onSale.sale_price, charged_price: onSale.sale_price, amount: onSale.sale_price },
+      ];
+      for (const record of [order, request]) {
+        const items = record.items as Record<string, number>[];
+        expect(items).toMatchObject(expected);
+        const sum = items.reduce((n, l) => n + l.amount!, 0);
+        expect(sum).toBe(record === order ? order.products_total : request.total);
+      }
+      expect(order.products_total as number + (order.tax_total as number) + (order.shipping_cost as number)).toBe(order.total);
+      expect(order.created_at).toEqual(expect.any(String));
+      expect(request.created_at).toEqual(expect.any(String));
+    } finally {
+      await reprice(onSale.price, onSale.sale_price);
+    }
+  });
+
   it.each([
     ['POST', '/api/order/store'],
     ['POST', '/api/request/store'],

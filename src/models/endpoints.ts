@@ -42,6 +42,8 @@ export const getRequests = () => formGet('/api/requests', { auth: true });
 export const getBalanceRequests = () => formGet('/api/balance/request/get', { auth: true });
 export const getContact = () => formGet('/api/contact', { auth: true });
 export const getAbout = () => formGet('/api/about', { auth: true });
+/** The shop's transfer details for a top-up (bank, account, mobile wallet); a shop may not serve them. */
+export const getTransferDetails = () => formGet('/api/balance/transfer', { auth: true });
 export const getPrivacy = () => formGet('/api/privacy', { auth: true });
 export const postComment = (fields: Fields): Promise<Answer> => formPostAnswer('/api/comment', fields, { auth: true });
 export const postFavorite = (fields: Fields): Promise<Answer> => formPostAnswer('/api/favorite', fields, { auth: true });

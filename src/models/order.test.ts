@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { integerOf, orderBadge, orderCards, orderLine, orderLines, quoteLine, requestCards, textForm } from './order';
+import {
+  chargedFigures, integerOf, orderBadge, orderCards, orderLine, orderLines, orderSummary, paymentText, quoteLine, quoteSummary, recordDate, requestCards, textForm,
+} from './order';
 
 describe('orderBadge', () => {
   it.each([
@@ -124,5 +126,76 @@ describe('quoteLine', () => {
     const card = quoteLine({ product: { ...product, ...over } });
     expect(card.canAdd).toBe(canAdd);
     expect(card.values).toMatchObject(values);
+  });
+});
+
+describe('the figures a record was charged', () => {
+  const onSale = { quantity: 2, price: 150, sale_price: 120, tax: 5, charged_price: 120, amount: 240, product };
+  const full = { quantity: '1', price: 200, sale_price: 0, tax: 0, charged_price: 200, amount: 200, product };
+
+  it('reads what the shop stored per piece and for the line, and keeps today\'s lines beside them', () => {
+    expect(orderLine(onSale)).toMatchObject({ lines: ['2 قطعة', '150 جنيه مصري'], charged: { pieces: '2', price: 150, charged: 120, amount: 240 } });
+    expect(quoteLine(full)).toMatchObject({ lines: ['999 جنيه مصري'], charged: { pieces: '1', price: 200, charged: 200, amount: 200 } });
+    // The cart still gets the product's current values from a quote.
+    expect(quoteLine(onSale).values).toMatchObject({ price: 999, salePrice: 1 });
+  });
+
+  it.each([
+    ['only today\'s fields', { quantity: 2, price: 150, sale_price: 120 }],
+    ['no amount', { ...onSale, amount: undefined }],
+    ['a charged price in words', { ...onSale, charged_price: 'مائة' }],
+    ['a quantity in words', { ...onSale, quantity: 'كثير' }],
+  ])('%s: no stored figures, the card is as it always was', (_name, line) => {
+    expect(chargedFigures(line)).toBeUndefined();
+    expect(orderLine(line)).not.toHaveProperty('charged');
+  });
+
+  const order = {
+    order_number: 'ORD-2026-000012', created_at: '2026-03-04T10:20:30.000Z', status: 'pending', payment_method: 'cash',
+    products_total: 440, shipping_cost: 30, tax_total: 10, total: '480', items: [onSale, full],
+  };
+
+  it('sums an order up with its number, date, status, payment and figures', () => {
+    expect(orderSummary(order)).toEqual({
+      number: 'ORD-2026-000012',
+      date: recordDate('2026-03-04T10:20:30.000Z'),
+      payment: 'الدفع عند الاستلام',
+      badge: { text: 'تم ارسال الطلب', tone: 'green' },
+      rows: [
+        { label: 'إجمالي المنتجات', amount: 440 },
+        { label: 'تكلفة الشحن', amount: 30 },
+        { label: 'الضريبة', amount: 10 },
+        { label: 'الاجمالي', amount: 480 },
+      ],
+    });
+    expect(quoteSummary({ request_number: 'REQ-1', total: 440, created_at: '2026-03-04', items: [onSale, full] })).toEqual({
+      number: 'REQ-1', date: '4/3/2026', rows: [{ label: 'الاجمالي', amount: 440 }],
+    });
+  });
+
+  it.each([
+    ['an order of today\'s fields', () => orderSummary({ order_number: 'ORD-1', total: 480, payment_method: 'cash', status: 'x', items: [onSale] })],
+    ['an order without its tax', () => orderSummary({ ...order, tax_total: null })],
+    ['a quote whose lines lack their figures', () => quoteSummary({ request_number: 'REQ-1', total: 440, items: [onSale, { product }] })],
+    ['a quote without lines', () => quoteSummary({ request_number: 'REQ-1', total: 0, items: [] })],
+  ])('%s has no summary', (_name, summary) => expect(summary()).toBeNull());
+
+  it.each([
+    ['cash', 'الدفع عند الاستلام'],
+    ['visa', 'visa'],
+    ['', ''],
+  ])('payment %j reads %j', (method, text) => expect(paymentText(method)).toBe(text));
+
+  it.each([
+    ['2026-03-04', '4/3/2026'],
+    ['أمس', 'أمس'],
+    ['2026-13-45T00:00:00Z', '2026-13-45T00:00:00Z'],
+    [null, ''],
+  ])('date %j reads %j', (v, text) => expect(recordDate(v)).toBe(text));
+
+  it('a time is the device\'s own day', () => {
+    const at = new Date('2026-03-04T23:30:00Z');
+    expect(recordDate('2026-03-04T23:30:00Z')).toBe(`${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`);
+    expect(recordDate('2026-03-04 23:30:00')).toBe(recordDate('2026-03-04T23:30:00Z'));
   });
 });

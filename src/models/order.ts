@@ -105,11 +105,25 @@ export function requestCards(answer: unknown): RequestCardValues[] | null {
   );
 }
 
+/** What a record's line was charged, as the shop stored it: per piece (the sale price where there was one) and in all. */
+export interface ChargedFigures {
+  /** The pieces, as the line gives them. */
+  pieces: string;
+  /** The full price of one piece when the line was stored. */
+  price: number;
+  /** What one piece was charged. */
+  charged: number;
+  /** What the line was charged in all. */
+  amount: number;
+}
+
 export interface LineCard {
   /** What the product page (and, from a quote, the cart) is given. */
   values: ProductSummary;
   /** The green lines in place of the price line. */
   lines: string[];
+  /** Present when the shop answered the line with its stored figures; they are shown instead of `lines`. */
+  charged?: ChargedFigures;
   /** A product without a usable id cannot be opened. */
   canOpen: boolean;
   /** Quotes only: the product can go into the cart. */
@@ -141,6 +155,24 @@ function lineValues(product: unknown, figures: unknown): ProductSummary {
   };
 }
 
+function piecesOf(line: unknown): string {
+  const quantity = field(line, 'quantity');
+  return typeof quantity === 'string' || typeof quantity === 'number' ? textForm(quantity) : '';
+}
+
+/**
+ * The stored figures of a line ("charged_price" and "amount" beside "price" and "quantity"), or
+ * undefined when the shop's answer lacks any of them: the card then shows what it always showed.
+ */
+export function chargedFigures(line: unknown): ChargedFigures | undefined {
+  const price = integerOf(field(line, 'price'));
+  const charged = integerOf(field(line, 'charged_price'));
+  const amount = integerOf(field(line, 'amount'));
+  const pieces = piecesOf(line);
+  if (price === null || charged === null || amount === null || integerOf(field(line, 'quantity')) === null) return undefined;
+  return { pieces, price, charged, amount };
+}
+
 /**
  * One line of an order: the product's id, name, picture and favourites from "product", the
  * figures from the line itself. A figure that cannot be read leaves its card line out.
@@ -149,14 +181,15 @@ export function orderLine(line: unknown): LineCard {
   const product = field(line, 'product');
   const id = field(product, 'id');
   const price = integerOf(field(line, 'price'));
-  const quantity = field(line, 'quantity');
-  const pieces = typeof quantity === 'string' || typeof quantity === 'number' ? textForm(quantity) : '';
+  const pieces = piecesOf(line);
   const lines: string[] = [];
   if (pieces !== '') lines.push(`${pieces} قطعة`);
   if (price !== null) lines.push(money(price));
+  const charged = chargedFigures(line);
   return {
     values: lineValues(product, line),
     lines,
+    ...(charged && { charged }),
     canOpen: usableId(id),
     canAdd: false,
   };
@@ -170,9 +203,12 @@ export function quoteLine(line: unknown): LineCard {
   const product = field(line, 'product');
   const id = field(product, 'id');
   const price = integerOf(field(product, 'price'));
+  // What the shop quoted, when it answered with it; the cart still gets the current values.
+  const charged = chargedFigures(line);
   return {
     values: lineValues(product, product),
     lines: price === null ? [] : [money(price)],
+    ...(charged && { charged }),
     canOpen: usableId(id),
     canAdd: usableId(id) && price !== null,
   };
@@ -180,3 +216,79 @@ export function quoteLine(line: unknown): LineCard {
 
 export const orderLines = (order: unknown): LineCard[] => itemsOf(order).map(orderLine);
 export const quoteLines = (request: unknown): LineCard[] => itemsOf(request).map(quoteLine);
+
+export const PRODUCTS_TOTAL = 'إجمالي المنتجات';
+export const SHIPPING_COST = 'تكلفة الشحن';
+export const TAX = 'الضريبة';
+export const GRAND_TOTAL = 'الاجمالي';
+
+export const CASH_ON_DELIVERY = 'الدفع عند الاستلام';
+
+/** The payment method as the customer reads it: the shop's "cash" in Arabic, any other as it comes. */
+export function paymentText(method: string): string {
+  return method === 'cash' ? CASH_ON_DELIVERY : method;
+}
+
+/**
+ * A record's time as a calendar date on this device, day/month/year; a text that is no time
+ * stays as it comes. A time without a zone is the shop's UTC.
+ */
+export function recordDate(v: unknown): string {
+  const text = textForm(v);
+  const m = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)(Z|[+-]\d{2}:?\d{2})?)?$/.exec(text.trim());
+  if (!m) return text;
+  const at = new Date(m[2] ? `${m[1]}T${m[2]}${m[3] ?? 'Z'}` : `${m[1]}T00:00:00Z`);
+  if (Number.isNaN(at.getTime())) return text;
+  // A bare date is that day wherever the device is.
+  const [y, mo, d] = m[2] ? [at.getFullYear(), at.getMonth() + 1, at.getDate()] : [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate()];
+  return `${d}/${mo}/${y}`;
+}
+
+export interface SummaryRow {
+  label: string;
+  amount: number;
+}
+
+/** The head of a record's lines page: what the customer confirmed, figure by figure. */
+export interface RecordSummary {
+  number: string;
+  date: string;
+  /** Orders only. */
+  payment?: string;
+  badge?: Badge;
+  rows: SummaryRow[];
+}
+
+/**
+ * An order's number, date, status, payment and figures, when the shop answered with its stored
+ * figures (products, shipping and tax beside the total); otherwise null, and the page is as it was.
+ */
+export function orderSummary(order: unknown): RecordSummary | null {
+  const figures = ['products_total', 'shipping_cost', 'tax_total', 'total'].map((k) => integerOf(field(order, k)));
+  if (figures.some((f) => f === null)) return null;
+  const [products, shipping, tax, total] = figures as number[];
+  return {
+    number: textForm(field(order, 'order_number')),
+    date: recordDate(field(order, 'created_at')),
+    payment: paymentText(textForm(field(order, 'payment_method'))),
+    badge: orderBadge(statusOf(order)),
+    rows: [
+      { label: PRODUCTS_TOTAL, amount: products! },
+      { label: SHIPPING_COST, amount: shipping! },
+      { label: TAX, amount: tax! },
+      { label: GRAND_TOTAL, amount: total! },
+    ],
+  };
+}
+
+/** A quote's number, date and total, when its lines carry their quoted figures; otherwise null. */
+export function quoteSummary(request: unknown): RecordSummary | null {
+  const total = integerOf(field(request, 'total'));
+  const items = itemsOf(request);
+  if (total === null || items.length === 0 || items.some((l) => !chargedFigures(l))) return null;
+  return {
+    number: textForm(field(request, 'request_number')),
+    date: recordDate(field(request, 'created_at')),
+    rows: [{ label: GRAND_TOTAL, amount: total }],
+  };
+}

@@ -1,3 +1,4 @@
+import { favoriteMarks } from './favoriteMarks';
 import { forgetLastSeen } from '../platform/lastSeen';
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
@@ -17,6 +18,7 @@ export function isLoggedIn(): boolean {
  */
 export async function clearAll(): Promise<void> {
   Prefs.instance.clear();
+  favoriteMarks.forget();
   // The stored cart went with the preferences; no badge may keep showing it.
   cartItemCount().clearCartCount();
   // Started now and left to finish on its own: nothing shown next depends on it.
@@ -74,6 +76,8 @@ export async function storeSession(
   sink: SessionSink = deviceSession,
 ): Promise<boolean> {
   const textOrRemove = (key: string, value: string | null) => (value === null ? sink.remove(key) : sink.setText(key, value));
+  // The marks of whoever was signed in before are not this customer's.
+  favoriteMarks.forget();
   const before = sink.getBool('logInState');
   sink.setBool('logInState', true);
   sink.setText('currentLogedEmail', email);
@@ -98,6 +102,7 @@ export async function storeResetSession(
   balance: number,
   sink: SessionSink = deviceSession,
 ): Promise<boolean> {
+  favoriteMarks.forget();
   const before = sink.getBool('logInState');
   sink.setBool('logInState', true);
   sink.setText('currentLogedEmail', email);

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 interface Action {
   label: string;
   onPress: () => void;
+  /** Drawn red: the action cannot be undone. */
+  destructive?: boolean;
 }
 
-/** A small centred question with green buttons; the caller pushes it as a 'dialog' entry. */
+/** A small centred question with green buttons (red for one that cannot be undone); the caller pushes it as a 'dialog' entry. */
 export function ConfirmDialog({ text, actions, children }: { text?: string; actions: Action[]; children?: ReactNode }) {
   return (
     <div className="dialog" role="alertdialog" aria-modal="true" aria-label={text} dir="rtl">
@@ -13,7 +15,7 @@ export function ConfirmDialog({ text, actions, children }: { text?: string; acti
       {children}
       <div className="dialog__actions">
         {actions.map((a) => (
-          <button key={a.label} type="button" className="button" onClick={a.onPress}>
+          <button key={a.label} type="button" className={a.destructive ? 'button button--destructive' : 'button'} onClick={a.onPress}>
             {a.label}
           </button>
         ))}

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../kit/ChangeNotifier';
 import { getCitiesOf, getCountries, getDelegates, getTownsOf } from '../models/endpoints';
 import { asList, field, isObject, textOf } from '../kit/json';
 import { ShowDailog, type LoadingHandle } from '../kit/ShowDailog';
+import type { PresetPlace } from '../models/currentUser';
 
 // The API calls a governorate "city" and a city "town"; the levels carry the API's names.
 export type PlaceLevel = 'country' | 'city' | 'town' | 'delegate';
@@ -213,16 +214,39 @@ export class LocationPickerModel extends ChangeNotifier {
     return s.touched ? (s.chosen?.id ?? null) : recordId;
   }
 
+  /**
+   * Starts from a place the customer already has: each level chosen as far as `place` names it
+   * and its row is in the lookup, the lists fetched quietly (no loading indicator). As soon as the
+   * customer chooses anything it stops and leaves their choice alone.
+   */
+  async preset(place: PresetPlace): Promise<void> {
+    const untouched = () => this.levels.every((l) => !this.state[l].touched);
+    const { country, city, town } = place;
+    if (!country || !untouched()) return;
+    this.set({ ...this.state, country: { ...this.state.country, chosen: { id: country.id, name: country.name, cost: null } } });
+    if (!city) return;
+    await this.lookup('city', country.id, () => this.ports.getCitiesOf(country.id), true);
+    const cityRow = this.state.city.list?.find((e) => e.id === city.id);
+    if (!cityRow || !untouched() || this.state.country.chosen?.id !== country.id) return;
+    this.set({ ...this.state, city: { ...this.state.city, chosen: cityRow } });
+    if (!town) return;
+    await this.lookup('town', city.id, () => this.ports.getTownsOf(city.id), true);
+    // Only a row of the lookup carries the shipping cost; without a whole-number cost it stays unchosen.
+    const townRow = this.state.town.list?.find((e) => e.id === town.id);
+    if (!townRow || townRow.cost === null || !untouched() || this.state.city.chosen?.id !== city.id) return;
+    this.set({ ...this.state, town: { ...this.state.town, chosen: townRow } });
+  }
+
   private parentOf(level: PlaceLevel): number | null {
     if (level === 'city') return this.state.country.chosen?.id ?? null;
     if (level === 'town') return this.state.city.chosen?.id ?? null;
     return null;
   }
 
-  private async lookup(level: PlaceLevel, parentId: number | null, send: () => Promise<unknown>): Promise<void> {
+  private async lookup(level: PlaceLevel, parentId: number | null, send: () => Promise<unknown>, quiet = false): Promise<void> {
     const n = ++this.sent[level];
     // A choice's own lookups hold the indicator on sign-up and shipping.
-    const loading = parentId !== null && this.variant !== 'profile' ? this.ports.showLoading() : null;
+    const loading = parentId !== null && this.variant !== 'profile' && !quiet ? this.ports.showLoading() : null;
     let list: PlaceEntry[] | null;
     try {
       list = readPlaceList(await send(), level);

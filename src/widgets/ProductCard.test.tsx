@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { productSummary } from '../models/product';
+import { favoriteMarks } from '../models/favoriteMarks';
 import * as toast from '../platform/toast';
 import { BUY_NOW, NO_PICTURE_TEXT, ProductCard } from './ProductCard';
 
@@ -99,5 +100,28 @@ describe('ProductCard for order and quote lines', () => {
     fireEvent.click(screen.getByRole('button', { name: 'اضف سماد الي السلة' }));
     expect([onBuy.mock.calls.length, onAdd.mock.calls.length, onOpen.mock.calls.length]).toEqual([1, 1, 0]);
     expect(screen.queryByRole('button', { name: 'اضف الي السلة' })).toBeNull();
+  });
+});
+
+describe('ProductCard favourite mark', () => {
+  afterEach(() => favoriteMarks.forget());
+
+  it("follows the device's last accepted change, not only the list, and opens the product page with it", () => {
+    const { root, onOpen } = card({ id: 5, name: 'بذور', images: [], favorites_count: 0 });
+    const mark = () => root.querySelector('[data-testid="favorite-mark"]');
+    expect(mark()).toBeNull();
+    act(() => favoriteMarks.set(5, 1));
+    expect(mark()?.getAttribute('aria-label')).toBe('في المفضلة');
+    fireEvent.click(root.querySelector('article')!);
+    expect(onOpen.mock.calls[0]![0]).toMatchObject({ id: 5, favoritesCount: 1 });
+    act(() => favoriteMarks.set(5, 0));
+    expect(mark()).toBeNull();
+    act(() => favoriteMarks.set(6, 1));
+    expect(mark()).toBeNull();
+  });
+
+  it("shows the list's own mark until the device changes it", () => {
+    const { root } = card({ id: 9, name: 'سماد', images: [], favorites_count: '1' });
+    expect(root.querySelector('[data-testid="favorite-mark"]')).not.toBeNull();
   });
 });

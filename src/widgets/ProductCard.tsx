@@ -1,5 +1,7 @@
-import { ShoppingCart } from 'lucide-react';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Heart, ShoppingCart } from 'lucide-react';
 import { config } from '../config';
+import { favoriteMarks } from '../models/favoriteMarks';
 import type { ProductSummary } from '../models/product';
 import { fitLines } from '../kit/text';
 import { dismissKeyboard } from '../platform/toast';
@@ -22,6 +24,8 @@ export interface ProductCardProps {
    * absent: the usual price line.
    */
   lines?: string[];
+  /** What a record's line was charged, drawn by its page; it stands in place of `lines`. */
+  figures?: ReactNode;
   /** add: cart icon and "اضف الي السلة"; buy: cart icon and "اشتري الان"; none: no cart controls. */
   actions?: 'add' | 'buy' | 'none';
   /** Whether opening the product lets go of the keyboard first. */
@@ -43,12 +47,16 @@ export function ProductCard({
   pictureHeight = 140,
   noPicture = 'placeholder',
   lines,
+  figures,
   actions = 'add',
   dismissOnOpen = true,
   onAdd,
   onBuy,
   onOpen,
 }: ProductCardProps) {
+  // The favourite mark as the device last knows it: a change on a product page shows here at once.
+  const favorite = useSyncExternalStore(favoriteMarks.subscribe, () => favoriteMarks.valueFor(values.id, values.favoritesCount));
+  const shown = favorite === values.favoritesCount ? values : { ...values, favoritesCount: favorite };
   // The address to draw, or null where the text stands in for a missing picture.
   const src = values.picture || noPicture === 'empty' ? values.picture : noPicture === 'placeholder' ? config().placeholderImageUrl : null;
   // Cut before layout to what the card's two lines can show; the product page keeps the whole name.
@@ -68,11 +76,16 @@ export function ProductCard({
       data-product-id={String(values.id)}
       onClick={() => {
         if (dismissOnOpen) dismissKeyboard();
-        onOpen(values);
+        onOpen(shown);
       }}
     >
       <div className="product-card__picture-box" style={{ height: pictureHeight }}>
         {picture}
+        {favorite === 1 && (
+          <span className="product-card__favorite" role="img" aria-label="في المفضلة" data-testid="favorite-mark">
+            <Heart aria-hidden="true" fill="currentColor" />
+          </span>
+        )}
       </div>
       <div className="product-card__panel">
         <h3 className="product-card__name" dir="rtl">
@@ -80,7 +93,9 @@ export function ProductCard({
             {name}
           </button>
         </h3>
-        {lines ? (
+        {figures ? (
+          figures
+        ) : lines ? (
           lines.map((line, n) => (
             <p key={n} className="price-line price-line__regular" dir="rtl">
               {line}

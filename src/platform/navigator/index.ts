@@ -99,6 +99,19 @@ export class PageNavigator {
     return e.id;
   }
 
+  /**
+   * Closes every entry above one page and shows that page anew, from the node it was opened with
+   * (so it reads again what it reads when it opens); false when that page is gone.
+   */
+  reopen(id: number): boolean {
+    const i = this.entries.findIndex((e) => e.id === id);
+    if (i < 0) return false;
+    const old = this.entries[i]!;
+    const e = this.make(old.node, { kind: old.kind, barrierDismissible: old.barrierDismissible });
+    this.commit([...this.entries.slice(0, i), e]);
+    return true;
+  }
+
   /** Every entry is removed and the new page becomes the only one. */
   clearAndShow(node: ReactNode, opts?: EntryOptions): number {
     const e = this.make(node, opts);

@@ -63,6 +63,23 @@ describe('page stack', () => {
     expect(names(nav)).toEqual(['home', 'requests', 'cart']);
   });
 
+  it('reopens a page anew with everything above it closed, the history stepped back; a page that is gone is not', () => {
+    const history = fakeHistory();
+    const nav = new PageNavigator();
+    nav.attach(history.port, () => undefined);
+    nav.push('home');
+    const offer = nav.push('offer');
+    nav.push('login');
+    nav.push('signup');
+    expect(nav.reopen(offer)).toBe(true);
+    expect(names(nav)).toEqual(['home', 'offer']);
+    expect(nav.isTop(offer)).toBe(false);
+    history.settle();
+    expect(history.port.depth).toBe(2);
+    expect(nav.reopen(offer)).toBe(false);
+    expect(names(nav)).toEqual(['home', 'offer']);
+  });
+
   it('never pops the last page: that leaves the app', () => {
     const exit = vi.fn();
     const nav = new PageNavigator();

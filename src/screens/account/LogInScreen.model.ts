@@ -103,7 +103,7 @@ export class LogInScreenModel extends SignInModel {
   }
 
   openSignUp(): void {
-    this.nav.openSignUp(this.fromCart ? 'cart' : undefined);
+    this.nav.openSignUp(this.onwardOrigin);
   }
 
   skip(): void {

@@ -11,6 +11,7 @@ import { freshSecrets } from '../../test/secrets';
 import { spyToasts } from '../../test/toasts';
 import { LogInScreen } from './LogInScreen';
 import { EMAIL_REQUIRED, LOGIN_DONE, LOGIN_REFUSED, PASSWORD_REQUIRED } from './LogInScreen.model';
+import { COME_BACK, openLogInAndComeBack } from '../../navigation';
 import { standIns as pages } from '../../test/pages';
 
 const { CartScreen, HomeScreen } = pages;
@@ -104,6 +105,25 @@ describe('LogInScreen', () => {
     expect(Prefs.instance.getBool('logInState')).toBe(true);
     expect(Prefs.instance.getString('point')).toBe('0');
     expect(await secureStore.getText('pass')).toBe('tesmora2026');
+  });
+
+  it('sent by a page a guest could not use: that page again, anew, with nothing above it', async () => {
+    showOver(<div data-page="Below" />, null);
+    act(() => navigator.pop());
+    const below = navigator.snapshot()[0]!;
+    // The page's sign-in button, with this login page standing in for the one it opens.
+    act(() => {
+      openLogInAndComeBack(below.id);
+      navigator.replace(<LogInScreen origin={COME_BACK} />);
+    });
+    fill('demo@tesmora.example', 'tesmora2026');
+    vi.mocked(http.formPost).mockResolvedValue(OK);
+    fireEvent.click(loginButton());
+    await settle();
+    expect(kinds()).toEqual(['div']);
+    expect(navigator.top()!.id).not.toBe(below.id);
+    expect(navigator.top()!.node).toBe(below.node);
+    expect(toasts).toEqual([LOGIN_DONE]);
   });
 
   it('a session the device cannot keep is a refused login: nothing stays signed in', async () => {

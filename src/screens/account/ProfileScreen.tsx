@@ -29,7 +29,7 @@ export function ProfileScreen() {
       <ConfirmDialog
         text={DELETE_QUESTION}
         actions={[
-          { label: 'تاكيد', onPress: () => void model.deleteAccount() },
+          { label: 'تاكيد', onPress: () => void model.deleteAccount(), destructive: true },
           { label: 'الغاء', onPress: () => navigator.remove(id) },
         ]}
       />,

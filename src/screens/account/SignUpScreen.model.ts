@@ -172,6 +172,6 @@ export class SignUpScreenModel extends SignInModel {
   }
 
   openLogIn(): void {
-    this.nav.openLogIn(this.fromCart ? 'cart' : undefined);
+    this.nav.openLogIn(this.onwardOrigin);
   }
 }

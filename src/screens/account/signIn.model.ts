@@ -1,6 +1,6 @@
 import type { Decision } from '../../kit/ActionRunner';
 import { PageModel } from '../../kit/PageModel';
-import { navigation, type Navigation } from '../../navigation';
+import { COME_BACK, navigation, type Navigation } from '../../navigation';
 
 /** What the pages that end with the customer signed in share: the password eyes and the way on. */
 export abstract class SignInModel extends PageModel {
@@ -8,7 +8,7 @@ export abstract class SignInModel extends PageModel {
   /** The confirmation's eye, on the pages that ask for the password twice. */
   confirmationVisible = false;
 
-  /** `origin` "cart": reached from the checkout, and back to the cart after. */
+  /** `origin` "cart": reached from the checkout, and back to the cart after; `COME_BACK`: back to the page that sent the guest. */
   constructor(
     readonly origin?: string,
     protected readonly nav: Navigation = navigation,
@@ -18,6 +18,16 @@ export abstract class SignInModel extends PageModel {
 
   get fromCart(): boolean {
     return this.origin === 'cart';
+  }
+
+  /** Sent by a page a guest could not use: back to that page after. */
+  get comesBack(): boolean {
+    return this.origin === COME_BACK;
+  }
+
+  /** The origin the sign-up page reached from here carries on. */
+  get onwardOrigin(): string | undefined {
+    return this.fromCart || this.comesBack ? this.origin : undefined;
   }
 
   passwordVisabilityState(): void {
@@ -36,6 +46,7 @@ export abstract class SignInModel extends PageModel {
    */
   protected async signedIn(kept: Promise<boolean>, done: string, unkept: string): Promise<Decision> {
     if (!(await kept)) return { toast: unkept };
-    return { toast: done, next: () => (this.fromCart ? this.nav.openCart('no') : this.nav.openHome('clearAndShow')) };
+    const next = this.fromCart ? () => this.nav.openCart('no') : this.comesBack ? () => this.nav.comeBack() : () => this.nav.openHome('clearAndShow');
+    return { toast: done, next };
   }
 }

@@ -247,3 +247,73 @@ describe('the shipping page', () => {
     expect(post).not.toHaveBeenCalled();
   });
 });
+
+describe('starting from the customer\'s record', () => {
+  const town = { id: 100, name: 'مدينة نصر', city: { id: 10, name: 'القاهرة', country: { id: 1, name: 'مصر' } } };
+  const record = { name: 'منى', phone: '01012345678', town };
+
+  async function opened(priceQuote = false) {
+    const m = new ShippingScreenModel(exampleArgs(priceQuote));
+    m.open();
+    await flush();
+    return m;
+  }
+  const chosen = (m: ShippingScreenModel) => (['country', 'city', 'town'] as const).map((l) => m.picker.state[l].chosen?.id ?? null);
+
+  it('fills name, phone and the place down to the city with its cost, quietly; the address stays empty', async () => {
+    const m = await opened();
+    await m.startFromRecord(async () => ({ data: record }));
+    expect([m.name, m.phone, m.address]).toEqual(['منى', '01012345678', '']);
+    expect(chosen(m)).toEqual([1, 10, 100]);
+    expect(m.shippingCost).toBe(30n);
+    expect(m.grandTotal).toBe(250n + 10n + 30n);
+    expect(m.complete).toBe(false);
+    expect(navigator.snapshot().filter((e) => e.kind !== 'page')).toHaveLength(0);
+    // Still the customer's to change.
+    m.setName('منى أحمد');
+    m.picker.choose('city', m.picker.state.city.list![0]!);
+    expect([m.name, m.picker.state.town.chosen]).toEqual(['منى أحمد', null]);
+  });
+
+  it.each<[string, Record<string, unknown>, string[], (number | null)[]]>([
+    ['an address of its own', { ...record, address: 'شارع النيل 5' }, ['منى', '01012345678', 'شارع النيل 5'], [1, 10, 100]],
+    ['no phone and an empty name', { name: '', town }, ['', '', ''], [1, 10, 100]],
+    ['no town', { name: 'منى', phone: 1012345678 }, ['منى', '1012345678', ''], [null, null, null]],
+    ['a town the lookup does not list', { ...record, town: { ...town, id: 999 } }, ['منى', '01012345678', ''], [1, 10, null]],
+    ['a town without a whole-number cost', { ...record, town: { ...town, id: 101 } }, ['منى', '01012345678', ''], [1, 10, null]],
+    ['a city without an id', { ...record, town: { ...town, city: { name: 'القاهرة', country: town.city.country } } }, ['منى', '01012345678', ''], [1, null, null]],
+  ])('%s', async (_name, data, texts, place) => {
+    const m = await opened();
+    await m.startFromRecord(async () => ({ data }));
+    expect([m.name, m.phone, m.address]).toEqual(texts);
+    expect(chosen(m)).toEqual(place);
+  });
+
+  it('keeps what the customer typed or chose while the record was on its way', async () => {
+    const m = await opened();
+    let answer!: (v: unknown) => void;
+    const started = m.startFromRecord(() => new Promise((r) => (answer = r)));
+    m.setName('سعيد');
+    m.picker.choose('country', m.picker.state.country.list![0]!);
+    answer({ data: record });
+    await started;
+    expect([m.name, m.phone]).toEqual(['سعيد', '01012345678']);
+    expect(chosen(m)).toEqual([1, null, null]);
+  });
+
+  it('a quote takes the contact only; no record, a failed request or a closed page fills nothing', async () => {
+    const quote = await opened(true);
+    await quote.startFromRecord(async () => ({ data: record }));
+    expect([quote.name, quote.phone, ...chosen(quote)]).toEqual(['منى', '01012345678', null, null, null]);
+
+    for (const load of [async () => ({ data: null }), async () => ({ message: 'Unauthenticated.' }), () => Promise.reject(new Error('offline'))]) {
+      const m = await opened();
+      await m.startFromRecord(load);
+      expect([m.name, m.phone, ...chosen(m)]).toEqual(['', '', null, null, null]);
+    }
+    const closed = await opened();
+    closed.close();
+    await closed.startFromRecord(async () => ({ data: record }));
+    expect(closed.name).toBe('');
+  });
+});

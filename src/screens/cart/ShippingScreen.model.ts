@@ -1,6 +1,7 @@
 import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
+import { customerContact, fetchCurrentUser, userRecord } from '../../models/currentUser';
 import { field, isObject } from '../../kit/json';
 import { LocationPickerModel } from '../../widgets/LocationPicker.model';
 import { PageModel } from '../../kit/PageModel';
@@ -113,8 +114,29 @@ export class ShippingScreenModel extends PageModel {
 
   protected override opened(): void {
     this.getCountriesData();
+    void this.startFromRecord();
     // The page a stored order or quote opens is fetched now, so it draws as soon as the answer is in.
     this.nav.preload(this.priceQuote ? 'AllOffersScreen' : 'AllOrdersScreen');
+  }
+
+  /**
+   * The signed-in customer's record fills what it has: name, phone, address, and (orders) the place
+   * down to the city, whose lookup brings its shipping cost. A field typed in meanwhile is kept.
+   */
+  async startFromRecord(load: () => Promise<unknown> = fetchCurrentUser): Promise<void> {
+    let record: Record<string, unknown> | null;
+    try {
+      record = userRecord(await load());
+    } catch {
+      return;
+    }
+    if (!record || !this.alive) return;
+    const contact = customerContact(record);
+    if (this.name === '' && contact.name !== null) this.name = contact.name;
+    if (this.phone === '' && contact.phone !== null) this.phone = contact.phone;
+    if (this.address === '' && contact.address !== null) this.address = contact.address;
+    this.changed();
+    if (!this.priceQuote) await this.picker.preset(contact.place);
   }
 
   getCountriesData(): void {

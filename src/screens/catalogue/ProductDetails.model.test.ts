@@ -3,6 +3,7 @@ import { freshPrefs } from '../../test/prefs';
 import { spyToasts } from '../../test/toasts';
 import { formGet, formPost, formPostAnswer } from '../../platform/http';
 import { RequestFailed } from '../../platform/http/types';
+import { favoriteMarks } from '../../models/favoriteMarks';
 import type { ProductSummary } from '../../models/product';
 import {
   COMMENT_SENT,
@@ -36,6 +37,7 @@ function later<T>() {
 let toasts: string[];
 beforeEach(async () => {
   await freshPrefs({ logInState: 'true' });
+  favoriteMarks.forget();
   toasts = spyToasts();
   get.mockReset().mockResolvedValue(answer());
   post.mockReset();
@@ -189,6 +191,27 @@ describe('favourite heart', () => {
     await flush();
     expect(post).toHaveBeenCalledTimes(2);
     expect(m.favorite).toBe(1);
+  });
+
+  it('an accepted change shows on every page of the product at once, and on pages opened later', async () => {
+    post.mockResolvedValue({ status: 200, body: { success: true } });
+    const below = await opened(0);
+    const redrawn = vi.fn();
+    below.subscribe(redrawn);
+    const top = await opened(0);
+    const other = new ProductDetailsModel({ ...args(0), id: 8 });
+    top.tapHeart();
+    await flush();
+    expect([top.favorite, below.favorite, other.favorite]).toEqual([1, 1, 0]);
+    expect(redrawn).toHaveBeenCalled();
+    // A card that still holds the list's 0 opens a page that shows the change.
+    expect(new ProductDetailsModel(args(0)).favorite).toBe(1);
+    below.tapHeart();
+    await flush();
+    expect([top.favorite, below.favorite]).toEqual([0, 0]);
+    // Another session starts from the lists again.
+    favoriteMarks.forget();
+    expect(new ProductDetailsModel(args(1)).favorite).toBe(1);
   });
 
   it('shows nothing when the page closed before the answer', async () => {

@@ -1,5 +1,6 @@
 import { addToCart, type AddOutcome } from '../../models/cart';
 import { fetchCurrentUser } from '../../models/currentUser';
+import { favoriteMarks } from '../../models/favoriteMarks';
 import { getProduct, postComment, postFavorite, postFavoriteDelete } from '../../models/endpoints';
 import { PageModel } from '../../kit/PageModel';
 import { asList, field, isObject, textOf } from '../../kit/json';
@@ -96,8 +97,7 @@ export class ProductDetailsModel extends PageModel {
   /** What the page draws from that answer, read once when it arrives. */
   view: ProductView | null = null;
   loggedIn = false;
-  /** The heart is filled when this is exactly 1; it stays on this page. */
-  favorite: number;
+
   /** Set by the dialog's stars; not reset by sending (the dialog starts it at 0 when it opens). The text is kept. */
   rating = 0;
   comment = '';
@@ -106,7 +106,13 @@ export class ProductDetailsModel extends PageModel {
 
   constructor(readonly args: ProductSummary) {
     super();
-    this.favorite = args.favoritesCount;
+    // A mark changed on any page of this product (another product page, this one) shows here at once.
+    this.follow(() => favoriteMarks, () => this.changed());
+  }
+
+  /** The heart is filled when this is exactly 1: the device's last accepted change, else what the opening card passed. */
+  get favorite(): number {
+    return favoriteMarks.valueFor(this.args.id, this.args.favoritesCount);
   }
 
   /** First display: the login flag, the product and the current user, all at once. */
@@ -178,8 +184,10 @@ export class ProductDetailsModel extends PageModel {
       showToast(FAILED);
       return;
     }
-    this.favorite = value;
-    this.notifyListeners();
+    // Every card and product page of this product follows the one holder.
+    const mark = value === 1 ? 1 : 0;
+    favoriteMarks.set(this.args.id, mark);
+    if (this.view && String(this.view.id) !== String(this.args.id)) favoriteMarks.set(this.view.id, mark);
     void this.getProductData();
     showToast(done);
   }

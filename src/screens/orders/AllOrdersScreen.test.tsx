@@ -39,6 +39,17 @@ describe('the record lists', () => {
     expect(within(cards[1]!).getByTestId('order-badge').className).toContain('order-badge--green');
   });
 
+  it('names the payment method in Arabic, and one it does not know as it comes', async () => {
+    const orders = [
+      { order_number: 'ORD-1', total: 10, payment_method: 'cash', status: 'x', address: 'طنطا' },
+      { order_number: 'ORD-2', total: 10, payment_method: 'wallet', status: 'x', address: 'طنطا' },
+    ];
+    await show(<AllOrdersScreen />, { orders });
+    const cards = screen.getAllByTestId('order-card');
+    expect(cards[0]!.textContent).toContain('طريقة الدفع :- الدفع عند الاستلام');
+    expect(cards[1]!.textContent).toContain('طريقة الدفع :- wallet');
+  });
+
   it.each([
     ['orders', <AllOrdersScreen key="o" />, { orders: [] }, 'لايوجد طلبات'],
     ['requests', <AllOffersScreen key="r" />, { reqs: [] }, 'لا يوجد طلب عرض السعر'],

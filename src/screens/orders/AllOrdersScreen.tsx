@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { ArrowRight } from 'lucide-react';
-import { orderBadge, type OrderCardValues } from '../../models/order';
+import { orderBadge, paymentText, type OrderCardValues } from '../../models/order';
 import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
 import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
@@ -30,7 +30,7 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
         <span className="record-card__lines">
           {/* Each text of the server in its own direction, apart from the words around it. */}
           <RecordLine label="رقم الطلب :- ">{breakable(values.number)}</RecordLine>
-          <RecordLine label="طريقة الدفع :- ">{breakable(values.payment)}</RecordLine>
+          <RecordLine label="طريقة الدفع :- ">{breakable(paymentText(values.payment))}</RecordLine>
           <RecordLine label="العنوان :- " modifier=" record-card__address">
             {fitLines(values.address, 3, screenWidth(), 14)}
           </RecordLine>

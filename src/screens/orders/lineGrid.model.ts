@@ -1,4 +1,4 @@
-import type { LineCard } from '../../models/order';
+import type { LineCard, RecordSummary } from '../../models/order';
 import { PageModel } from '../../kit/PageModel';
 import { navigation, type Navigation } from '../../navigation';
 
@@ -6,6 +6,8 @@ import { navigation, type Navigation } from '../../navigation';
 export abstract class LineGridModel extends PageModel {
   constructor(
     readonly cards: LineCard[],
+    /** The record's own figures above its lines; null when the shop sent none. */
+    readonly summary: RecordSummary | null = null,
     protected readonly nav: Navigation = navigation,
   ) {
     super();

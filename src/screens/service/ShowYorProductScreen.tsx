@@ -1,6 +1,6 @@
 import { useId, type ComponentProps, type ReactNode } from 'react';
 import { CloudUpload, ImageOff } from 'lucide-react';
-import { openCart } from '../../navigation';
+import { openCart, openLogInAndComeBack } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
 import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
@@ -8,6 +8,8 @@ import { Progress } from '../../widgets/Progress';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
+import { SignInFirst } from '../../widgets/SignInFirst';
+import { useEntryId } from '../../widgets/NavigatorHost';
 import { LOGIN_FIRST, ShowYorProductModel, type OfferForm } from './ShowYorProductScreen.model';
 import './service.css';
 
@@ -28,6 +30,7 @@ function Checked({ error, children }: { error: string | null; children: (describ
 
 export function ShowYorProductScreen() {
   const model = usePageModel(() => new ShowYorProductModel());
+  const entry = useEntryId();
   const { dismissing } = usePageTaps();
   const { form, errors, image, sending } = model;
 
@@ -53,13 +56,7 @@ export function ShowYorProductScreen() {
 
   let body;
   if (!model.showsForm) {
-    body = (
-      <div className="center">
-        <p className="offer__guest" dir="rtl">
-          {LOGIN_FIRST}
-        </p>
-      </div>
-    );
+    body = <SignInFirst text={LOGIN_FIRST} onSignIn={() => openLogInAndComeBack(entry)} />;
   } else {
     body = (
       <form

@@ -7,7 +7,8 @@ import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { ChargeOrdersModel, NO_REQUESTS, statusBadge, type BalanceRequestCard } from './ChargeOrders.model';
 import './ChargeOrders.css';
-import { breakable } from '../../kit/text';
+import { breakable, fitLines } from '../../kit/text';
+import { screenWidth } from '../../widgets/screenWidth';
 
 /** The receipt over the placeholder, which shows until the receipt has loaded, and stays when it cannot. */
 function ReceiptPicture({ src }: { src: string | null }) {
@@ -45,9 +46,10 @@ function OrdersCardUI(reason: string | null, bankName: string, amount: string, s
         </p>
         <div className="charge-card__facts" dir="rtl">
           {/* Each text of the server in its own direction, apart from the words around it. */}
+          {/* The name is never broken: it moves under the words whole, and a long one is cut on its line. */}
           <p className="charge-card__bank">
             {'اسم البنك :- '}
-            <bdi>{breakable(bankName)}</bdi>
+            <bdi className="charge-card__bank-name one-line">{fitLines(bankName, 1, screenWidth(), 16)}</bdi>
           </p>
           {reason !== null && (
             <p className="charge-card__reason">
@@ -55,8 +57,9 @@ function OrdersCardUI(reason: string | null, bankName: string, amount: string, s
               <bdi>{breakable(reason)}</bdi>
             </p>
           )}
-          <p className="charge-card__amount">
-            <bdi>{breakable(amount)}</bdi>
+          {/* The figure and its unit never part. */}
+          <p className="charge-card__amount one-line">
+            <bdi>{fitLines(amount, 1, screenWidth(), 18)}</bdi>
             {' جنيه مصري'}
           </p>
         </div>

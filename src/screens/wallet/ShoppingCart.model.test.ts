@@ -3,11 +3,12 @@ import * as currentUser from '../../models/currentUser';
 import * as endpoints from '../../models/endpoints';
 import { RequestFailed, type Answer } from '../../platform/http';
 import { installImagePicker, type PickedImage } from '../../platform/imagePicker';
-import { CHOOSE_PHOTO, DONE, FAILED, ShoppingCartModel, readFigures } from './ShoppingCart.model';
+import { CHOOSE_PHOTO, DONE, FAILED, ShoppingCartModel, readFigures, readTransferDetails } from './ShoppingCart.model';
 
 vi.mock('../../models/endpoints', async (load) => ({
   ...(await load<typeof import('../../models/endpoints')>()),
   postBalanceRequest: vi.fn(),
+  getTransferDetails: vi.fn(),
 }));
 vi.mock('../../models/currentUser', async (load) => ({
   ...(await load<typeof import('../../models/currentUser')>()),
@@ -125,5 +126,39 @@ describe('the figures', () => {
     installImagePicker({ pick: async () => null });
     expect(await model.openGallary()).toBe(false);
     expect(model.image).toBeNull();
+  });
+});
+
+describe('the transfer details and closing the panel', () => {
+  it.each([
+    [{ transfer_details: 'البنك الأهلي المصري\nمحفظة فودافون كاش: 01001234567' }, 'البنك الأهلي المصري\nمحفظة فودافون كاش: 01001234567'],
+    [{ transfer_details: ' \n ' }, null],
+    [{ transfer_details: 12 }, null],
+    [{ message: 'Not Found' }, null],
+    [null, null],
+  ])('%j shows %j', (answer, text) => expect(readTransferDetails(answer)).toBe(text));
+
+  it('are asked for when the page opens; a shop without them, or a failure, shows nothing', async () => {
+    vi.mocked(endpoints.getTransferDetails).mockResolvedValue({ transfer_details: 'بنك مصر' });
+    const { model } = page();
+    model.open();
+    await vi.waitFor(() => expect(model.transferDetails).toBe('بنك مصر'));
+    expect(endpoints.getTransferDetails).toHaveBeenCalledTimes(1);
+
+    for (const load of [async () => ({ message: 'Not Found' }), () => Promise.reject(new RequestFailed('network'))]) {
+      const other = page().model;
+      await other.getTransferDetails(load);
+      expect(other.transferDetails).toBeNull();
+    }
+  });
+
+  it('the panel closes without sending and opens again with what was typed and chosen', async () => {
+    const { model } = await filled();
+    model.showPanel();
+    model.hidePanel();
+    expect(model.panelShown).toBe(false);
+    model.showPanel();
+    expect([model.panelShown, model.bankName, model.amount, model.image]).toEqual([true, 'البنك الأهلي ', '٥٠٠', RECEIPT]);
+    expect(endpoints.postBalanceRequest).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { ActionRunner, type Decision } from '../../kit/ActionRunner';
 import { fetchCurrentUser, userRecord } from '../../models/currentUser';
-import { postBalanceRequest } from '../../models/endpoints';
+import { getTransferDetails, postBalanceRequest } from '../../models/endpoints';
 import { field, textOf } from '../../kit/json';
 import { PhotoPageModel } from '../../kit/PhotoPageModel';
 import { inButtonPorts, uploadAccepted } from '../../models/uploadAnswer';
@@ -24,6 +24,12 @@ export function readFigures(answer: unknown): Figures | null {
   return { point: figure('point'), balance: figure('balance') };
 }
 
+/** Where a top-up is paid, as the shop words it; null when the answer holds no text (nothing is shown). */
+export function readTransferDetails(answer: unknown): string | null {
+  const text = field(answer, 'transfer_details');
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
 export interface ShoppingCartOptions {
   /** An accepted top-up: the list of balance requests takes this page's place. */
   showRequests: () => void;
@@ -38,6 +44,8 @@ export class ShoppingCartModel extends PhotoPageModel {
   bankName = '';
   amount = '';
   sending = false;
+  /** The shop's transfer details above the receipt form; null until they arrive, and when the shop has none. */
+  transferDetails: string | null = null;
   private readonly runner: ActionRunner;
   private readonly toast: (text: string) => void;
 
@@ -50,6 +58,16 @@ export class ShoppingCartModel extends PhotoPageModel {
 
   protected override opened(): void {
     void this.getBalance();
+    void this.getTransferDetails();
+  }
+
+  /** Asked for once per visit, like the shop's other texts; a failure shows nothing. */
+  getTransferDetails(load: () => Promise<unknown> = getTransferDetails): Promise<void> {
+    return this.latest('transfer', load, (answer) => {
+      const text = readTransferDetails(answer);
+      if (text === null) return false;
+      this.transferDetails = text;
+    });
   }
 
   /** A failed request or an answer without figures shows the progress indicator again. */
@@ -73,6 +91,13 @@ export class ShoppingCartModel extends PhotoPageModel {
 
   showPanel(): void {
     this.panelShown = true;
+    this.redraw();
+  }
+
+  /** Closed without sending: what was typed and chosen stays for the next opening. */
+  hidePanel(): void {
+    if (!this.panelShown) return;
+    this.panelShown = false;
     this.redraw();
   }
 

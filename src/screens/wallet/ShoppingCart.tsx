@@ -1,4 +1,5 @@
-import { ImagePlus, ImageOff } from 'lucide-react';
+import { useRef } from 'react';
+import { ImagePlus, ImageOff, X } from 'lucide-react';
 import { useEntryId } from '../../widgets/NavigatorHost';
 import { openCart, openChargeOrdersInPlaceOf } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
@@ -43,6 +44,12 @@ export function ShoppingCart() {
   const model = usePageModel(() => new ShoppingCartModel({ showRequests: () => openChargeOrdersInPlaceOf(entry) }));
   const { guard, dismissing } = usePageTaps();
   const { figures, panelShown, image, sending } = model;
+  const chargeButton = useRef<HTMLButtonElement>(null);
+  // Closed without sending: focus goes back to the button that opened it.
+  const closePanel = () => {
+    model.hidePanel();
+    requestAnimationFrame(() => chargeButton.current?.focus());
+  };
   const choosePhoto = dismissing(() => showPhotoChoice({ openGallary: () => model.openGallary(), openCamera: () => model.openCamera() }));
 
   return (
@@ -70,7 +77,7 @@ export function ShoppingCart() {
             </div>
           </section>
           <div className="shopping-card__charge-frame">
-            <button type="button" className="shopping-card__charge" dir="rtl" onClick={guard(() => model.showPanel())}>
+            <button ref={chargeButton} type="button" className="shopping-card__charge" dir="rtl" onClick={guard(() => model.showPanel())}>
               اشحن بطاقة التسويق
             </button>
           </div>
@@ -78,14 +85,24 @@ export function ShoppingCart() {
       )}
 
       {panelShown && (
-        // A sheet that stays: the page above and behind it keeps working (its arrow, its cart), and
-        // nothing but leaving the page closes it.
+        // A sheet over the lower part: the page behind it keeps working (its arrow, its cart), and its
+        // own close button puts it away without sending.
         <section className="top-up" aria-labelledby="top-up-heading" data-testid="top-up">
-          <h2 id="top-up-heading" className="top-up__heading" dir="rtl">
-            إضافة رصيد
-          </h2>
+          <div className="top-up__head">
+            <h2 id="top-up-heading" className="top-up__heading" dir="rtl">
+              إضافة رصيد
+            </h2>
+            <button type="button" className="icon-button top-up__close" aria-label="إغلاق" onClick={closePanel}>
+              <X aria-hidden="true" />
+            </button>
+          </div>
           <hr className="top-up__divider" />
           <div className="top-up__body">
+            {model.transferDetails !== null && (
+              <p className="top-up__transfer" dir="rtl" data-testid="transfer-details">
+                {model.transferDetails}
+              </p>
+            )}
             {image ? (
               <ChosenPhoto
                 blob={image.blob}
