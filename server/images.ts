@@ -1,4 +1,5 @@
 // Pictures for the seed catalogue, drawn as SVG so nothing has to be downloaded or committed.
+import { crc32, deflateSync } from 'node:zlib';
 
 export const ICONS = ['seed', 'fertilizer', 'pesticide', 'tool', 'irrigation', 'seedling', 'feed', 'leaf'] as const;
 export type Icon = (typeof ICONS)[number];
@@ -90,20 +91,42 @@ export function productSvg(name: string, icon: Icon, variant: number): string {
   );
 }
 
-/** A data: address of an SVG, with the few letters a CSS url() or an address cannot hold as they are encoded. */
-const dataSvg = (body: string) => `data:image/svg+xml,${body.replace(/[%#"'() \\]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`)}`;
+const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+const mix = (a: number[], b: number[], t: number) => a.map((v, i) => Math.round(v + (b[i]! - v) * t));
+
+/** A PNG of a few pixels (8-bit RGB, no filtering), written out by hand: the server draws no pictures. */
+export function tinyPng(width: number, rows: number[][][]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(rows.length, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const pixels = Buffer.from(rows.flatMap((row) => [0, ...row.flat()]));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
 
 /**
- * About 300 bytes that look like productSvg's picture from afar (its ground, its circle and a patch of
- * its icon's colour), sent beside the picture so that an app can draw it while the picture loads.
+ * The colours of productSvg's picture, three by two pixels (its ground from light to pale, its
+ * icon's colour in the middle), about 150 bytes as a data: address; drawn stretched, the browser
+ * blends them into a soft copy of the picture while it loads.
  */
 export function productPreview(variant: number): string {
-  const color = GREENS[Math.abs(variant) % GREENS.length]!;
-  const pale = PALES[Math.abs(variant) % PALES.length]!;
-  return dataSvg(
-    `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 600 400' preserveAspectRatio='none'><rect width='600' height='400' fill='${pale}'/>` +
-      `<circle cx='${variant % 2 ? 80 : 520}' cy='${60 + (variant % 3) * 20}' r='${60 + (variant % 4) * 12}' fill='${color}' opacity='.15'/><circle cx='300' cy='130' r='85' fill='${color}' opacity='.4'/></svg>`,
-  );
+  const color = hex(GREENS[Math.abs(variant) % GREENS.length]!);
+  const pale = hex(PALES[Math.abs(variant) % PALES.length]!);
+  const light = hex('#F1F8E9');
+  const ground = mix(light, pale, 0.5);
+  const png = tinyPng(3, [
+    [light, mix(light, color, 0.35), ground],
+    [ground, mix(pale, color, 0.35), pale],
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
 }
 
 /** The preview of a stored picture the server draws itself; none for a photo it was sent. */

@@ -49,8 +49,8 @@ describe('home lists', () => {
     const withPictures = products.filter((p) => p.images.length > 0);
     expect(withPictures.length).toBeGreaterThan(0);
     for (const { images } of withPictures) {
-      expect(images[0]!.preview).toMatch(/^data:image\/svg\+xml,[^"'()\\\s]+$/);
-      expect(images[0]!.preview!.length).toBeLessThan(600);
+      expect(images[0]!.preview).toMatch(/^data:image\/png;base64,[\w+/]+=*$/);
+      expect(images[0]!.preview!.length).toBeLessThan(300);
       for (const other of images.slice(1)) expect(other.preview).toBeUndefined();
     }
   });

@@ -51,7 +51,11 @@ export function SplashScreen({ shownSince }: SplashProps) {
         ([n]) => {
           if (cancelled) return;
           if (loggedIn()) n.openHome('replace');
-          else n.openLogIn(undefined, 'replace');
+          else {
+            n.openLogIn(undefined, 'replace');
+            // Its code came at start-up: the page is ready for "تخطي" at once, not after a stand-in.
+            n.preloadPage('HomeScreen');
+          }
           // Every other page's code comes in the background once the first page is up, and the
           // Latin letters and digits the login page does not draw, before the customer types.
           n.preloadPages();
