@@ -118,6 +118,16 @@ export function tinyPng(width: number, rows: number[][][]): Buffer {
  * blends them into a soft copy of the picture while it loads.
  */
 export function productPreview(variant: number): string {
+  const key = `${Math.abs(variant) % GREENS.length}/${Math.abs(variant) % PALES.length}`;
+  let preview = previews.get(key);
+  if (preview === undefined) previews.set(key, (preview = drawPreview(variant)));
+  return preview;
+}
+
+/** Drawn once per pair of colours: every list answer carries them. */
+const previews = new Map<string, string>();
+
+function drawPreview(variant: number): string {
   const color = hex(GREENS[Math.abs(variant) % GREENS.length]!);
   const pale = hex(PALES[Math.abs(variant) % PALES.length]!);
   const light = hex('#F1F8E9');
