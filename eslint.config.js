@@ -39,7 +39,7 @@ const platformOnly = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-admin/**', 'node_modules/**', 'data/**', 'android/**', 'ios/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -54,6 +54,22 @@ export default tseslint.config(
       'layers/import-direction': 'error',
       'layers/model-imports-no-view': 'error',
     },
+  },
+  {
+    // The back office: its own small app; only admin/src/api.ts talks to the server.
+    files: ['admin/**/*.{ts,tsx}'],
+    languageOptions: { globals: globals.browser },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'no-console': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through admin/src/api.ts.' }],
+    },
+  },
+  {
+    files: ['admin/src/api.ts'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -8,7 +8,13 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
-  expect: { timeout: 7_000 },
+  expect: {
+    timeout: 7_000,
+    // The pictures of e2e/pictures.e2e.ts: taken on this machine's Chromium; finite animations are
+    // run to their end, the caret hidden; a few anti-aliased pixels may differ.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixelRatio: 0.002 },
+  },
+  snapshotPathTemplate: '{testDir}/pictures/{arg}{ext}',
   reporter: [['list'], ['json']],
   globalSetup: './e2e/support/global-setup.ts',
   outputDir: 'test-results',

@@ -5,6 +5,7 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { startServer } from '../e2e/support/server';
 import { FORM_TARGET_MS, ORDER_TARGET_MS, runCheckoutBench } from './checkout';
+import { ORDER_COUNT, runAdminOrdersBench } from './adminOrders';
 import { runFrameBench } from './frame';
 import { runGridBench } from './grid';
 import { runLoadingBench } from './loading';
@@ -13,7 +14,7 @@ import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { ORDERS_TARGETS, runOrdersBench } from './orders';
 import { atLeast, atMost, below, figure, heading, skipped, summary, type Target } from './report';
 import { biggestCategory, serverLoad } from './server';
-import { initialSizes } from './sizes';
+import { adminInitialJs, initialSizes } from './sizes';
 import { median, splashFirstPaint } from './splash';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -89,6 +90,22 @@ async function main(): Promise<void> {
       if (wanted('orders')) {
         heading('orders list with 500 orders, drawn and scrolled end to end, 4× CPU');
         for (const [name, value] of Object.entries(await runOrdersBench(browser, server.url))) figure({ name, value, digits: Number.isInteger(value) ? 0 : 1, target: ORDERS_TARGETS[name] });
+      }
+
+      if (wanted('office')) {
+        heading(`back office: orders list with ${ORDER_COUNT.toLocaleString('en-US')} orders, 1280×800`);
+        try {
+          const office = await runAdminOrdersBench(browser, server.url, server.dataDir);
+          figure({ name: 'first page answered, median', value: median(office.firstPageMs), unit: 'ms', digits: 1, target: below(200) });
+          figure({ name: 'first page answered, slowest of 30', value: Math.max(...office.firstPageMs), unit: 'ms', digits: 1, target: below(200) });
+          figure({ name: 'first page of one status, median', value: median(office.filteredMs), unit: 'ms', digits: 1, target: below(200) });
+          figure({ name: 'phone search, median', value: median(office.searchMs), unit: 'ms', digits: 1, target: below(200) });
+          for (const rate of [1, 4]) figure({ name: `open to first rows drawn, ${rate}× CPU`, value: median(office.drawnMs[rate]!), unit: 'ms', target: atMost(rate === 1 ? 500 : 1500) });
+          const adminJs = adminInitialJs(join(root, 'dist-admin'));
+          figure({ name: 'back office initial JS, gzip', value: adminJs / KB, unit: 'KB', digits: 1 });
+        } catch (e) {
+          skipped('back office', errorText(e));
+        }
       }
 
       if (wanted('checkout')) {

@@ -27,3 +27,10 @@ export function initialSizes(distDir: string): SizeReport {
   }
   return report;
 }
+
+/** The back office's own first download (its index.html names /admin/assets/...), gzip bytes. */
+export function adminInitialJs(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/src="\/admin\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
+  return refs.reduce((sum, ref) => sum + gzipSync(readFileSync(join(dir, ref)), { level: 9 }).length, 0);
+}

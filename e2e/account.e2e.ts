@@ -218,7 +218,9 @@ test.describe('profile', () => {
     await expect(toast(page)).toHaveText('تم تعديل البروفايل بنجاح');
     await expect(profile.getByRole('button', { name: 'حفظ التغييرات' })).toHaveCount(0);
     const sent = saves.list.at(-1)!;
-    expect(Object.keys(sent.form)).toEqual(['name', 'email', 'password', 'password_confirmation', 'country_id', 'city_id', 'town_id', 'phone', 'delegate_id']);
+    // The password the device keeps goes last, so the server lets the e-mail and password change.
+    expect(Object.keys(sent.form)).toEqual(['name', 'email', 'password', 'password_confirmation', 'country_id', 'city_id', 'town_id', 'phone', 'delegate_id', 'current_password']);
+    expect(sent.form.current_password).toBe(me.password);
     expect(sent.files.image).toMatchObject({ filename: 'me.png', type: 'image/png' });
     expect(await storedPref(page, 'img')).toBe('me.png');
 

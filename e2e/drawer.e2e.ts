@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  demoCustomer, expect, expectNoRequest, launch, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
+  demoCustomer, expect, launch, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
   test,
 } from './support/driver';
 
@@ -88,13 +88,17 @@ test.describe('side menu', () => {
     await expect(home(page).getByTestId('cart-badge')).toHaveText('3');
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(drawer(page).getByText('رصيدي')).toBeVisible();
-    // Sign-out tells the server nothing; the sign-up page it opens asks for its own two lists.
+    // Sign-out tells the server to end the session, with the token, and nothing else; the sign-up
+    // page it opens asks for its own two lists.
     const sent = recordRequests(page, (r) => r.path.startsWith('/api/') && !['/api/countries', '/api/delegates'].includes(r.path));
     await drawer(page).getByRole('button', { name: 'تسجيل الخروج' }).click();
     await expect(shown(page, 'SignUpScreen')).toBeVisible();
     await expect(stacked(page, 'HomeScreen')).toHaveCount(0);
     for (const key of ['cart', 'carts', 'cartCount', 'logInState', 'deptId']) expect(await storedPref(page, key)).toBeUndefined();
-    await expectNoRequest(sent);
+    await sent.quiet();
+    expect(sent.list.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([['POST', '/api/logout', `Bearer ${token}`]]);
+    // The token left behind no longer opens the account.
+    expect((await request.post('/api/current/user', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
     // The sealed secrets went with the key that sealed them: the whole secure database is gone.
     await expect.poll(() => page.evaluate(async () => (await indexedDB.databases()).map((d) => d.name))).not.toContain('tesmora-secure');
 

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { expect, expectNoRequest, recordRequests, shot, test } from './support/driver';
+import { expect, expectNoRequest, picture, recordRequests, shot, test } from './support/driver';
 
 // The journeys' own driver: a recorder that misread a body or missed a late request would let
 // every journey built on it pass wrongly.
@@ -54,9 +54,10 @@ test.describe('journey driver', () => {
     await expectNoRequest(none);
   });
 
-  test('a picture goes into the test\'s own output folder', async ({ page }) => {
-    const path = await shot(page, 'driver-check');
+  test('a picture goes into the test\'s own output folder; a shot takes one only when asked', async ({ page }) => {
+    const path = await picture(page, 'driver-check');
     expect(path.startsWith(test.info().outputDir)).toBe(true);
     expect(existsSync(path)).toBe(true);
+    expect(await shot(page, 'driver-check-2')).toBe(process.env.TESMORA_SHOTS === '1' ? test.info().outputPath('driver-check-2.png') : null);
   });
 });

@@ -57,7 +57,7 @@ test.describe('home page', () => {
     await expect(home(page).getByTestId('product-card')).toHaveCount(0);
   });
 
-  test('product rows fill in as they arrive, a failed one keeps its stand-in; a category tap opens its products', async ({ page, request }) => {
+  test('product rows fill in as they arrive, a failed one says so with its retry; a category tap opens its products', async ({ page, request }) => {
     const cats = ((await (await request.get('/api/cats')).json()) as { data: { id: number; name: string }[] }).data;
     let releaseLatest = () => {};
     let failSpecial = () => {};
@@ -81,7 +81,11 @@ test.describe('home page', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/products/special'));
     failSpecial();
     await failed;
-    await expect(home(page).getByText(NO_DATA)).toBeVisible();
+    // Not "no data": the row could not come, and says so where it stands.
+    await expect(home(page).getByRole('alert')).toContainText('تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت');
+    await expect(home(page).getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect(home(page).getByText(NO_DATA)).toHaveCount(0);
+    await shot(page, 'home-special-failed');
     await expect(home(page).getByTestId('home-special')).toHaveCount(0);
     await expect(home(page).getByRole('progressbar')).toHaveCount(0);
 
@@ -152,7 +156,8 @@ test('odd product objects in a row: every card still shows; no integer id or a t
   await openHome(page);
   const cards = home(page).getByTestId('home-special').getByTestId('product-card');
   await expect(cards.first()).toBeVisible();
-  expect(await cards.count()).toBeGreaterThanOrEqual(4);
+  // The first cards come in the first frame, the rest right after it.
+  await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(4);
 
   // Markup in a name is text, never markup.
   await expect(home(page).getByText('<img src=x onerror="window.__owned=1"><b>عريض</b>')).toBeVisible();

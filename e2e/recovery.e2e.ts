@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, freshCustomer, launch, mailedCode, recordRequests, shot, shown, stacked, storedPref, test } from './support/driver';
+import { expect, freshCustomer, launch, mailedCode, mailedLink, recordRequests, shot, shown, stacked, storedPref, test } from './support/driver';
 
 const forgot = (page: Page) => shown(page, 'ForgotPassword');
 const codeField = (page: Page, i: number) => forgot(page).getByLabel(`رقم ${i + 1} من الكود`);
@@ -64,6 +64,32 @@ test.describe('password recovery', () => {
     expect(await storedPref(page, 'balance')).toBe(0);
     expect((await request.post('/api/login', { form: { email: me.email, password: 'fresh-olive-31' } })).status()).toBe(200);
     expect((await request.post('/api/login', { form: { email: me.email, password: me.password } })).status()).toBe(401);
+  });
+
+  test('the link in the mail opens the new-password page from a device never seen; it works once', async ({ page, request }) => {
+    const me = await freshCustomer(request);
+    await request.post('/api/getCode', { form: { email: me.email } });
+    const link = await mailedLink(me.email);
+    await page.goto(link);
+    const reset = shown(page, 'ResetPassword');
+    await expect(reset).toBeVisible({ timeout: 10_000 });
+    // The secret leaves the address bar at once; the login page lies below.
+    expect(new URL(page.url()).hash).toBe('');
+    await expect(stacked(page, 'LogInScreen')).toHaveCount(1);
+    await shot(page, 'reset-from-link');
+    const sent = recordRequests(page, /^\/api\/reset$/);
+    await reset.getByPlaceholder('كلمة المرور', { exact: true }).fill('fresh-olive-31');
+    await reset.getByPlaceholder('تأكيد كلمة المرور').fill('fresh-olive-31');
+    await reset.getByRole('button', { name: 'تأكيد', exact: true }).click();
+    await expect(shown(page, 'HomeScreen')).toBeVisible();
+    await expect(toast(page)).toHaveText('تم تسجيل الدخول بنجاح');
+    expect(sent.list.map((r) => r.form)).toEqual([
+      { email: me.email, password: 'fresh-olive-31', password_confirmation: 'fresh-olive-31', code: link.split('#reset=')[1]!.split('&')[0] },
+    ]);
+    expect(await storedPref(page, 'currentLogedEmail')).toBe(me.email);
+    // Spent: opening it again sets nothing.
+    const again = { email: me.email, password: 'taken-over-99', password_confirmation: 'taken-over-99', code: sent.list[0]!.form.code! };
+    expect(((await (await request.post('/api/reset', { form: again })).json()) as { success: unknown }).success).toBe(false);
   });
 
   test('six wrong codes: each one told, and the right code is dead afterwards', async ({ page, request }) => {

@@ -6,7 +6,8 @@
 const SHELL = __SHELL_FILES__;
 const CACHE = __SHELL_CACHE__;
 const HASHED = /^assets\/.+-[\w-]{8,}\.(?:js|css|woff2?)$/;
-const NEVER = /^(?:api|images|uploads)\//;
+// The back office under admin/ is another app with its own files; it never opens from this cache.
+const NEVER = /^(?:api|images|uploads)\/|^admin(?:\/|$)/;
 
 // __BUDGET__ (the build puts the size bound's admit() here)
 

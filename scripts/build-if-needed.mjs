@@ -1,4 +1,5 @@
-// Builds dist/ when it is missing or older than the app's sources (or always with --force).
+// Builds dist/ (the customers' app) and dist-admin/ (the back office) when missing or older than
+// their sources (or always with --force).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -15,10 +16,13 @@ function newest(path) {
   return max;
 }
 
-const built = join(root, 'dist', 'index.html');
 const force = process.argv.includes('--force');
-const stale = !existsSync(built) || inputs.some((p) => newest(join(root, p)) > statSync(built).mtimeMs);
-if (force || stale) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const isStale = (built, sources) => !existsSync(built) || sources.some((p) => newest(join(root, p)) > statSync(built).mtimeMs);
+
+function build(args) {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
+
+if (force || isStale(join(root, 'dist', 'index.html'), inputs)) build([]);
+if (force || isStale(join(root, 'dist-admin', 'index.html'), ['admin', 'package.json'])) build(['-c', 'admin/vite.config.ts']);

@@ -3,15 +3,21 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { openDatabase, type DB } from './db/connect.js';
+import { StaffStore } from './db/admin/staff.js';
+import { isUniqueViolation } from './db/connect.js';
 import { OrderStore } from './db/orders.js';
+import { isEmail } from './http.js';
 import { WalletStore } from './db/wallet.js';
 
-export const ORDER_STATUSES = ['pending', 'approve', 'disapprove', 'shipped', 'delivered', 'cancelled'] as const;
+import { ORDER_STATUSES } from './orderStatuses.js';
+
+export { ORDER_STATUSES };
 
 const USAGE = `Usage: npm run admin -- <command>
   order-status <order_number> <status>   status: ${ORDER_STATUSES.join(', ')}
   balance-accept <request_id>            adds the amount to the customer's balance
-  balance-refuse <request_id> <reason>   the reason is shown to the customer`;
+  balance-refuse <request_id> <reason>   the reason is shown to the customer
+  staff-add <email> <owner|clerk>        a back-office account; prints its one-time password`;
 
 export interface AdminResult {
   code: number;
@@ -42,6 +48,21 @@ async function decideBalance(db: DB, rawId: string | undefined, accept: boolean,
   return ok(`Balance request ${id} accepted: ${row.amount} added to customer ${row.customer_id}.`);
 }
 
+/** A staff account for the back office at /admin/; the password is shown once and must be changed at first sign-in. */
+export async function staffAdd(db: DB, args: string[], now: () => number = Date.now): Promise<AdminResult> {
+  const [email, role, ...extra] = args;
+  if (!email || !role || extra.length) return fail(USAGE);
+  if (!isEmail(email)) return fail(`"${email}" is not an e-mail address.`);
+  if (role !== 'owner' && role !== 'clerk') return fail('The role is owner or clerk.');
+  try {
+    const { password } = await new StaffStore(db, now).add(email, role);
+    return ok(`Staff account ${email.trim().toLowerCase()} (${role}) created.\nOne-time password: ${password}\nSign in at /admin/ and choose a new password.`);
+  } catch (err) {
+    if (isUniqueViolation(err)) return fail(`A staff account ${email} exists already.`);
+    throw err;
+  }
+}
+
 export async function runAdmin(db: DB, args: string[]): Promise<AdminResult> {
   const [command, ...rest] = args;
   switch (command) {
@@ -49,6 +70,8 @@ export async function runAdmin(db: DB, args: string[]): Promise<AdminResult> {
       return rest.length === 2 ? orderStatus(db, rest[0], rest[1]) : fail(USAGE);
     case 'balance-accept':
       return rest.length === 1 ? decideBalance(db, rest[0], true, null) : fail(USAGE);
+    case 'staff-add':
+      return staffAdd(db, rest);
     case 'balance-refuse': {
       const reason = rest.slice(1).join(' ').trim();
       return rest.length >= 2 && reason ? decideBalance(db, rest[0], false, reason) : fail(USAGE);

@@ -39,7 +39,14 @@ import { recoveryRoutes } from './routes/recovery.js';
 import { serviceRoutes } from './routes/service.js';
 import { shopTextRoutes } from './routes/shopTexts.js';
 import { walletRoutes } from './routes/wallet.js';
-import { notFoundHandler, registerStatic } from './static.js';
+import { backOfficeApi } from './admin/plugin.js';
+import { StaffStore } from './db/admin/staff.js';
+import { notFoundHandler, registerStatic, requestPath } from './static.js';
+import { EmailChanges } from './email-changes.js';
+import { EmailChangeStore } from './db/email-changes.js';
+import { QuotaStore } from './db/quotas.js';
+import { ReplayStore } from './db/replays.js';
+import { Quotas } from './quotas.js';
 import { databaseLanes, memoryLanes, type Lanes } from './shared/lanes.js';
 import { DatabaseState, MemoryState } from './shared/state.js';
 import { LocalUploads, MAX_UPLOAD_BYTES, type UploadStorage } from './uploads.js';
@@ -48,6 +55,8 @@ import { parsePublicUrl, publicOrigin, urlsFor } from './urls.js';
 export interface ServerOptions {
   dataDir: string;
   distDir?: string;
+  /** The built back office, served at /admin/. */
+  adminDir?: string;
   /**
    * A PostgreSQL address (postgres://…) to keep the data in, shared by every process given it;
    * without it, the SQLite file in the data folder.
@@ -67,6 +76,8 @@ export interface ServerOptions {
   now?: Clock;
   /** Addresses the per-address request floods do not count (the journeys' own loopback runs). */
   floodExempt?: string[];
+  /** Bytes free where the uploads are kept; tests pass their own. */
+  freeDisk?: () => Promise<number>;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -134,6 +145,7 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   const distDir = opts.distDir ? resolve(opts.distDir) : undefined;
   const sessions = new Sessions(new SessionStore(db), now);
   const lookups = new LookupStore(db);
+  const emailChanges = new EmailChanges(new EmailChangeStore(db), now);
   const ctx: Ctx = {
     db,
     engine,
@@ -146,22 +158,30 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
       wallet: new WalletStore(db),
       recovery: new RecoveryStore(db),
       service: new ServiceStore(db),
+      replays: new ReplayStore(db),
     },
     sessions,
-    customers: new Customers(new CustomerStore(db), lookups, sessions),
+    customers: new Customers(new CustomerStore(db), lookups, sessions, (email) => emailChanges.heldBy(email)),
     urls: (request) => urlsFor(request, publicUrl),
     ...shared,
     loginGuard: new LoginGuard(now, LOGIN_LIMITS, shared.state),
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    publicUrl,
+    emailChanges,
+    quotas: new Quotas(new QuotaStore(db), now, opts.freeDisk ?? (() => shared.uploads.freeBytes())),
   };
 
   app.decorateRequest('customer', null);
   app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/api/')) request.customer = await sessions.customerFor(request.headers.authorization);
+    if (requestPath(request.url).startsWith('/api/')) request.customer = await sessions.customerFor(request.headers.authorization);
   });
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.body);
+    if (error instanceof HttpError) {
+      if (error.retryAfterMs) reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
+      return reply.code(error.statusCode).send(error.body);
+    }
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500) {
       // The path only: query strings and bodies stay out of the log.
@@ -195,8 +215,17 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   walletRoutes(app, ctx);
   serviceRoutes(app, ctx);
   imageRoutes(app, ctx.stores.catalogue);
+  await backOfficeApi(app, {
+    db,
+    now,
+    staff: new StaffStore(db, now),
+    loginGuard: ctx.loginGuard,
+    lanes: ctx.lanes('staff-login'),
+    uploads: ctx.uploads,
+    secureCookie: publicUrl?.startsWith('https:') ?? false,
+  });
 
-  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir });
+  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
   app.setNotFoundHandler(notFoundHandler(serveApp));
   return app;
 }

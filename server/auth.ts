@@ -90,6 +90,11 @@ export class Sessions {
     return { id: row.id, name: row.name, email: row.email, session };
   }
 
+  /** Sign-out: this session only. */
+  end(customer: Customer): Promise<void> {
+    return this.store.endOne(customer.session);
+  }
+
   /** After a password change elsewhere, or the account's end. */
   endAll(customerId: number, db?: DB | Tx): Promise<void> {
     return this.store.endAll(customerId, db);

@@ -3,6 +3,9 @@ import type { Sessions } from './auth.js';
 import type { Customers } from './customers.js';
 import type { CatalogueStore } from './db/catalogue.js';
 import type { DB, Engine } from './db/connect.js';
+import type { EmailChanges } from './email-changes.js';
+import type { Quotas } from './quotas.js';
+import type { ReplayStore } from './db/replays.js';
 import type { FavouriteStore } from './db/favourites.js';
 import type { LookupStore } from './db/lookups.js';
 import type { OrderStore } from './db/orders.js';
@@ -25,6 +28,7 @@ export interface Stores {
   wallet: WalletStore;
   recovery: RecoveryStore;
   service: ServiceStore;
+  replays: ReplayStore;
 }
 
 /**
@@ -50,4 +54,10 @@ export interface Ctx {
   outbox: Outbox;
   /** The key recovery codes are kept under. */
   recoveryKey: Buffer;
+  /** The demo customer's password, which no customer may choose. */
+  demoPassword: string;
+  /** Where a recovery mail's link leads: the configured public address, else the one a connection reached. */
+  publicUrl: string | undefined;
+  emailChanges: EmailChanges;
+  quotas: Quotas;
 }

@@ -19,6 +19,8 @@ export class Customers {
     readonly store: CustomerStore,
     private readonly lookups: LookupStore,
     private readonly sessions: Sessions,
+    /** The account an address still belongs to for a while after it moved away from it. */
+    private readonly heldBy: (email: string) => Promise<number | undefined> = async () => undefined,
   ) {}
 
   get(id: number): Promise<UserRow | undefined> {
@@ -27,6 +29,13 @@ export class Customers {
 
   idOf(email: string): Promise<number | undefined> {
     return this.store.idOf(normaliseEmail(email));
+  }
+
+  /** Whose recovery a code for this address is: its account now, or the one it moved away from. */
+  async recoveryTarget(email: string): Promise<number | undefined> {
+    const address = normaliseEmail(email);
+    if (!address) return undefined;
+    return (await this.store.idOf(address)) ?? (await this.heldBy(address));
   }
 
   /** The user object of "/api/current/user". */
@@ -85,7 +94,7 @@ export class Customers {
       email: async (): Promise<string | undefined> => {
         if (fields.email === undefined) return undefined;
         const value = normaliseEmail(fields.email);
-        const owner = await this.store.idOf(value);
+        const owner = (await this.store.idOf(value)) ?? (await this.heldBy(value));
         if (!isEmail(value)) errors.add('email', 'برجاء ادخال بريد الكتروني صحيح');
         else if (owner !== undefined && owner !== self) errors.add('email', 'البريد الإلكتروني مسجل من قبل');
         else return value;

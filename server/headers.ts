@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isServerPath } from './static.js';
+import { isServerPath, requestPath } from './static.js';
 
 /** The origin of config.json's apiBaseUrl when it names another server; re-read when the file changes. */
 function configuredApiOrigin(distDir: string | undefined): () => string | null {
@@ -41,6 +41,9 @@ export function appPolicy(pictureOrigin: string, apiOrigin: string | null): stri
     `connect-src 'self'${others(apiOrigin)}`,
     "style-src 'self' 'unsafe-inline'",
     "frame-ancestors 'none'",
+    // No injected <base> can move relative addresses, and no form posts anywhere but here.
+    "base-uri 'none'",
+    "form-action 'self'",
   ].join('; ');
 }
 
@@ -56,9 +59,9 @@ export function securityHeaders(app: FastifyInstance, opts: HeaderOptions): void
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    const path = request.url;
+    const path = requestPath(request.url);
     // Answers about one customer must not stay in the browser's HTTP cache after sign-out.
-    if (path.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    if (path.startsWith('/api/') || path.startsWith('/admin/api/')) reply.header('cache-control', 'no-store');
     else if (!isServerPath(path) && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', appPolicy(new URL(opts.pictureOrigin(request)).origin, apiOrigin()));
     }

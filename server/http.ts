@@ -5,6 +5,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly body: Record<string, unknown>,
+    /** Sent as Retry-After, in whole seconds, when set. */
+    readonly retryAfterMs?: number,
   ) {
     super(typeof body.message === 'string' ? body.message : `HTTP ${statusCode}`);
   }

@@ -34,6 +34,7 @@ const demoPassword = env.TESMORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const app = await buildServer({
   dataDir: env.TESMORA_DATA_DIR || `${repoRoot}data`,
   distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
+  adminDir: env.TESMORA_ADMIN_DIR || `${repoRoot}dist-admin`,
   databaseUrl: databaseUrl(env.TESMORA_DATABASE_URL),
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
@@ -50,6 +51,7 @@ const boundPort = typeof address === 'object' && address ? address.port : port(e
 process.stdout.write(`Tesmora listening on http://${printableHost(host)}:${boundPort}\n`);
 // Demo data, printed on purpose (the password only takes effect when a fresh database is seeded).
 process.stdout.write(`Demo customer: ${DEMO_CUSTOMER.email} / ${demoPassword}\n`);
+process.stdout.write(`Back office: http://${printableHost(host)}:${boundPort}/admin/ (first owner: npm run admin -- staff-add <email> owner)\n`);
 // A wildcard bind is reachable from the local network too: name the addresses a phone can open.
 if (host === '0.0.0.0' || host === '::') {
   const lan = Object.values(networkInterfaces())

@@ -13,12 +13,20 @@ export interface Mail {
   text: string;
   /** The recovery code the text carries, for scripts and tests. */
   code?: string;
+  /** The one-time link the text carries beside the code. */
+  link?: string;
 }
 
 export interface Outbox {
   send(mail: Mail): Promise<void>;
   /** Every message, oldest first. */
   all(): Promise<Mail[]>;
+}
+
+/** The newest mail that carried a code to an address (compared without regard to case), or null. */
+export async function latestRecoveryMailIn(outbox: Pick<Outbox, 'all'>, email: string): Promise<Mail | null> {
+  const wanted = email.trim().toLowerCase();
+  return (await outbox.all()).reverse().find((m) => m.to === wanted && m.code) ?? null;
 }
 
 /** The newest code sent to an address (compared without regard to case), or null. */
@@ -62,14 +70,18 @@ export class DatabaseOutbox implements Outbox {
   async send(mail: Mail): Promise<void> {
     await this.db
       .insertInto('outbox')
-      .values({ at: mail.at, to_address: mail.to, subject: mail.subject, text: mail.text, code: mail.code ?? null })
+      .values({ at: mail.at, to_address: mail.to, subject: mail.subject, text: mail.text, code: mail.code ?? null, link: mail.link ?? null })
       .execute();
     if (this.print) printMail(mail);
   }
 
   async all(): Promise<Mail[]> {
     const rows = await this.db.selectFrom('outbox').selectAll().orderBy('id').execute();
-    return rows.map((r) => ({ at: r.at, to: r.to_address, subject: r.subject, text: r.text, ...(r.code === null ? {} : { code: r.code }) }));
+    return rows.map((r) => ({
+      at: r.at, to: r.to_address, subject: r.subject, text: r.text,
+      ...(r.code === null ? {} : { code: r.code }),
+      ...(r.link === null ? {} : { link: r.link }),
+    }));
   }
 }
 
@@ -83,3 +95,7 @@ export const readOutbox = (dataDir: string): Promise<Mail[]> => new FileOutbox(o
 /** The newest code sent to an address through a data folder's outbox file, or null. */
 export const latestCode = (dataDir: string, email: string): Promise<string | null> =>
   latestCodeIn(new FileOutbox(outboxFile(dataDir)), email);
+
+/** The newest recovery mail to an address through a data folder's outbox file, or null. */
+export const latestRecoveryMail = (dataDir: string, email: string): Promise<Mail | null> =>
+  latestRecoveryMailIn(new FileOutbox(outboxFile(dataDir)), email);

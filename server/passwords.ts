@@ -1,3 +1,6 @@
+import { ZxcvbnFactory } from '@zxcvbn-ts/core';
+import { adjacencyGraphs, dictionary } from '@zxcvbn-ts/language-common';
+
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 200;
 
@@ -19,11 +22,44 @@ const COMMON = new Set([
   'default1', 'football1', 'samsung1', 'google123', 'facebook', 'egypt123', 'cairo123',
 ]);
 
+/** The shop's own name, in both scripts: the first guess of anyone attacking its customers. */
+export const SHOP_NAMES = ['tesmora', 'تسمورا'] as const;
+/** The estimator's score a new password must reach: 2 means about a million guesses or more. */
+export const MIN_SCORE = 2;
+/** What the sign-up page already says when its password is refused. */
+export const WEAK_PASSWORD = 'خطأ فى كلمة المرور ';
+
+let estimator: ZxcvbnFactory | undefined;
+const strength = (password: string, hints: string[]) => {
+  // Built on first use: its dictionaries take a moment to load.
+  estimator ??= new ZxcvbnFactory({ dictionary: { ...dictionary }, graphs: adjacencyGraphs });
+  return estimator.check(password, hints).score;
+};
+
+export interface PasswordHints {
+  /** The demo customer's password, printed by the server at start: never a customer's. */
+  demoPassword?: string;
+  /** The customer's own name and e-mail, which the estimator treats as known words. */
+  personal?: readonly string[];
+}
+
+/** Blanks only, one character over and over, the shop's name or the demo password, or easy to guess. */
+function isWeak(password: string, hints: PasswordHints): boolean {
+  const lower = password.toLowerCase();
+  if (!password.trim() || new Set(password).size === 1) return true;
+  const letters = lower.replace(/[^\p{L}]/gu, '');
+  if ((SHOP_NAMES as readonly string[]).includes(letters)) return true;
+  if (hints.demoPassword && lower === hints.demoPassword.toLowerCase()) return true;
+  const known = [...SHOP_NAMES, ...(hints.demoPassword ? [hints.demoPassword] : []), ...(hints.personal ?? [])].filter(Boolean);
+  return strength(password, known) < MIN_SCORE;
+}
+
 /** A new password's faults in the shop's words; null when it may be used. */
-export function passwordProblem(password: string, confirmation: string | undefined): string | null {
+export function passwordProblem(password: string, confirmation: string | undefined, hints: PasswordHints = {}): string | null {
   if (password.length < MIN_PASSWORD) return `كلمة المرور ${MIN_PASSWORD} أحرف على الأقل`;
   if (password.length > MAX_PASSWORD) return `كلمة المرور ${MAX_PASSWORD} حرف على الأكثر`;
   if (COMMON.has(password.toLowerCase())) return 'كلمة المرور شائعة جدا، اختر كلمة أصعب';
+  if (isWeak(password, hints)) return WEAK_PASSWORD;
   if (password !== confirmation) return 'كلمة المرور وتأكيدها غير متطابقين';
   return null;
 }

@@ -4,7 +4,20 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { UploadStorage } from './uploads.js';
 
-const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/'];
+const SERVER_PREFIXES = ['/api/', '/uploads/', '/images/', '/admin/api/'];
+
+/**
+ * The path a request names, its query left off and its escapes undone, as the router reads it:
+ * "/%61pi/cats" is "/api/cats", and gets the API's headers.
+ */
+export function requestPath(url: string): string {
+  const raw = url.split('?')[0] ?? '/';
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
 
 /** Whether a path is the API's or its pictures'; everything else is the built app. */
 export const isServerPath = (path: string) => SERVER_PREFIXES.some((p) => path.startsWith(p));
@@ -27,8 +40,19 @@ function distHeaders(reply: FastifyReply, path: string): void {
 }
 
 /** Serves uploaded pictures and, when a build exists, the app itself. Returns whether the app is served. */
-export async function registerStatic(app: FastifyInstance, opts: { uploads: UploadStorage; distDir?: string }): Promise<boolean> {
+export async function registerStatic(app: FastifyInstance, opts: { uploads: UploadStorage; distDir?: string; adminDir?: string }): Promise<boolean> {
   const serveApp = !!opts.distDir && existsSync(opts.distDir);
+  // The staff's app, built on its own; absent, /admin/ is a plain 404.
+  if (opts.adminDir && existsSync(opts.adminDir)) {
+    await app.register(fastifyStatic, {
+      root: opts.adminDir,
+      prefix: '/admin/',
+      decorateReply: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: distHeaders,
+    });
+  }
   if (serveApp) {
     // The build writes .br and .gz beside each compressible file; the copy the client accepts is sent.
     await app.register(fastifyStatic, {
@@ -49,12 +73,15 @@ export async function registerStatic(app: FastifyInstance, opts: { uploads: Uplo
  */
 export function notFoundHandler(serveApp: boolean) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0] ?? '/';
+    const path = requestPath(request.url);
     const isAppRoute =
       serveApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isServerPath(path) &&
       !/\.[A-Za-z0-9]+$/.test(path);
+    // The back office keeps its pages after the #, so only its bare address is redirected.
+    if (isAppRoute && path === '/admin') return reply.redirect('/admin/');
+    if (path.startsWith('/admin/')) return reply.code(404).send({ message: 'Not Found' });
     if (isAppRoute) return reply.header('cache-control', 'no-cache').sendFile('index.html');
     return reply.code(404).send({ message: 'Not Found' });
   };

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, statfs, unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -35,17 +35,24 @@ export async function readMultipart(
   if (!request.isMultipart()) throw new HttpError(415, { message: 'multipart/form-data expected' });
   const fields: Record<string, string> = {};
   let image: ImageUpload | null = null;
-  for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname !== fileField || image) continue;
-      const type = sniffImage(data);
-      if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });
-      image = { data, type };
-    } else if (typeof part.value === 'string') {
-      if (part.value.includes('\0')) throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', errors: { [part.fieldname]: ['قيمة غير صحيحة'] } });
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        if (part.fieldname !== fileField || image) continue;
+        const type = sniffImage(data);
+        if (!type) throw new HttpError(422, { message: 'الملف يجب أن يكون صورة JPEG أو PNG أو WEBP', errors: { [fileField]: ['صورة غير صالحة'] } });
+        image = { data, type };
+      } else if (typeof part.value === 'string') {
+        if (part.value.includes('\0')) throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', errors: { [part.fieldname]: ['قيمة غير صحيحة'] } });
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (err) {
+    // A body cut short, a boundary that is not there, a broken part header: the client's fault.
+    const { code, statusCode } = err as { code?: string; statusCode?: number };
+    if (err instanceof HttpError || code === 'FST_REQ_FILE_TOO_LARGE' || (statusCode && statusCode < 500)) throw err;
+    throw new HttpError(400, { message: 'طلب غير صالح' });
   }
   return { fields, image };
 }
@@ -61,6 +68,8 @@ export interface UploadStorage {
   put(image: ImageUpload): Promise<string>;
   /** Deletes an uploaded picture that nothing points to any more; other paths (seed pictures) are left alone. */
   remove(path: string | null | undefined): Promise<void>;
+  /** Bytes free where the pictures are kept: below a floor no upload is taken. */
+  freeBytes(): Promise<number>;
   /** Serves the stored pictures under /uploads/. */
   serve(app: FastifyInstance, opts: { decorateReply: boolean }): Promise<void>;
 }
@@ -78,6 +87,11 @@ export class LocalUploads implements UploadStorage {
     return `${UPLOADS}${name}`;
   }
 
+  async freeBytes(): Promise<number> {
+    const s = await statfs(this.dir);
+    return s.bavail * s.bsize;
+  }
+
   async remove(path: string | null | undefined): Promise<void> {
     if (!path?.startsWith(UPLOADS)) return;
     await unlink(join(this.dir, basename(path))).catch(() => undefined);
@@ -91,9 +105,11 @@ export class LocalUploads implements UploadStorage {
       index: false,
       list: false,
       dotfiles: 'deny',
-      maxAge: '1d',
+      cacheControl: false,
       setHeaders: (reply) => {
         reply.header('content-security-policy', "default-src 'none'");
+        // Receipts and customers' photos: no shared cache keeps them, nor the browser after use.
+        reply.header('cache-control', 'private, no-store');
       },
     });
   }

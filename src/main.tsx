@@ -2,14 +2,14 @@ import { createRoot } from 'react-dom/client';
 import './theme.css';
 import { ConfigError, applyConfig } from './config';
 import { Prefs } from './platform/prefs/Prefs';
-import { PostHttpOverrides } from './platform/http';
+import { PostHttpOverrides } from './platform/http/PostHttpOverrides';
 import { fetchConfigJson, pageOrigin } from './platform/shell/configLoader';
 import { connectBackKey } from './platform/backKey';
 import { keepAppShell } from './platform/shell/offlineShell';
 import { firstPaintAt } from './platform/shell/firstPaint';
 import { navigator } from './platform/navigator';
 import { MyApp } from './MyApp';
-import { SplashScreen, fetchFirstPageCode } from './screens/frame/SplashScreen';
+import { SplashScreen, fetchFirstPageCode, loadNavigation } from './screens/frame/SplashScreen';
 import { StartupError } from './StartupError';
 
 async function main(): Promise<void> {
@@ -18,7 +18,9 @@ async function main(): Promise<void> {
   // after it, and while the splash shows, so the first download holds only the splash.
   const registry = () => import('./pages').then((m) => m.pages);
   registry().catch(() => undefined);
-  void import('./navigation').then((n) => n.installPages(registry));
+  // Tried again until it comes: no page opens without it.
+  const install = (): void => void loadNavigation().then((n) => n.installPages(registry), () => setTimeout(install, 1000));
+  install();
   // 1. Platform bindings: the page stack and the back key.
   await connectBackKey(navigator);
   // 2. Every request after this goes through the installed client.

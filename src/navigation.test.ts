@@ -3,9 +3,9 @@ import { createElement, type ReactElement } from 'react';
 import { installPages, loadPages, openHome, openPage, preloadPages, type PageTable } from './navigation';
 import { navigator } from './platform/navigator';
 import { lazyPage } from './widgets/lazyPage';
-import { standInPages } from './test/pages';
+import { standInPages, standIns } from './test/pages';
 
-afterEach(() => installPages(standInPages()));
+afterEach(() => installPages(standIns));
 
 const top = () => navigator.top()!.node as ReactElement<Record<string, unknown>>;
 

@@ -1,9 +1,11 @@
 import { createElement, type ComponentType } from 'react';
 import type { Category } from './models/category';
+import type { OrderRecord, QuoteRecord } from './models/order';
 import type { ShippingArgs } from './models/checkout';
 import type { ProductSummary } from './models/product';
 import { navigator } from './platform/navigator';
 import { whenHandsOff } from './platform/network';
+import { takeRecoveryLink } from './platform/shell/recoveryLink';
 
 // Opening pages by name. This module knows every page's name and parameters but no page's code:
 // the page registry (pages.ts) is installed into it at start-up, so screens and their models open
@@ -31,9 +33,9 @@ export interface PageParams {
   CartScreen: { arg: string };
   ShippingScreen: ShippingArgs;
   AllOrdersScreen: None;
-  BreviosOrdersScreen: { order: unknown };
+  BreviosOrdersScreen: { order: OrderRecord };
   AllOffersScreen: None;
-  OfferItemScreen: { request: unknown };
+  OfferItemScreen: { request: QuoteRecord };
   LogInScreen: { origin?: string };
   SignUpScreen: { origin?: string };
   ForgotPassword: None;
@@ -187,11 +189,11 @@ export function openersOver(open: <K extends PageName>(name: K, params: PagePara
     openCart: (arg = '', how: How = 'push') => open('CartScreen', { arg }, how),
     openShipping: (args: ShippingArgs) => open('ShippingScreen', args),
     openOrders: (how: How = 'push') => open('AllOrdersScreen', none, how),
-    /** An order card's tap: its lines, from the order object exactly as the list had it. */
-    openOrderItems: (order: unknown) => open('BreviosOrdersScreen', { order }),
+    /** An order card's tap: its lines, as the list read them. */
+    openOrderItems: (order: OrderRecord) => open('BreviosOrdersScreen', { order }),
     openOffers: (how: How = 'push') => open('AllOffersScreen', none, how),
-    /** A request card's tap: its products, from the request object exactly as the list had it. */
-    openOfferItem: (request: unknown) => open('OfferItemScreen', { request }),
+    /** A request card's tap: its products, as the list read them. */
+    openOfferItem: (request: QuoteRecord) => open('OfferItemScreen', { request }),
     openShoppingCard: () => open('ShoppingCart', none),
     openChargeOrders: (how: How = 'push') => open('ChargeOrders', none, how),
     openContactUs: () => open('ContactUsScreen', none),
@@ -237,6 +239,17 @@ export const {
   openSuggestions,
   openOfferProduct,
 } = navigation;
+
+/**
+ * The page after the splash: home or login by the stored flag, and when the app was opened from the
+ * link of a recovery mail, the new-password page over it, the link's secret in place of the code.
+ */
+export function openFirstPage(signedIn: boolean): void {
+  if (signedIn) openHome('replace');
+  else openLogIn(undefined, 'replace');
+  const link = takeRecoveryLink();
+  if (link) openPage('ResetPassword', { email: link.email, code: link.secret }, 'push');
+}
 
 /** The balance requests take the place of the page `entry` (an accepted top-up), wherever it stands. */
 export const openChargeOrdersInPlaceOf = (entry: number) => openInPlaceOf(entry, 'ChargeOrders', none);

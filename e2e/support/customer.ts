@@ -43,7 +43,7 @@ export async function freshCustomer(request: APIRequestContext, name = 'عميل
   const place = await firstPlace(request);
   const email = `e2e-${process.pid}-${Date.now()}-${++serial}@tesmora.example`;
   const phone = '01012345678';
-  const password = 'secret123';
+  const password = 'secret-barley-123';
   const answer = await request.post('/api/register', {
     form: {
       name, email, phone, password, password_confirmation: password,

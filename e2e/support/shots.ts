@@ -29,14 +29,20 @@ export async function still(page: Page): Promise<void> {
   );
 }
 
-/**
- * A picture of the screen once it is {@link still}, written as `<name>.png` into this test's own
- * output folder (under test-results/, one folder per test and repeat), and its path returned.
- * Look at these after a change of layout: `await shot(page, 'cart-filled')`.
- */
-export async function shot(page: Page, name: string): Promise<string> {
-  await still(page);
+/** A picture of the screen as it is now, written as `<name>.png` into this test's own output folder; its path. */
+export async function picture(page: Page, name: string): Promise<string> {
   const path = test.info().outputPath(`${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/**
+ * Waits until the screen is {@link still}; with `TESMORA_SHOTS=1` also takes its {@link picture}
+ * (under test-results/, one folder per test and repeat) and returns its path. Nothing compares
+ * these: they are for looking at after a change of layout, `TESMORA_SHOTS=1 npx playwright test
+ * e2e/cart.e2e.ts`. The pictures that are compared are those of e2e/pictures.e2e.ts.
+ */
+export async function shot(page: Page, name: string): Promise<string | null> {
+  await still(page);
+  return process.env.TESMORA_SHOTS === '1' ? picture(page, name) : null;
 }

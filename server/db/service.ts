@@ -13,11 +13,11 @@ export class ServiceStore {
     return new Map(rows.map((r) => [r.key, r.value]));
   }
 
-  async addSuggestion(customerId: number, body: string): Promise<void> {
-    await this.db.insertInto('suggestions').values({ customer_id: customerId, body }).execute();
+  async addSuggestion(customerId: number, body: string, createdAt?: string): Promise<void> {
+    await this.db.insertInto('suggestions').values({ customer_id: customerId, body, created_at: createdAt }).execute();
   }
 
-  async addOffer(offer: { customer_id: number; name: string; email: string; phone: string; body: string; image: string }): Promise<void> {
+  async addOffer(offer: { customer_id: number; name: string; email: string; phone: string; body: string; image: string; created_at?: string }): Promise<void> {
     await this.db.insertInto('product_offers').values(offer).execute();
   }
 }

@@ -26,6 +26,10 @@ export class SessionStore {
     await this.db.updateTable('sessions').set({ expires_at: expiresAt }).where('token_hash', '=', tokenHash).execute();
   }
 
+  async endOne(tokenHash: string): Promise<void> {
+    await this.db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+  }
+
   async endAll(customerId: number, db: DB | Tx = this.db): Promise<void> {
     await db.deleteFrom('sessions').where('customer_id', '=', customerId).execute();
   }

@@ -99,6 +99,8 @@ export interface Tables {
     total: number;
     status: Defaulted<string>;
     created_at: Defaulted<string>;
+    /** When the shop last priced the request's lines; null while it waits. */
+    answered_at: Defaulted<string | null>;
   };
   quote_request_lines: {
     id: Generated<number>;
@@ -140,7 +142,19 @@ export interface Tables {
     verified_at: string | null;
     used_at: string | null;
     created_at: Defaulted<string>;
+    link_hash: string | null;
+    link_expires_at: string | null;
+    /** The address the mail went to: the account's, or one it moved away from. */
+    sent_to: string | null;
   };
+  /** Wrong recovery codes of an account, from every address together. */
+  recovery_failures: { id: Generated<number>; customer_id: number; at: string };
+  /** Addresses accounts moved away from, which may take the account back for a week. */
+  email_changes: { id: Generated<number>; customer_id: number; old_email: string; new_email: string; changed_at: string; undone_at: string | null };
+  /** The first answer that stored an order or quote, per customer and key. */
+  replayed_answers: { customer_id: number; route: string; request_key: string; body: string; created_at: string };
+  /** The bytes of every picture a customer uploaded, for the daily quota. */
+  upload_ledger: { id: Generated<number>; customer_id: number; bytes: number; at: string };
   shop_texts: { key: string; value: string };
   /** Limits and counters shared by every server process: one JSON state per key. */
   limit_state: { key: string; value: string; expires_at: number };
@@ -152,7 +166,34 @@ export interface Tables {
     subject: string;
     text: string;
     code: string | null;
+    link: Defaulted<string | null>;
   };
   /** Secrets every process of one shop shares, made on first start. */
   server_secrets: { name: string; value: string };
+  /** Back-office accounts; must_change is 1 while the one-time password from staff-add is the password. */
+  staff: {
+    id: Generated<number>;
+    email: string;
+    role: 'owner' | 'clerk';
+    password_hash: string;
+    password_salt: string;
+    must_change: number;
+    active: number;
+    created_at: string;
+  };
+  staff_sessions: { token_hash: string; staff_id: number; csrf_token: string; created_at: string; expires_at: string };
+  /** Every change a member of staff made: who, when, what, and the row before and after (JSON). */
+  staff_audit: {
+    id: Generated<number>;
+    staff_id: number | null;
+    staff_email: string;
+    at: string;
+    action: string;
+    entity: string;
+    entity_id: string;
+    before_json: string | null;
+    after_json: string | null;
+  };
+  /** The staff's mark on a product offer or a suggestion; a message without one is new. */
+  message_status: { kind: 'offer' | 'suggestion'; message_id: number; status: 'new' | 'read' | 'done'; updated_at: string };
 }

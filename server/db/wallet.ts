@@ -16,10 +16,10 @@ const COLUMNS = ['id', 'bank_name', 'amount', 'image', 'status', 'reason', 'crea
 export class WalletStore {
   constructor(private readonly db: DB) {}
 
-  add(customerId: number, bankName: string, amount: number, image: string): Promise<BalanceRow> {
+  add(customerId: number, bankName: string, amount: number, image: string, createdAt?: string): Promise<BalanceRow> {
     return this.db
       .insertInto('balance_requests')
-      .values({ customer_id: customerId, bank_name: bankName, amount, image })
+      .values({ customer_id: customerId, bank_name: bankName, amount, image, created_at: createdAt })
       .returning(COLUMNS)
       .executeTakeFirstOrThrow();
   }

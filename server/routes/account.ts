@@ -20,6 +20,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     data: customers.present((await customers.get(request.customer!.id))!, ctx.urls(request)),
   }));
 
+  // Sign-out ends the session the request came with; a token that is already gone is no error.
+  app.post('/api/logout', async (request) => {
+    if (request.customer) ctx.sessions.end(request.customer);
+    return { success: true, message: 'تم تسجيل الخروج' };
+  });
+
   app.post(
     '/api/login',
     // A flood guard per address against the cost of the password checks; wrong passwords are
@@ -59,7 +65,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const name = check.name();
     const email = await check.email();
     const password = fields.password ?? '';
-    const problem = passwordProblem(password, fields.password_confirmation);
+    const problem = passwordProblem(password, fields.password_confirmation, {
+      demoPassword: ctx.demoPassword,
+      personal: [fields.name ?? '', fields.email ?? ''],
+    });
     if (problem) errors.add('password', problem);
     const phone = check.phone();
     const town = await check.town();

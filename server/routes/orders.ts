@@ -3,9 +3,11 @@ import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
+import { quotedPrices } from '../db/admin/quotes.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
-import { presentProducts } from '../products.js';
+import { ReplayedAnswers, requestKey } from '../replay.js';
+import { presentProducts, type ProductRow } from '../products.js';
 import type { UrlFor } from '../urls.js';
 
 // Stored records per customer per minute, for orders and for quote requests each.
@@ -33,6 +35,16 @@ const storedLines = (cart: PricedCart): StoredLine[] =>
     tax: l.product.tax,
     amount: Number(l.amount),
   }));
+
+function withQuote(row: ProductRow, quoted: Map<number, { price: number; tax: number }>): ProductRow {
+  const q = quoted.get(row.id);
+  return q ? { ...row, price: q.price, sale_price: 0, tax: q.tax } : row;
+}
+
+function quotedProduct(product: Record<string, unknown> | undefined, line: LineRow | null): Record<string, unknown> | null {
+  if (!product) return null;
+  return line ? { ...product, price: line.unit_price, sale_price: 0, tax: line.tax } : product;
+}
 
 export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { orders, catalogue, lookups } = ctx.stores;
@@ -75,11 +87,41 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const guarded = { preHandler: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
+  const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
+  const perKey = ctx.lanes('checkout');
+
+  /**
+   * Stores a record once per key: a repeat gets the answer kept for its key, and the check, the
+   * storing and the keeping run in one lane per customer and key, so a repeat sent while the first
+   * is on its way waits for it and gets its answer. Without a key, every send stores.
+   */
+  const once = async (customerId: number, route: string, key: string | null, store: () => Promise<Record<string, unknown> | null>) => {
+    const run = async () => {
+      const kept = await replays.get(customerId, route, key);
+      if (kept) return kept;
+      const answer = await store();
+      if (answer) await replays.keep(customerId, route, key, answer);
+      return answer;
+    };
+    return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
+  };
+
   app.post('/api/order/store', guarded, async (request, reply) => {
-    if (await overQuota(orderQuota, request, reply)) return reply;
     const fields = formFields(request);
+    const me = request.customer!.id;
+    // A repeat of a stored order gets its first answer, whatever the quota says now.
+    const answer = await once(me, 'order', requestKey(fields), async () => {
+      if (await overQuota(orderQuota, request, reply)) return null;
+      return placeOrder(me, fields);
+    });
+    return answer ?? reply;
+  });
+
+  const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
-    const cart = await priceCart(fields, errors, findMany);
+    // A price the shop quoted this customer replaces the catalogue's.
+    const quoted = await quotedPrices(ctx.db, me, ctx.now());
+    const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
     const where = await place(fields, errors);
@@ -95,14 +137,22 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       total,
     };
 
-    const number = await orders.storeOrder(request.customer!.id, c, where!.place, storedLines(cart!), figures);
-    await orderQuota.use(String(request.customer!.id));
+    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures);
+    await orderQuota.use(String(me));
     return { error: false, order_number: number, ...figures };
-  });
+  };
 
   app.post('/api/request/store', guarded, async (request, reply) => {
-    if (await overQuota(requestQuota, request, reply)) return reply;
     const fields = formFields(request);
+    const me = request.customer!.id;
+    const answer = await once(me, 'quote', requestKey(fields), async () => {
+      if (await overQuota(requestQuota, request, reply)) return null;
+      return placeRequest(me, fields);
+    });
+    return answer ?? reply;
+  });
+
+  const placeRequest = async (me: number, fields: Record<string, string | undefined>) => {
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, findMany);
     const c = contact(fields, errors);
@@ -110,13 +160,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const number = await orders.storeRequest(request.customer!.id, c, storedLines(cart!), total);
-    await requestQuota.use(String(request.customer!.id));
+    const number = await orders.storeRequest(me, c, storedLines(cart!), total);
+    await requestQuota.use(String(me));
     return { error: false, request_number: number, total };
-  });
+  };
 
-  /** Groups lines under their record, each with the product's current catalogue object. */
-  const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor) => {
+  /**
+   * Groups lines under their record, each with the product's current catalogue object; on an
+   * answered quote the product carries the quoted price, which is what the app puts in the cart.
+   */
+  const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor, answered = new Set<number>()) => {
     const rows = await catalogue.findMany([...new Set(lines.map((l) => l.product_id))]);
     rows.sort((a, b) => a.id - b.id);
     const shown = new Map((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id as number, p]));
@@ -133,7 +186,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         // What one piece was charged when the line was stored: the sale price where there was one.
         charged_price: l.sale_price > 0 ? l.sale_price : l.unit_price,
         amount: l.amount,
-        product: shown.get(l.product_id) ?? null,
+        product: quotedProduct(shown.get(l.product_id), answered.has(l.parent_id) ? l : null),
       });
       out.set(l.parent_id, list);
     }
@@ -169,7 +222,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/api/requests', guarded, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.requestsOf(customerId), orders.requestLinesOf(customerId)]);
-    const lines = await linesByParent(lineRows, customerId, ctx.urls(request));
+    const answered = new Set(rows.filter((r) => r.status === 'answered').map((r) => r.id));
+    const lines = await linesByParent(lineRows, customerId, ctx.urls(request), answered);
     return {
       reqs: rows.map((r) => ({
         id: r.id,

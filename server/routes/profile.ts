@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { hashPassword, requireCustomer, verifyPassword, type PasswordHash } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, HttpError } from '../http.js';
-import { passwordProblem } from '../passwords.js';
+import { UNDO_EMAIL_MS } from '../email-changes.js';
+import { FieldErrors, HttpError, tooMany } from '../http.js';
+import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
 import { isUniqueViolation } from '../db/connect.js';
 import type { CustomerChanges } from '../db/customers.js';
 import { MAX_UPLOAD_BYTES, readMultipart } from '../uploads.js';
@@ -10,10 +11,23 @@ import { MAX_UPLOAD_BYTES, readMultipart } from '../uploads.js';
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { customers, sessions, uploads } = ctx;
   const store = customers.store;
+  const perCustomer = ctx.lanes('quota');
+
+  /** The address the account had hears of every change of e-mail or password, and how to undo it. */
+  const tellOldAddress = (to: string, newEmail: string | undefined, newPassword: boolean) =>
+    ctx.outbox.send({
+      at: new Date(ctx.now()).toISOString(),
+      to,
+      subject: newEmail ? 'تم تغيير البريد الإلكتروني لحسابك' : 'تم تغيير كلمة المرور',
+      text: newEmail
+        ? `تم تغيير البريد الإلكتروني لحسابك في تسمورا إلى ${newEmail}${newPassword ? ' وتغيير كلمة المرور' : ''}.\n` +
+          `إذا لم تفعل ذلك فاطلب كود استعادة كلمة المرور بهذا البريد خلال ${UNDO_EMAIL_MS / 86_400_000} أيام: يعيد إليك حسابك وبريدك.`
+        : 'تم تغيير كلمة مرور حسابك في تسمورا.\nإذا لم تفعل ذلك فاطلب كود استعادة كلمة المرور بهذا البريد لاسترجاع حسابك.',
+    });
 
   // Every field may be left out and then stays as it is: the app leaves out what it has no value
   // for. The picture is checked by its bytes and stored under a name of the server's choosing.
-  app.post('/api/update', { preHandler: requireCustomer }, async (request) => {
+  app.post('/api/update', { preHandler: requireCustomer }, async (request, reply) => {
     const me = request.customer!;
     const { fields, image } = await readMultipart(request, 'image').catch((err: { code?: string }) => {
       if (err.code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
@@ -32,14 +46,40 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The app sends the stored password back with every save: only a different one is a change.
     let password: PasswordHash | undefined;
     if (fields.password !== undefined && !(await verifyPassword(fields.password, (await store.credentials(me.id))!))) {
-      const problem = passwordProblem(fields.password, fields.password_confirmation);
+      const problem = passwordProblem(fields.password, fields.password_confirmation, {
+        demoPassword: ctx.demoPassword,
+        personal: [me.name, me.email, fields.name ?? '', fields.email ?? ''],
+      });
       if (problem) errors.add('password', problem);
       else password = await hashPassword(fields.password);
     }
+    // A token alone, left on a shared device, must not take the account: a new e-mail or password
+    // needs the current password too, and a wrong one counts as a wrong sign-in.
+    const before = (await customers.get(me.id))!;
+    const newEmail = changes.email !== undefined && changes.email !== before.email ? changes.email : undefined;
+    if ((newEmail || password) && !errors.has()) {
+      const wait = await ctx.loginGuard.wait(before.email, request.ip);
+      if (wait > 0) return tooMany(reply, wait, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
+      const current = fields.current_password;
+      const right = current !== undefined && current.length <= MAX_PASSWORD && (await verifyPassword(current, (await store.credentials(me.id))!));
+      if (!right) {
+        if (current !== undefined) await ctx.loginGuard.failed(before.email, request.ip);
+        errors.add('current_password', 'كلمة المرور الحالية غير صحيحة');
+      }
+    }
     errors.throwIfAny({ success: false });
 
-    const old = (await customers.get(me.id))?.image;
-    if (image) changes.image = await uploads.put(image);
+    const old = before.image;
+    if (image) {
+      await ctx.quotas.checkDisk({ success: false });
+      // The day's bytes are checked and counted in one lane, so pictures sent side by side count.
+      changes.image = await perCustomer(String(me.id), async () => {
+        await ctx.quotas.checkUpload(me.id, image.data.length, { success: false });
+        const path = await uploads.put(image);
+        await ctx.quotas.recordUpload(me.id, image.data.length);
+        return path;
+      });
+    }
     if (password) Object.assign(changes, { password_hash: password.hash, password_salt: password.salt });
     const set = Object.fromEntries(Object.entries(changes).filter(([, v]) => v !== undefined)) as CustomerChanges;
     try {
@@ -47,6 +87,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         await store.update(me.id, set, tx);
         // A new password ends the sessions of every other device; this one stays signed in.
         if (password) await sessions.endOthers(me, tx);
+        if (newEmail) await ctx.emailChanges.record(me.id, before.email, newEmail, tx);
       });
     } catch (err) {
       await uploads.remove(changes.image);
@@ -54,6 +95,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       throw new HttpError(422, { success: false, message: 'البريد الإلكتروني مسجل من قبل', errors: { email: ['البريد الإلكتروني مسجل من قبل'] } });
     }
     if (image) await uploads.remove(old);
+    if (newEmail || password) await tellOldAddress(before.email, newEmail, !!password);
     return { success: true, message: 'تم تعديل البيانات', data: customers.present((await customers.get(me.id))!, ctx.urls(request)) };
   });
 

@@ -1,11 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, formFields, isEmail, tooMany } from '../http.js';
+import { FieldErrors, formFields, isEmail } from '../http.js';
 import { readPhotoForm, withStoredPhoto } from '../image-form.js';
-import { QuotaLimiter } from '../limits.js';
 
-export const SUGGESTIONS_PER_TEN_MINUTES = 10;
 const MAX_BODY = 5000;
 
 const CONTACT_KEYS = {
@@ -19,7 +17,8 @@ const CONTACT_KEYS = {
 
 export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { service } = ctx.stores;
-  const suggestionQuota = new QuotaLimiter('suggestions', SUGGESTIONS_PER_TEN_MINUTES, 10 * 60_000, ctx.now, ctx.state);
+  const { quotas } = ctx;
+  const perCustomer = ctx.lanes('quota');
 
   // Open to guests: the contact page works before signing in.
   app.get('/api/contact', async () => {
@@ -29,21 +28,25 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Kept exactly as typed, blanks included; only a message with nothing but blanks is refused.
   app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
-    const key = String(request.customer!.id);
-    const wait = await suggestionQuota.retryAfter(key);
-    if (wait > 0) return tooMany(reply, wait, { error: true, message: 'أرسلت رسائل كثيرة، حاول مرة أخرى بعد قليل' });
+    const me = request.customer!.id;
+    await quotas.suggestion(me);
     const body = formFields(request).body ?? '';
     if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
     if (body.length > MAX_BODY) {
       return reply.code(422).send({ error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
     }
-    await service.addSuggestion(request.customer!.id, body);
-    await suggestionQuota.use(key);
+    await perCustomer(String(me), async () => {
+      await quotas.suggestion(me);
+      await service.addSuggestion(me, body, quotas.stamp());
+    });
     return { error: false, message: 'تم الارسال' };
   });
 
   // Offer your product: the same checks the form runs, and a real picture.
   app.post('/api/charge/store', { preHandler: requireCustomer }, async (request) => {
+    const me = request.customer!.id;
+    await quotas.offer(me);
+    await quotas.checkDisk();
     const { fields, image } = await readPhotoForm(request, 'file');
     const errors = new FieldErrors();
     const name = fields.name ?? '';
@@ -57,7 +60,14 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!body.trim()) errors.add('body', 'من فضلك ادخل الوصف');
     else if (body.length > MAX_BODY) errors.add('body', `الوصف ${MAX_BODY} حرف على الأكثر`);
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    await withStoredPhoto(ctx.uploads, image!, (path) => service.addOffer({ customer_id: request.customer!.id, name, email, phone, body, image: path }));
+    await perCustomer(String(me), async () => {
+      await quotas.offer(me);
+      await quotas.checkUpload(me, image!.data.length);
+      await withStoredPhoto(ctx.uploads, image!, async (path) => {
+        await service.addOffer({ customer_id: me, name, email, phone, body, image: path, created_at: quotas.stamp() });
+        await quotas.recordUpload(me, image!.data.length);
+      });
+    });
     return { error: false, message: 'تمت العملية' };
   });
 }

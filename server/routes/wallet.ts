@@ -17,11 +17,17 @@ export function parseAmount(text: string | undefined): number | null {
 
 export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { wallet } = ctx.stores;
+  const { quotas } = ctx;
+  const perCustomer = ctx.lanes('quota');
   const present = (r: BalanceRow, url: (path: string) => string) => ({ ...r, image: url(r.image) });
   const guarded = { preHandler: requireCustomer };
 
   // Status 0 waits for the shop; the admin command accepts (1) or refuses (2) it.
   app.post('/api/balance/request/store', guarded, async (request) => {
+    const me = request.customer!.id;
+    // Refused before the photo is read: the requests waiting, the day's, and the disk.
+    await quotas.topUp(me);
+    await quotas.checkDisk();
     const { fields, image } = await readPhotoForm(request, 'image');
     const errors = new FieldErrors();
     if (!image) errors.add('image', 'من فضلك اختر صورة الإيصال');
@@ -32,7 +38,17 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount === null) errors.add('amount', `المبلغ رقم صحيح من 1 إلى ${MAX_TOP_UP} جنيه`);
     // The first problem, in words, for a client that shows one message.
     errors.throwIfAny({ error: true, message: Object.values(errors.all)[0]?.[0] });
-    const row = await withStoredPhoto(ctx.uploads, image!, (path) => wallet.add(request.customer!.id, bank, amount!, path));
+    // Counted again where the row is stored, in one lane per customer, so requests sent side by
+    // side cannot pass together.
+    const row = await perCustomer(String(me), async () => {
+      await quotas.topUp(me);
+      await quotas.checkUpload(me, image!.data.length);
+      return withStoredPhoto(ctx.uploads, image!, async (path) => {
+        const stored = await wallet.add(me, bank, amount!, path, quotas.stamp());
+        await quotas.recordUpload(me, image!.data.length);
+        return stored;
+      });
+    });
     return { error: false, data: present(row, ctx.urls(request)) };
   });
 

@@ -171,7 +171,7 @@ describe('a new password', () => {
     // The stored password sent back is not a change.
     await update(c.token, { password: c.fields.password, password_confirmation: c.fields.password });
     expect((await me(other)).status).toBe(200);
-    const res = await update(c.token, { password: 'another-field-7', password_confirmation: 'another-field-7' });
+    const res = await update(c.token, { password: 'another-field-7', password_confirmation: 'another-field-7', current_password: c.fields.password });
     expect(res.statusCode, res.body).toBe(200);
     expect((await me(other)).status).toBe(401);
     expect((await me(c.token)).status).toBe(200);

@@ -56,6 +56,8 @@ describe('API answers', () => {
     ['GET', '/api/product/999999', 404],
     ['GET', '/api/no-such-thing', 404],
     ['GET', '/api/products/byCategory/abc', 400],
+    ['GET', '/%61pi/cats', 200],
+    ['GET', '/%61pi/no-such-thing', 404],
   ])('%s %s (%i) is never stored by the browser', async (method, url, status) => {
     const res = await app.inject({ method: method as 'GET' | 'POST', url });
     expect(res.statusCode).toBe(status);
@@ -87,6 +89,9 @@ describe('the app page', () => {
     const rules = new Map(csp.split(';').map((r) => r.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
     expect(rules.get('default-src')).toEqual(["'self'"]);
     expect(rules.get('frame-ancestors')).toEqual(["'none'"]);
+    // An injected <base> or <form> cannot send the page's addresses or fields elsewhere.
+    expect(rules.get('base-uri')).toEqual(["'none'"]);
+    expect(rules.get('form-action')).toEqual(["'self'"]);
     // The pictures' origin, as the API writes it into its answers.
     expect(rules.get('img-src')).toEqual(expect.arrayContaining(["'self'", base]));
     expect(rules.get('script-src') ?? rules.get('default-src')).not.toContain("'unsafe-inline'");

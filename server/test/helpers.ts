@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { buildServer } from '../app.js';
-import { DatabaseOutbox, FileOutbox, latestCodeIn, outboxFile, type Mail } from '../outbox.js';
+import { buildServer, type ServerOptions } from '../app.js';
+import { DatabaseOutbox, FileOutbox, latestCodeIn, latestRecoveryMailIn, outboxFile, type Mail } from '../outbox.js';
 import { testDatabase } from '../testing.js';
 import { peek } from './peek.js';
 
@@ -20,10 +20,12 @@ export interface Harness {
   /** The server's outbox, wherever it keeps it (the data folder's file, or the database). */
   mail(): Promise<Mail[]>;
   latestCode(email: string): Promise<string | null>;
+  /** The newest mail that carried a code (and its link) to an address. */
+  latestRecoveryMail(email: string): Promise<Mail | null>;
   close(): Promise<void>;
 }
 
-export async function harness(): Promise<Harness> {
+export async function harness(extra: Partial<ServerOptions> = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tesmora-api-'));
   const clock = {
     now: Date.parse('2026-03-01T08:00:00.000Z'),
@@ -41,7 +43,7 @@ export async function harness(): Promise<Harness> {
       await db.close();
     }
   };
-  const app = await buildServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, now: () => clock.now });
+  const app = await buildServer({ dataDir, databaseUrl: database?.url, demoPassword: PASSWORD, now: () => clock.now, ...extra });
   return {
     app,
     dataDir,
@@ -49,6 +51,7 @@ export async function harness(): Promise<Harness> {
     clock,
     mail: () => readMail(),
     latestCode: async (email) => latestCodeIn({ send: async () => undefined, all: readMail }, email),
+    latestRecoveryMail: (email) => latestRecoveryMailIn({ all: readMail }, email),
     async close() {
       await app.close();
       await database?.drop();

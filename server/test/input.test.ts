@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MINUTE, harness, newCustomer, place, post, type Harness } from './helpers.js';
+import { MINUTE, bearer, harness, multipart, newCustomer, place, post, type Harness } from './helpers.js';
 
 let h: Harness;
 
@@ -22,6 +22,20 @@ describe('NUL bytes', () => {
     expect(res.statusCode).toBe(422);
     expect(res.json().data).toMatchObject({ status: false, name: expect.any(Array) });
     expect(res.json().data.email).toBeUndefined();
+  });
+
+  it('a weak one is refused in the words the sign-up page shows, at reset and in the profile too', async () => {
+    const weak = 'zzzzzzzzzz';
+    const res = await post(h.app, '/api/register', {
+      name: 'عميل', email: `weak-${Math.random().toString(36).slice(2)}@tesmora.example`, password: weak, password_confirmation: weak,
+      phone: '01011112222', ...(await place(h.app)),
+    });
+    expect(res.json().data.password).toEqual(['خطأ فى كلمة المرور ']);
+    const c = await newCustomer(h.app);
+    const body = multipart({ password: weak, password_confirmation: weak, current_password: c.fields.password });
+    const profile = await h.app.inject({ method: 'POST', url: '/api/update', payload: body.payload, headers: { ...body.headers, ...bearer(c.token) } });
+    expect(profile.statusCode).toBe(422);
+    expect(profile.json().errors.password).toEqual(['خطأ فى كلمة المرور ']);
   });
 });
 
@@ -58,6 +72,16 @@ describe('new passwords', () => {
     ['password', 'common'],
     ['Password1', 'common, whatever the case'],
     ['qwertyuiop', 'common'],
+    ['          ', 'blanks only'],
+    ['zzzzzzzzzzzz', 'one character repeated'],
+    ['ءءءءءءءءء', 'one Arabic letter repeated'],
+    ['Tesmora!2026', "the shop's name with digits and signs"],
+    ['تسمورا 2026', "the shop's name in Arabic"],
+    ['TEST-PASS-1', 'the demo password, whatever the case'],
+    ['TESMORA2026', "the shop's name in capitals"],
+    ['secret12', 'weak by the estimator'],
+    ['qazwsxedc', 'a keyboard walk'],
+    ['monkey12345', 'weak by the estimator'],
   ])('%j is refused (%s) and the refusal does not name the e-mail', async (password) => {
     const res = await post(h.app, '/api/register', {
       name: 'عميل', email: `weak-${Math.random().toString(36).slice(2)}@tesmora.example`, password, password_confirmation: password,
@@ -68,7 +92,7 @@ describe('new passwords', () => {
     expect(res.json().data.email).toBeUndefined();
   });
 
-  it.each([['secret12'], ['طماطم بلدي'], ['green-field-42']])('%j is accepted', async (password) => {
+  it.each([['kareem1990'], ['طماطم بلدي'], ['green-field-42']])('%j is accepted', async (password) => {
     const { token } = await newCustomer(h.app, { password, password_confirmation: password });
     expect(token).toMatch(/^[\w-]{43}$/);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SUGGESTIONS_PER_TEN_MINUTES } from '../routes/service.js';
+import { QUOTAS } from '../quotas.js';
 import { JPEG, openShop, photoForm, type Shop } from './shop-support.js';
 
 let shop: Shop;
@@ -46,7 +46,7 @@ describe('suggestions and complaints', () => {
   it('needs a signed-in customer and limits how often one may write', async () => {
     expect((await shop.post('/api/products/Reco', { body: 'مرحبا' }, null)).status).toBe(401);
     const chatty = await shop.newCustomer('chatty');
-    for (let i = 0; i < SUGGESTIONS_PER_TEN_MINUTES; i++) {
+    for (let i = 0; i < QUOTAS.suggestionsPerHour; i++) {
       expect((await shop.post('/api/products/Reco', { body: `رسالة ${i}` }, chatty)).status).toBe(200);
     }
     expect(await shop.post('/api/products/Reco', { body: 'رسالة زائدة' }, chatty)).toMatchObject({ status: 429, body: { error: true } });

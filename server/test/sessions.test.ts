@@ -30,3 +30,20 @@ describe('session lifetime', () => {
     }
   });
 });
+
+describe('sign-out', () => {
+  it('ends the session it is sent with, on the server; other devices stay signed in', async () => {
+    const c = await newCustomer(h.app);
+    const other = (await post(h.app, '/api/login', { email: c.fields.email, password: c.fields.password })).json().user.token as string;
+    const out = await post(h.app, '/api/logout', {}, { token: c.token });
+    expect(out.statusCode).toBe(200);
+    expect(out.json()).toMatchObject({ success: true });
+    // The token left on the shared device no longer opens the account.
+    expect((await me(c.token)).statusCode).toBe(401);
+    expect((await me(other)).statusCode).toBe(200);
+  });
+
+  it.each([['no token', 'null'], ['a token already ended', 'x'.repeat(43)]])('with %s is answered all the same', async (_, token) => {
+    expect((await post(h.app, '/api/logout', {}, { token })).statusCode).toBe(200);
+  });
+});

@@ -46,8 +46,8 @@ export async function openShop(): Promise<Shop> {
         'SELECT t.id AS town, ci.id AS city, ci.country_id AS country FROM towns t JOIN cities ci ON ci.id = t.city_id ORDER BY t.id LIMIT 1',
       ))!;
       const res = await shop.post('/api/register', {
-        name: `عميل ${tag}`, email: `${tag}@tesmora.example`, phone: '01098765432', password: 'secret-77',
-        password_confirmation: 'secret-77', country_id: String(place.country), city_id: String(place.city), town_id: String(place.town),
+        name: `عميل ${tag}`, email: `${tag}@tesmora.example`, phone: '01098765432', password: 'secret-field-77',
+        password_confirmation: 'secret-field-77', country_id: String(place.country), city_id: String(place.city), town_id: String(place.town),
       });
       return ((res.body.data as { token: string }).token);
     },

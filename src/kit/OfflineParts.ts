@@ -1,12 +1,9 @@
-import { lastSeenAt } from '../platform/lastSeen';
-
 /** Which parts of a page are drawn from answers kept on the device, and since when. */
 export class OfflineParts {
   private readonly parts = new Map<string, number>();
 
-  /** Notes where the part now drawn came from: the server, or the device. */
-  shown(part: string, answer: unknown): void {
-    const at = lastSeenAt(answer);
+  /** Notes where the part now drawn came from: the server (null), or the device, kept at `at`. */
+  shown(part: string, at: number | null): void {
     if (at === null) this.parts.delete(part);
     else this.parts.set(part, at);
   }

@@ -1,7 +1,12 @@
 import { getCats, getLatestProducts, getSlides, getSpecialProducts } from './startEndpoints';
 import { ChangeNotifier } from '../kit/ChangeNotifier';
-import { asList, field } from '../kit/json';
+import { asList, field, isObject } from '../kit/json';
 import { OfflineParts } from '../kit/OfflineParts';
+import type { Read } from '../platform/lastSeen';
+import { parseCategory, type Category } from './category';
+import { productCards, type ProductSummary } from './product';
+import { ReadWatch } from '../kit/ReadWatch';
+import { onNetworkBack } from '../platform/network';
 
 export enum SliderEnum {
   initial = 'initial',
@@ -15,79 +20,141 @@ export enum CatEnum {
   loaded = 'loaded',
 }
 
-/** A failed load leaves its list as it was; nothing retries it. */
+/** A failed load leaves its list as it was. */
 function dataList(answer: unknown): unknown[] {
   const list = asList(field(answer, 'data'));
   if (!list) throw new TypeError('no data list');
   return list;
 }
 
-/** The home page's data, loaded once per start by the splash page. */
+function slidePicture(slide: unknown): string {
+  const image = field(slide, 'image');
+  return typeof image === 'string' ? image : '';
+}
+
+/**
+ * The home page's data, loaded once per start by the splash page; loaded again when the customer
+ * asks after a failed load, and when the network comes back to a page in trouble or drawn from
+ * what was kept on the device.
+ */
 export class HomeViewModel extends ChangeNotifier {
   sliderState = SliderEnum.initial;
   catState = CatEnum.initial;
-  specialProducts: unknown[] = [];
-  latestProducts: unknown[] = [];
-  sliders: unknown[] = [];
-  cats: unknown[] = [];
+  specialProducts: ProductSummary[] = [];
+  latestProducts: ProductSummary[] = [];
+  /** Each slide's picture address; "" for a slide without one. */
+  sliders: string[] = [];
+  /** Every entry of the list, as the home strip draws it. */
+  cats: Category[] = [];
+  /** The entries that are categories, as a category page's sheet lists them. */
+  catsSheet: Category[] = [];
   /** The lists drawn from answers kept on the device, when no answer came. */
   readonly offline = new OfflineParts();
+
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    onNetworkBack(() => {
+      if (this.trouble || this.offline.since !== null) this.retry();
+    });
+  }
 
   getSliders(): void {
     this.sliderState = SliderEnum.loading;
     this.sliders = [];
     this.notifyListeners();
+    this.loadSliders();
+  }
+
+  getCats(): void {
+    this.catState = CatEnum.loading;
+    this.cats = [];
+    this.catsSheet = [];
+    this.notifyListeners();
+    this.loadCats();
+  }
+
+  getSpecialProduct(): void {
+    this.specialProducts = [];
+    this.notifyListeners();
+    this.loadSpecial();
+  }
+
+  getLatestProduct(): void {
+    this.latestProducts = [];
+    this.notifyListeners();
+    this.loadLatest();
+  }
+
+  /** A load failed or is long in coming. */
+  get trouble(): boolean {
+    return this.reads.inTrouble();
+  }
+
+  /** The same for one of the lists: 'slides', 'cats', 'special' or 'latest'. */
+  inTrouble(part: 'slides' | 'cats' | 'special' | 'latest'): boolean {
+    return this.reads.inTrouble(part);
+  }
+
+  /** The four loads again; what is on screen stays until their answers replace it. */
+  retry(): void {
+    this.reads.clear();
+    this.loadCats();
+    this.loadLatest();
+    this.loadSpecial();
+    this.loadSliders();
+  }
+
+  private loadSliders(): void {
     this.load('slides', getSlides, (list) => {
-      this.sliders = list;
+      this.sliders = list.map(slidePicture);
       this.notifyListeners();
       this.sliderState = SliderEnum.loaded;
       this.notifyListeners();
     });
   }
 
-  getCats(): void {
-    this.catState = CatEnum.loading;
-    this.cats = [];
-    this.notifyListeners();
+  private loadCats(): void {
     this.load('cats', getCats, (list) => {
-      this.cats = list;
+      this.cats = list.map(parseCategory);
+      this.catsSheet = list.filter(isObject).map(parseCategory);
       this.notifyListeners();
       this.catState = CatEnum.loaded;
       this.notifyListeners();
     });
   }
 
-  getSpecialProduct(): void {
-    this.specialProducts = [];
-    this.notifyListeners();
+  private loadSpecial(): void {
     this.load('special', getSpecialProducts, (list) => {
-      this.specialProducts = list;
+      this.specialProducts = productCards(list);
       this.notifyListeners();
     });
   }
 
-  getLatestProduct(): void {
-    this.latestProducts = [];
-    this.notifyListeners();
+  private loadLatest(): void {
     this.load('latest', getLatestProducts, (list) => {
-      this.latestProducts = list;
+      this.latestProducts = productCards(list);
       this.notifyListeners();
     });
   }
 
-  private load(part: string, send: () => Promise<unknown>, apply: (list: unknown[]) => void): void {
+  private load(part: string, send: () => Promise<Read>, apply: (list: unknown[]) => void): void {
+    const end = this.reads.begin(part);
     send().then(
-      (answer) => {
+      ({ answer, keptAt }) => {
         let list: unknown[];
         try {
           list = dataList(answer);
         } catch {
+          end(false);
           return;
         }
-        this.offline.shown(part, answer);
+        this.offline.shown(part, keptAt);
+        end(true);
         apply(list);
       },
-      () => undefined,
+      () => end(false),
     );
   }
 }

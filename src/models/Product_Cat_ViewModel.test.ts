@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../platform/http';
 import { NEXT_PAGE_DELAY_MS, Product_Cat_ViewModel, ProductsBySubEnum, SubEnum, lastPageOf } from './Product_Cat_ViewModel';
+import { productSummary } from './product';
 
 vi.mock('../platform/http', async (load) => ({ ...(await load<typeof import('../platform/http')>()), jsonGet: vi.fn() }));
 // The holder's own paging: nothing kept on the device stands in for the failures made here.
 vi.mock('../platform/lastSeen', async (load) => ({
   ...(await load<typeof import('../platform/lastSeen')>()),
-  readThrough: (_path: string, send: () => Promise<unknown>) => send(),
+  readThrough: async (_path: string, send: () => Promise<unknown>) => ({ answer: await send(), keptAt: null }),
 }));
 
 /** Every request waits in `pending` under its path until the test answers or fails it. */
@@ -40,7 +41,7 @@ function server() {
 
 const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `p${from + i}` }));
 const pageOf = (from: number, n: number, last: unknown = 3) => ({ results: { data: products(from, n), last_page: last } });
-const ids = (vm: Product_Cat_ViewModel) => vm.products.map((p) => (p as { id: number }).id);
+const ids = (vm: Product_Cat_ViewModel) => vm.products.map((p) => p.id);
 const url = (id: number, page: number) => `/api/products/byCategory/${id}?page=${page}`;
 
 /** Runs one pull-up through its wait; resolves once the holder has asked (or decided not to). */
@@ -58,10 +59,10 @@ describe('first page', () => {
   it('empties the list at once, then fills it and the last page from the answer', async () => {
     const s = server();
     const vm = new Product_Cat_ViewModel();
-    vm.products = products(900, 2);
+    vm.products = products(900, 2).map((p) => productSummary(p, 'image'));
     vm.page = 7;
-    const seen: string[] = [];
-    vm.subscribe(() => seen.push(`${vm.productsState}:${vm.products.length}:${vm.page}`));
+    const seen: { state: ProductsBySubEnum; cards: number; page: number }[] = [];
+    vm.subscribe(() => seen.push({ state: vm.productsState, cards: vm.products.length, page: vm.page }));
 
     vm.getProductAndSubWithMAin(4);
     expect(vm.productsState).toBe(ProductsBySubEnum.loading);
@@ -73,7 +74,10 @@ describe('first page', () => {
     expect(vm.productsState).toBe(ProductsBySubEnum.loaded);
     expect(ids(vm)).toEqual(products(1, 20).map((p) => p.id));
     expect(vm.lastPage).toBe(3);
-    expect(seen).toEqual(['loading:0:7', 'loading:0:1', 'loaded:20:1']);
+    // What a page drawing the holder can see: never the last category's cards, and loaded only with the answer's.
+    expect(seen.filter((n) => n.cards > 0)).toEqual([{ state: ProductsBySubEnum.loaded, cards: 20, page: 1 }]);
+    expect(seen[0]).toMatchObject({ state: ProductsBySubEnum.loading, cards: 0 });
+    expect(seen.at(-1)).toEqual({ state: ProductsBySubEnum.loaded, cards: 20, page: 1 });
   });
 
   it.each([
@@ -214,13 +218,13 @@ describe('GetSubCat', () => {
   it('empties the list, then shows the answer; a failure stays loading; a late answer of an older choice is dropped', async () => {
     const s = server();
     const vm = new Product_Cat_ViewModel();
-    vm.subCats = [{ id: 99 }];
+    vm.subCats = [{ id: 99, name: 'قديم', image: '' }];
     vm.GetSubCat(1);
     expect(vm.subCats).toEqual([]);
     expect(vm.subState).toBe(SubEnum.loading);
     await s.answer('/api/subCats/1', { data: [{ id: 8, name: 'خضر' }] });
     expect(vm.subState).toBe(SubEnum.loaded);
-    expect(vm.subCats).toEqual([{ id: 8, name: 'خضر' }]);
+    expect(vm.subCats).toEqual([{ id: 8, name: 'خضر', image: '' }]);
 
     vm.GetSubCat(8);
     await s.fail('/api/subCats/8');

@@ -1,7 +1,12 @@
 import { ChangeNotifier } from '../kit/ChangeNotifier';
-import { asList, field } from '../kit/json';
-import { getCategoryPage, getSubCats } from './endpoints';
+import { asList, field, isObject } from '../kit/json';
 import { OfflineParts } from '../kit/OfflineParts';
+import type { Read } from '../platform/lastSeen';
+import { parseCategory, type Category } from './category';
+import { getCategoryPage, getSubCats } from './endpoints';
+import { productSummary, type ProductSummary } from './product';
+import { ReadWatch } from '../kit/ReadWatch';
+import { onNetworkBack } from '../platform/network';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -23,9 +28,9 @@ export interface LoadController {
 /** The wait before a next page is asked for, so the footer's animation can be seen. */
 export const NEXT_PAGE_DELAY_MS = 1000;
 
-/** The page's list under "results" "data"; null when the answer has none. */
-function pageList(answer: unknown): unknown[] | null {
-  return asList(field(field(answer, 'results'), 'data'));
+/** The cards of the page's list under "results" "data" (the product's single "image"); null when the answer has none. */
+function pageCards(answer: unknown): ProductSummary[] | null {
+  return asList(field(field(answer, 'results'), 'data'))?.map((p) => productSummary(p, 'image')) ?? null;
 }
 
 /**
@@ -45,8 +50,8 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   productsState = ProductsBySubEnum.initial;
   subState = SubEnum.initial;
   categoryId = '0';
-  subCats: unknown[] = [];
-  products: unknown[] = [];
+  subCats: Category[] = [];
+  products: ProductSummary[] = [];
   page = 1;
   lastPage = 1;
   /** The lists drawn from answers kept on the device, when no answer came. */
@@ -56,9 +61,17 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   // slow answer for the category just left can never fill the lists of the one now shown.
   private productsGeneration = 0;
   private subGeneration = 0;
+  private subCategoryId: number | null = null;
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    onNetworkBack(() => {
+      if (this.trouble || this.offline.since !== null) this.retry();
+    });
+  }
 
   getProductAndSubWithMAin(id: number): void {
-    const generation = ++this.productsGeneration;
     this.productsState = ProductsBySubEnum.loading;
     this.products = [];
     this.offline.forget('page:');
@@ -66,36 +79,74 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.page = 1;
     this.categoryId = String(id);
     this.notifyListeners();
-    getCategoryPage(this.categoryId, this.page).then(
-      (answer) => {
-        const list = pageList(answer);
-        if (list === null || generation !== this.productsGeneration) return;
-        this.offline.shown('page:1', answer);
-        this.products = [...list];
-        this.lastPage = lastPageOf(answer);
-        this.productsState = ProductsBySubEnum.loaded;
-        this.notifyListeners();
-      },
-      () => undefined,
-    );
+    this.loadFirstPage();
   }
 
   GetSubCat(id: number): void {
-    const generation = ++this.subGeneration;
     this.subCats = [];
     this.subState = SubEnum.loading;
     this.offline.forget('subs');
     this.notifyListeners();
+    this.subCategoryId = id;
+    this.loadSubs(id);
+  }
+
+  /** The category's first page or its sub-categories failed, or are long in coming. */
+  get trouble(): boolean {
+    return this.reads.inTrouble();
+  }
+
+  inTrouble(part: 'products' | 'subs'): boolean {
+    return this.reads.inTrouble(part);
+  }
+
+  /** The category's loads again; what is on screen stays until their answers replace it. */
+  retry(): void {
+    this.reads.clear();
+    if (this.productsState !== ProductsBySubEnum.initial) this.loadFirstPage();
+    if (this.subCategoryId !== null) this.loadSubs(this.subCategoryId);
+  }
+
+  private loadFirstPage(): void {
+    const generation = ++this.productsGeneration;
+    const end = this.reads.begin('products');
+    getCategoryPage(this.categoryId, 1).then(
+      ({ answer, keptAt }) => {
+        if (generation !== this.productsGeneration) return;
+        const cards = pageCards(answer);
+        end(cards !== null);
+        if (cards === null) return;
+        this.offline.forget('page:');
+        this.offline.shown('page:1', keptAt);
+        this.page = 1;
+        this.products = cards;
+        this.lastPage = lastPageOf(answer);
+        this.productsState = ProductsBySubEnum.loaded;
+        this.notifyListeners();
+      },
+      () => {
+        if (generation === this.productsGeneration) end(false);
+      },
+    );
+  }
+
+  private loadSubs(id: number): void {
+    const generation = ++this.subGeneration;
+    const end = this.reads.begin('subs');
     getSubCats(id).then(
-      (answer) => {
+      ({ answer, keptAt }) => {
+        if (generation !== this.subGeneration) return;
         const list = asList(field(answer, 'data'));
-        if (list === null || generation !== this.subGeneration) return;
-        this.offline.shown('subs', answer);
-        this.subCats = list;
+        end(list !== null);
+        if (list === null) return;
+        this.offline.shown('subs', keptAt);
+        this.subCats = list.filter(isObject).map(parseCategory);
         this.subState = SubEnum.loaded;
         this.notifyListeners();
       },
-      () => undefined,
+      () => {
+        if (generation === this.subGeneration) end(false);
+      },
     );
   }
 
@@ -111,17 +162,17 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
       this.notifyListeners();
     } else {
       this.notifyListeners();
-      let answer: unknown;
+      let read: Read;
       const page = this.page;
       try {
-        answer = await getCategoryPage(this.categoryId, page);
+        read = await getCategoryPage(this.categoryId, page);
       } catch {
         return;
       }
-      const list = pageList(answer);
-      if (list === null || generation !== this.productsGeneration) return;
-      this.offline.shown(`page:${page}`, answer);
-      for (const entry of list) {
+      const cards = pageCards(read.answer);
+      if (cards === null || generation !== this.productsGeneration) return;
+      this.offline.shown(`page:${page}`, read.keptAt);
+      for (const entry of cards) {
         this.products.push(entry);
         this.notifyListeners();
       }

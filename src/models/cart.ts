@@ -1,12 +1,25 @@
 import { dismissKeyboard, showToast } from '../platform/toast';
 import { cartItemCount } from './CartItemCount';
 import { prefs } from './prefKeys';
-import { toCartLine, type ProductSummary } from './product';
-import type { CartItems } from './CartItems';
+import type { ProductSummary } from './product';
+import { CartItems } from './CartItems';
 
 // The only code that writes "cart", "carts" and "cartCount". Another tab of the app may have
 // changed them since this one last looked (the web store takes their writes as they come), so
 // every change starts from what is stored now.
+
+/** The stored cart line of a product; throws when a value has the wrong type. */
+export function toCartLine(p: ProductSummary): CartItems {
+  return CartItems.formMap({
+    id: p.id,
+    title: p.name,
+    price: p.price,
+    sel_price: p.salePrice,
+    img: p.picture,
+    tax: p.tax,
+    quantity: p.quantity,
+  });
+}
 
 export const ADDED = 'تم إضافة المنتج الي السلة';
 export const ALREADY_ADDED = 'هذا المنتج تم إضافته من قبل';

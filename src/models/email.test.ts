@@ -2,21 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { isEmail } from './email';
 
 const local64 = 'a'.repeat(64);
-// 64 + 1 + 189 = 254 characters in all.
-const domainFor254 = `${'b'.repeat(63)}.${'c'.repeat(63)}.${'d'.repeat(58)}.eg`;
+
+/** Labels of 63 letters with a dot between them, `length` characters in all. */
+const labels = (length: number) => Array.from({ length }, (_, i) => (i % 64 === 63 ? '.' : 'd')).join('');
+/** An address of exactly `length` characters: the local part of 64, "@", the labels, ".eg". */
+const addressOf = (length: number) => `${local64}@${labels(length - local64.length - 1 - '.eg'.length)}.eg`;
 
 describe('isEmail', () => {
-  it('counts the limits as written', () => {
-    expect(`${local64}@${domainFor254}`).toHaveLength(254);
-    expect(`${local64}@${domainFor254}d`).toHaveLength(255);
-  });
-
   it.each([
     ['a plain address', 'someone@tesmora.example', true],
     ['sub-domains', 'a.b+tag@mail.shop.com.eg', true],
     ['an Arabic local part and domain', 'محمد@مثال.مصر', true],
-    ['254 characters in all', `${local64}@${domainFor254}`, true],
-    ['255 characters in all', `${local64}@${domainFor254}d`, false],
+    ['254 characters in all', addressOf(254), true],
+    ['255 characters in all', addressOf(255), false],
     ['a local part of 64', `${local64}@x.eg`, true],
     ['a local part of 65', `${local64}a@x.eg`, false],
     ['a domain without a dot', 'someone@localhost', false],

@@ -57,6 +57,9 @@ export const postCheckCode = (fields: Fields): Promise<Answer> => formPostAnswer
 export const postReset = (fields: Fields): Promise<Answer> => formPostAnswer('/api/reset', fields, { auth: true });
 
 export const postDelete = (): Promise<Answer> => formPostAnswer('/api/delete', null, { auth: true });
+/** Ends the session on the server; a shop server without it answers 404, which changes nothing. */
+export const postLogout = (authorization: string): Promise<Answer> =>
+  formPostAnswer('/api/logout', null, { auth: true, authorization });
 export const postRecommendation = (fields: Fields): Promise<Answer> => formPostAnswer('/api/products/Reco', fields, { auth: true });
 
 // Multipart uploads, always authorised; a status of 500 or more is a failure.

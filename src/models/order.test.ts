@@ -45,11 +45,12 @@ describe('list answers', () => {
   it('reads each record, shows any total and address as text and skips entries that are not objects', () => {
     const order = { order_number: 'ORD-2026-000001', total: '1500', payment_method: 'cash', status: 'disapprove', address: { city: 'طنطا' }, items: [] };
     expect(orderCards({ orders: [order, 'junk', null, { total: 2 ** 60 }] })).toEqual([
-      { number: 'ORD-2026-000001', total: '1500', payment: 'cash', status: 'disapprove', address: 'طنطا', order },
-      { number: '', total: '1152921504606846976', payment: '', status: '', address: '', order: { total: 2 ** 60 } },
+      { number: 'ORD-2026-000001', total: '1500', payment: 'cash', status: 'disapprove', address: 'طنطا', lines: [], summary: null },
+      { number: '', total: '1152921504606846976', payment: '', status: '', address: '', lines: [], summary: null },
     ]);
-    expect(requestCards({ reqs: [{ request_number: 'REQ-1', total: 70 }] })).toEqual([
-      { number: 'REQ-1', total: '70', request: { request_number: 'REQ-1', total: 70 } },
+    const item = { product: { id: 3, name: 'سماد', price: 10 } };
+    expect(requestCards({ reqs: [{ request_number: 'REQ-1', total: 70, items: [item] }] })).toEqual([
+      { number: 'REQ-1', total: '70', lines: [quoteLine(item)], summary: null },
     ]);
   });
 

@@ -51,21 +51,25 @@ export function usableId(id: unknown): id is number {
   return typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 }
 
-export interface OrderCardValues {
+/** An order as the list's answer gives it: the texts of its card, and its lines for its own page. */
+export interface OrderRecord {
   number: string;
   total: string;
   payment: string;
   status: string;
   address: string;
-  /** The whole order, handed to its lines page as it came. */
-  order: Record<string, unknown>;
+  lines: LineCard[];
+  /** The head of its lines page; null when the answer lacks its stored figures. */
+  summary: RecordSummary | null;
 }
 
-export interface RequestCardValues {
+/** A price-quote request as the list's answer gives it: its card's texts and its products. */
+export interface QuoteRecord {
   number: string;
   total: string;
-  /** The whole request, handed to its products page as it came. */
-  request: Record<string, unknown>;
+  lines: LineCard[];
+  /** The head of its products page; null when its lines lack their quoted figures. */
+  summary: RecordSummary | null;
 }
 
 /** The records of a list answer, or null when the answer has no such list. */
@@ -80,8 +84,8 @@ function statusOf(order: unknown): string {
   return typeof s === 'string' ? s : '';
 }
 
-/** The cards of an orders answer; null when it is not an object with an "orders" list. */
-export function orderCards(answer: unknown): OrderCardValues[] | null {
+/** The orders of an answer; null when it is not an object with an "orders" list. */
+export function orderCards(answer: unknown): OrderRecord[] | null {
   return (
     records(answer, 'orders')?.map((o) => ({
       number: textForm(field(o, 'order_number')),
@@ -89,18 +93,20 @@ export function orderCards(answer: unknown): OrderCardValues[] | null {
       payment: textForm(field(o, 'payment_method')),
       status: statusOf(o),
       address: textForm(field(o, 'address')),
-      order: o,
+      lines: orderLines(o),
+      summary: orderSummary(o),
     })) ?? null
   );
 }
 
-/** The cards of a price-quote answer; null when it is not an object with a "reqs" list. */
-export function requestCards(answer: unknown): RequestCardValues[] | null {
+/** The requests of a price-quote answer; null when it is not an object with a "reqs" list. */
+export function requestCards(answer: unknown): QuoteRecord[] | null {
   return (
     records(answer, 'reqs')?.map((r) => ({
       number: textForm(field(r, 'request_number')),
       total: textForm(field(r, 'total')),
-      request: r,
+      lines: quoteLines(r),
+      summary: quoteSummary(r),
     })) ?? null
   );
 }
@@ -214,8 +220,13 @@ export function quoteLine(line: unknown): LineCard {
   };
 }
 
-export const orderLines = (order: unknown): LineCard[] => itemsOf(order).map(orderLine);
-export const quoteLines = (request: unknown): LineCard[] => itemsOf(request).map(quoteLine);
+export function orderLines(order: unknown): LineCard[] {
+  return itemsOf(order).map(orderLine);
+}
+
+export function quoteLines(request: unknown): LineCard[] {
+  return itemsOf(request).map(quoteLine);
+}
 
 export const PRODUCTS_TOTAL = 'إجمالي المنتجات';
 export const SHIPPING_COST = 'تكلفة الشحن';

@@ -1,5 +1,4 @@
-import { CartItems } from './CartItems';
-import { asList, field } from '../kit/json';
+import { asList, field, isObject } from '../kit/json';
 
 /**
  * A whole number given as a JSON number or as decimal text. null, absent and "null" are 0; so is
@@ -87,15 +86,7 @@ export function productSummary(product: unknown, picture: PictureSource = 'image
   };
 }
 
-/** The stored cart line of a product; throws when a value has the wrong type. */
-export function toCartLine(p: ProductSummary): CartItems {
-  return CartItems.formMap({
-    id: p.id,
-    title: p.name,
-    price: p.price,
-    sel_price: p.salePrice,
-    img: p.picture,
-    tax: p.tax,
-    quantity: p.quantity,
-  });
+/** The card values of every product object of a list, read once as the list arrives. */
+export function productCards(list: readonly unknown[], picture: PictureSource = 'images'): ProductSummary[] {
+  return list.filter(isObject).map((p) => productSummary(p, picture));
 }

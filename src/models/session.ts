@@ -2,6 +2,8 @@ import { favoriteMarks } from './favoriteMarks';
 import { forgetLastSeen } from '../platform/lastSeen';
 import { secureStore } from '../platform/secure';
 import { cartItemCount } from './CartItemCount';
+import { postLogout } from './endpoints';
+import { authorizationValue } from '../platform/http';
 import { Prefs } from '../platform/prefs/Prefs';
 import type { SignedInUser } from './signedInUser';
 
@@ -24,6 +26,17 @@ export async function clearAll(): Promise<void> {
   // Started now and left to finish on its own: nothing shown next depends on it.
   void forgetLastSeen().catch(() => undefined);
   await secureStore.wipe();
+}
+
+/**
+ * Sign-out: the server is told to end the session (its token read before the device forgets it),
+ * and the device is cleared at once, whatever the server answers or whether it answers at all.
+ */
+export async function signOut(): Promise<void> {
+  // Read before the wipe below: the request itself starts asynchronously and would find no token.
+  const authorization = await authorizationValue();
+  void postLogout(authorization).catch(() => undefined);
+  await clearAll();
 }
 
 /** The writes of a login, in the order they are issued. */

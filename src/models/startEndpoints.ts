@@ -1,4 +1,4 @@
-import { jsonGet } from '../platform/http';
+import { jsonGet } from '../platform/http/core';
 import { readThrough, type KeepRule } from '../platform/lastSeen';
 import { keepDataList } from './keptAnswers';
 

@@ -1,28 +1,16 @@
 import { ChangeNotifier } from '../kit/ChangeNotifier';
 import { getCitiesOf, getCountries, getDelegates, getTownsOf } from '../models/endpoints';
-import { asList, field, isObject, textOf } from '../kit/json';
+import { ACTION_FAILED } from '../kit/ActionRunner';
+import { ReadWatch } from '../kit/ReadWatch';
 import { ShowDailog, type LoadingHandle } from '../kit/ShowDailog';
+import { showToast } from '../platform/toast';
 import type { PresetPlace } from '../models/currentUser';
+import { LEVEL_LABELS, parseCost, readPlaceList, type PlaceEntry, type PlaceLevel } from '../models/location';
 
-// The API calls a governorate "city" and a city "town"; the levels carry the API's names.
-export type PlaceLevel = 'country' | 'city' | 'town' | 'delegate';
+export { LEVEL_LABELS, parseCost, readPlaceList, type PlaceEntry, type PlaceLevel };
 
 /** The three screens that choose a place, each with its own rules. */
 export type PickerVariant = 'signUp' | 'profile' | 'shipping';
-
-export const LEVEL_LABELS: Readonly<Record<PlaceLevel, string>> = {
-  country: 'الدولة',
-  city: 'المحافظة',
-  town: 'المدينة',
-  delegate: 'المندوب',
-};
-
-export interface PlaceEntry {
-  id: number;
-  name: string;
-  /** Towns only: the shipping cost in whole pounds; null when the answer held no whole number. */
-  cost: bigint | null;
-}
 
 export interface LevelState {
   /** The last answer of this level's lookup; null until one arrived. */
@@ -45,30 +33,6 @@ export function levelsOf(variant: PickerVariant): readonly PlaceLevel[] {
 
 /** The level whose list a choice here asks for. */
 const BELOW: Partial<Record<PlaceLevel, PlaceLevel>> = { country: 'city', city: 'town' };
-
-/** A town's "cost": a JSON integer or a text of digits. Anything else is no cost at all; nothing is rounded. */
-export function parseCost(v: unknown): bigint | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0 ? BigInt(v) : null;
-  if (typeof v === 'string' && /^[0-9]+$/.test(v)) return BigInt(v);
-  return null;
-}
-
-/**
- * The entries of a lookup answer, or null when it is not an object holding a "data" list.
- * An entry without an integer id can be neither chosen nor sent, so it is left out.
- */
-export function readPlaceList(body: unknown, level: PlaceLevel): PlaceEntry[] | null {
-  if (!isObject(body)) return null;
-  const data = asList(field(body, 'data'));
-  if (!data) return null;
-  const out: PlaceEntry[] = [];
-  for (const e of data) {
-    const id = field(e, 'id');
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
-    out.push({ id, name: textOf(field(e, 'name')) ?? '', cost: level === 'town' ? parseCost(field(e, 'cost')) : null });
-  }
-  return out;
-}
 
 /** A tap on a level's field. The profile reacts only in edit mode; shipping's country field only opens. */
 export function tapRule(state: PickerState, variant: PickerVariant, level: PlaceLevel, editable: boolean): PickerState {
@@ -105,12 +69,16 @@ export function chooseRule(state: PickerState, variant: PickerVariant, level: Pl
   return { state: next, lookup: below ? { level: below, parentId: entry.id } : null, refused: false };
 }
 
-export type ListArea = 'closed' | 'spinner' | 'nothing' | 'rows';
+export type ListArea = 'closed' | 'spinner' | 'nothing' | 'rows' | 'trouble';
 
-/** What the area under a field shows: countries and delegates spin while on their way, the others show nothing. */
-export function listArea(level: PlaceLevel, s: LevelState): ListArea {
+/**
+ * What the area under a field shows: countries and delegates spin while on their way, the others
+ * show nothing; a lookup in trouble shows the trouble line.
+ */
+export function listArea(level: PlaceLevel, s: LevelState, trouble = false): ListArea {
   if (!s.open) return 'closed';
   if (s.list) return 'rows';
+  if (trouble) return 'trouble';
   return level === 'country' || level === 'delegate' ? 'spinner' : 'nothing';
 }
 
@@ -125,6 +93,7 @@ export interface PickerPorts {
   getTownsOf(cityId: number): Promise<unknown>;
   getDelegates(): Promise<unknown>;
   showLoading(): LoadingHandle;
+  toast?(text: string): void;
 }
 
 const devicePorts: PickerPorts = {
@@ -133,6 +102,7 @@ const devicePorts: PickerPorts = {
   getTownsOf,
   getDelegates,
   showLoading: () => ShowDailog.showDialogShared(),
+  toast: (text) => showToast(text),
 };
 
 export interface PickerOptions {
@@ -146,13 +116,15 @@ export interface PickerOptions {
 /**
  * One screen's copy of the location lookups and their pickers: lists, open flags and choices.
  * Sign-up and shipping hold the loading indicator while a chosen level's children are on their
- * way; it stays when the lookup fails, until the back key closes it.
+ * way; when that lookup fails the indicator closes with "حدث خطأ", the choice stays, and the
+ * level's list offers to ask again.
  */
 export class LocationPickerModel extends ChangeNotifier {
   state: PickerState = initialPicker();
   private readonly ports: PickerPorts;
   // Per level, the latest lookup sent: an older answer, or one for a parent no longer chosen, is dropped.
   private readonly sent: Record<PlaceLevel, number> = { country: 0, city: 0, town: 0, delegate: 0 };
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
 
   constructor(
     readonly variant: PickerVariant,
@@ -204,6 +176,35 @@ export class LocationPickerModel extends ChangeNotifier {
     if (lookup?.level === 'town') void this.getCitiesData(lookup.parentId);
   }
 
+  /** The level's lookup (without a level, any lookup) failed or is long in coming. */
+  inTrouble(level?: PlaceLevel): boolean {
+    return this.reads.inTrouble(level);
+  }
+
+  /** Every lookup in trouble, again (the network came back). */
+  retryAll(): void {
+    const troubled = [...this.levels].filter((l) => this.reads.inTrouble(l));
+    this.reads.clear();
+    for (const l of troubled) this.ask(l);
+  }
+
+  /** "إعادة المحاولة" under a level: its lookup again, for the parent chosen now. */
+  retry(level: PlaceLevel): void {
+    this.reads.clear();
+    this.ask(level);
+  }
+
+  private ask(level: PlaceLevel): void {
+    if (level === 'country') void this.getCountriesData();
+    else if (level === 'delegate') void this.getDelegatesData();
+    else {
+      const parent = this.parentOf(level);
+      if (parent === null) return;
+      if (level === 'city') void this.getSubCountriesData(parent);
+      else void this.getCitiesData(parent);
+    }
+  }
+
   text(level: PlaceLevel): string {
     return this.state[level].chosen?.name ?? '';
   }
@@ -247,16 +248,21 @@ export class LocationPickerModel extends ChangeNotifier {
     const n = ++this.sent[level];
     // A choice's own lookups hold the indicator on sign-up and shipping.
     const loading = parentId !== null && this.variant !== 'profile' && !quiet ? this.ports.showLoading() : null;
+    const end = this.reads.begin(level);
     let list: PlaceEntry[] | null;
     try {
       list = readPlaceList(await send(), level);
     } catch {
       list = null;
     }
-    if (!this.options.alive()) return;
-    // A failed lookup stops where it stands: the list stays as it was, the indicator stays.
-    if (list === null) return;
     loading?.close();
+    end(list !== null);
+    if (!this.options.alive()) return;
+    // A failed lookup stops where it stands: the list stays as it was, and the customer is told.
+    if (list === null) {
+      if (loading) this.ports.toast?.(ACTION_FAILED);
+      return;
+    }
     if (n !== this.sent[level] || (parentId !== null && this.parentOf(level) !== parentId)) return;
     this.set({ ...this.state, [level]: { ...this.state[level], list } });
   }

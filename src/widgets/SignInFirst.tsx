@@ -1,4 +1,4 @@
-import { useTopNow } from './NavigatorHost';
+import { useTopNow } from './useEntry';
 import './SignInFirst.css';
 
 export const SIGN_IN = 'تسجيل الدخول';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useListenable } from '../kit/ChangeNotifier';
 import type { PageModel } from '../kit/PageModel';
-import { useOnReturn } from './NavigatorHost';
+import { useOnReturn } from './useEntry';
 
 /**
  * Creates the page's model once, redraws on its changes, and ties it to the page's life: attached

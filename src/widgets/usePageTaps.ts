@@ -1,4 +1,4 @@
-import { useTopNow } from './NavigatorHost';
+import { useTopNow } from './useEntry';
 import { dismissKeyboard } from '../platform/toast';
 
 export interface PageTaps {

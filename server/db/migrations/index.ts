@@ -3,6 +3,8 @@ import * as m0001 from './0001-first-tables.js';
 import * as m0002 from './0002-books-outlive-accounts.js';
 import * as m0003 from './0003-sessions-last-ninety-days.js';
 import * as m0004 from './0004-shared-state.js';
+import * as m0005 from './0005-accounts-and-quotas.js';
+import * as m0006 from './0006-back-office.js';
 
 /**
  * Every migration, in the order they run (by name). To change the tables, add a file
@@ -15,6 +17,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0002-books-outlive-accounts': m0002,
   '0003-sessions-last-ninety-days': m0003,
   '0004-shared-state': m0004,
+  '0005-accounts-and-quotas': m0005,
+  '0006-back-office': m0006,
 };
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { HttpClient } from './types';
-import { webClient } from './webClient';
+import { webClient } from './web';
 
 let installed: HttpClient | null = null;
 
@@ -10,7 +10,7 @@ export const PostHttpOverrides = {
     if (client) {
       installed = client;
     } else if (Capacitor.isNativePlatform()) {
-      installed = (await import('./nativeClient')).nativeClient;
+      installed = (await import('./native')).nativeClient;
     } else {
       installed = webClient;
     }

@@ -1,10 +1,9 @@
-import { config } from '../../config';
-import { secureStore } from '../secure';
+import { ANSWER_TIME_LIMIT_MS, decode, jsonGet, send, url } from './core';
 import { PostHttpOverrides } from './PostHttpOverrides';
-import type { UploadFile, WireRequest, WireResponse } from './types';
+import type { UploadFile } from './types';
 import { RequestFailed } from './types';
 
-export { RequestFailed, PostHttpOverrides };
+export { ANSWER_TIME_LIMIT_MS, RequestFailed, PostHttpOverrides, jsonGet };
 export type { UploadFile };
 
 export type Fields = Record<string, string | number>;
@@ -18,38 +17,26 @@ export interface Answer {
 interface AuthOption {
   /** Whether the endpoint carries the Authorization header; it is sent signed in or not. */
   auth: boolean;
+  /** An Authorization value read earlier, sent instead of the stored token's (sign-out reads it before the device forgets it). */
+  authorization?: string;
 }
 
 /** "Bearer " + the stored token, read now; "Bearer null" when none is stored. */
 export async function authorizationValue(): Promise<string> {
+  // The secure store comes with the first request that carries the header: the start-up reads never do.
+  const { secureStore } = await import('../secure');
   const token = await secureStore.getText('jwt');
   return `Bearer ${token ?? 'null'}`;
 }
 
-function url(path: string): string {
-  return config().apiBaseUrl + path;
-}
-
-async function headersFor(auth: boolean): Promise<Record<string, string>> {
-  return auth ? { Authorization: await authorizationValue() } : {};
+async function headersFor(auth: boolean, authorization?: string): Promise<Record<string, string>> {
+  return auth ? { Authorization: authorization ?? (await authorizationValue()) } : {};
 }
 
 function asText(fields: Fields): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(fields)) out[k] = String(v);
   return out;
-}
-
-function decode(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new RequestFailed('not-json');
-  }
-}
-
-function send(request: WireRequest): Promise<WireResponse> {
-  return PostHttpOverrides.client().send(request);
 }
 
 /** Form style GET: the status is not examined, the body must be JSON. */
@@ -67,29 +54,16 @@ export async function formPost(path: string, fields: Fields | null, opts: AuthOp
 export async function formPostAnswer(
   path: string,
   fields: Fields | null,
-  { auth }: AuthOption,
+  { auth, authorization }: AuthOption,
 ): Promise<Answer> {
   const response = await send({
     method: 'POST',
     url: url(path),
-    headers: await headersFor(auth),
+    headers: await headersFor(auth, authorization),
     body: fields ? { kind: 'form', fields: asText(fields) } : undefined,
     followRedirects: true,
   });
   return { status: response.status, body: decode(response.text) };
-}
-
-function isJsonType(contentType: string | null): boolean {
-  if (!contentType) return false;
-  return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
-}
-
-/** JSON-GET: never authorised; only a 2xx answer marked as JSON counts. */
-export async function jsonGet(path: string): Promise<unknown> {
-  const response = await send({ method: 'GET', url: url(path), headers: {}, followRedirects: true });
-  if (response.status < 200 || response.status > 299) throw new RequestFailed('status', response.status);
-  if (!isJsonType(response.contentType)) throw new RequestFailed('content-type', response.status);
-  return decode(response.text);
 }
 
 /** Multipart upload, always authorised, with the status: redirects not followed, any status below 500 is an answer. */

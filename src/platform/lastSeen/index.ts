@@ -4,19 +4,19 @@ import type { KeepRule } from './types';
 
 // Reading offline what the customer has seen: the public catalogue reads go through here. A good
 // answer is kept on the device (what its rule allows: only what is the same for every customer);
-// when the request then fails, the kept answer stands in for it and says when it was kept.
+// when the request then fails, the kept answer stands in for it, with when it was kept.
 // The store itself loads once the first answer is in, so the first paint does not wait for it.
 
 export type { Keep, KeepRule } from './types';
 
+/** A public read's answer; `keptAt` is when the device kept it (ms since the epoch), null for one from the server. */
+export interface Read {
+  answer: unknown;
+  keptAt: number | null;
+}
+
 const keeper = () => import('./keeper');
 
-const keptAt = new WeakMap<object, number>();
-
-/** For an answer read from the device: when it was kept (ms since the epoch); null for one from the server. */
-export function lastSeenAt(answer: unknown): number | null {
-  return answer !== null && typeof answer === 'object' ? (keptAt.get(answer) ?? null) : null;
-}
 
 /** No answer came (no network, a broken one, a server that is down): not a refusal such as 404. */
 function noAnswer(e: unknown): e is RequestFailed {
@@ -24,7 +24,7 @@ function noAnswer(e: unknown): e is RequestFailed {
 }
 
 /** Sends a public read; its good answers are kept, and a kept one answers when no answer comes. */
-export async function readThrough(path: string, send: () => Promise<unknown>, rule: KeepRule): Promise<unknown> {
+export async function readThrough(path: string, send: () => Promise<unknown>, rule: KeepRule): Promise<Read> {
   // Another server's catalogue is another catalogue.
   const key = config().apiBaseUrl + path;
   let answer: unknown;
@@ -34,12 +34,11 @@ export async function readThrough(path: string, send: () => Promise<unknown>, ru
     if (!noAnswer(e)) throw e;
     const kept = await keeper().then((k) => k.restore(key), () => null);
     if (!kept) throw e;
-    if (kept.answer !== null && typeof kept.answer === 'object') keptAt.set(kept.answer, kept.at);
-    return kept.answer;
+    return { answer: kept.answer, keptAt: kept.at };
   }
   const part = rule(answer);
   if (part) void keeper().then((k) => k.keep(key, part), () => undefined);
-  return answer;
+  return { answer, keptAt: null };
 }
 
 /** Signing out or deleting the account: what this customer looked at does not stay behind. */

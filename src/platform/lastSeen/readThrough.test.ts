@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailed } from '../http/types';
 import { answerStore } from './answerStore';
-import { forgetLastSeen, lastSeenAt, readThrough, type KeepRule } from './index';
+import { forgetLastSeen, readThrough, type KeepRule } from './index';
 
 const keepWhole: KeepRule = (answer) => ({ keep: answer, pictures: [] });
 const fail = (e: Error) => () => Promise.reject(e);
@@ -17,8 +17,8 @@ describe('reading through the kept answers', () => {
   it('hands on a fresh answer as it came, and keeps what its rule allows', async () => {
     const answer = { data: [{ id: 1, mine: true }] };
     const got = await readThrough('/a', () => Promise.resolve(answer), () => ({ keep: { data: [{ id: 1 }] }, pictures: [] }));
-    expect(got).toBe(answer);
-    expect(lastSeenAt(got)).toBeNull();
+    expect(got.answer).toBe(answer);
+    expect(got.keptAt).toBeNull();
     await vi.waitFor(async () => expect((await answerStore().get('/a'))?.text).toBe('{"data":[{"id":1}]}'));
   });
 
@@ -31,8 +31,7 @@ describe('reading through the kept answers', () => {
     await keptOnce('/b', { data: ['kept'] });
     vi.restoreAllMocks();
     const got = await readThrough('/b', fail(failure), keepWhole);
-    expect(got).toEqual({ data: ['kept'] });
-    expect(lastSeenAt(got)).toBe(1_700_000_000_000);
+    expect(got).toEqual({ answer: { data: ['kept'] }, keptAt: 1_700_000_000_000 });
   });
 
   it.each([

@@ -8,7 +8,7 @@ let backend: SecureBackend | null = null;
 async function current(): Promise<SecureBackend> {
   if (!backend) {
     // Each store comes with its first use: requests without a session never need it.
-    backend = Capacitor.isNativePlatform() ? (await import('./nativeSecure')).nativeSecure : (await import('./webSecure')).createWebSecure();
+    backend = Capacitor.isNativePlatform() ? (await import('./native')).nativeSecure : (await import('./web')).createWebSecure();
   }
   return backend;
 }

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Mail } from 'lucide-react';
-import { useIsTop } from '../../widgets/NavigatorHost';
+import { useIsTop } from '../../widgets/useEntry';
 import { usePageModel } from '../../widgets/usePageModel';
 import { AccountForm } from './AccountForm';
 import { LogInField } from './LogInField';

@@ -82,6 +82,14 @@ export function updateFields(
   return out;
 }
 
+/**
+ * The password the device holds goes along as "current_password": the server changes the e-mail
+ * or the password only when it matches, so a token alone cannot take the account.
+ */
+export function withCurrentPassword(fields: Record<string, string>, stored: string | null): Record<string, string> {
+  return stored === null ? fields : { ...fields, current_password: stored };
+}
+
 /** An answer the server gave with a status below 400 and a JSON body is a yes; anything else, a no. */
 function confirmed(answer: Answer | null): boolean {
   return answer !== null && answer.status < 400;
@@ -124,6 +132,11 @@ export class ProfileScreenModel extends PhotoPageModel {
     });
   }
 
+  /** A lookup of the pickers in trouble counts as the page's. */
+  override get trouble(): boolean {
+    return super.trouble || this.picker.inTrouble();
+  }
+
   protected override opened(): void {
     void this.getUserPass();
     void this.picker.getDelegatesData();
@@ -132,6 +145,11 @@ export class ProfileScreenModel extends PhotoPageModel {
   }
 
   override returned(): void {
+    void this.getProfileUserData();
+  }
+
+  protected override reload(): void {
+    this.picker.retryAll();
     void this.getProfileUserData();
   }
 
@@ -188,7 +206,10 @@ export class ProfileScreenModel extends PhotoPageModel {
   }
 
   UpdateProfile(record: ProfileRecord): Promise<void> {
-    const fields = updateFields(this.texts, this.storedPass, (level, id) => this.picker.idFor(level, id), record);
+    const fields = withCurrentPassword(
+      updateFields(this.texts, this.storedPass, (level, id) => this.picker.idFor(level, id), record),
+      this.storedPass,
+    );
     const picked = this.image;
     const typedPassword = this.texts.password !== '' ? this.texts.password : null;
     const file = picked ? { field: 'image', path: picked.path, blob: picked.blob } : undefined;

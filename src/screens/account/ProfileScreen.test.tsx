@@ -12,7 +12,7 @@ import { freshPrefs } from '../../test/prefs';
 import { freshSecrets } from '../../test/secrets';
 import { spyToasts } from '../../test/toasts';
 import { ProfileScreen } from './ProfileScreen';
-import { NO_DELEGATE, PROFILE_ERROR, PROFILE_SAVED, readProfile, updateFields, type ProfileRecord } from './ProfileScreen.model';
+import { NO_DELEGATE, PROFILE_ERROR, PROFILE_SAVED, readProfile, updateFields, withCurrentPassword, type ProfileRecord } from './ProfileScreen.model';
 
 vi.mock('../../platform/http', async (load) => ({
   ...(await load<typeof import('../../platform/http')>()),
@@ -64,6 +64,14 @@ describe('updateFields', () => {
     // A chosen delegate goes even when the record has none.
     const chosen = (level: PlaceLevel, id: number | null) => (level === 'delegate' ? 5 : id);
     expect(updateFields(empty, null, chosen, bare).delegate_id).toBe('5');
+  });
+
+  it('the stored password goes last as "current_password", also beside a newly typed one; none stored, none sent', () => {
+    const typed = updateFields({ ...empty, password: 'new one' }, 'old pass', untouched, record);
+    const sent = withCurrentPassword(typed, 'old pass');
+    expect(Object.entries(sent).slice(-1)).toEqual([['current_password', 'old pass']]);
+    expect(sent.password).toBe('new one');
+    expect(withCurrentPassword(typed, null)).not.toHaveProperty('current_password');
   });
 });
 
@@ -136,7 +144,7 @@ describe('ProfileScreen', () => {
     expect(http.multipartPostAnswer).toHaveBeenCalledTimes(1);
     const [path, fields, file] = vi.mocked(http.multipartPostAnswer).mock.calls[0]!;
     expect(path).toBe('/api/update');
-    expect(fields).toMatchObject({ password: 'new pass 9', password_confirmation: 'new pass 9', delegate_id: '12' });
+    expect(fields).toMatchObject({ password: 'new pass 9', password_confirmation: 'new pass 9', delegate_id: '12', current_password: 'old pass' });
     expect(file).toMatchObject({ field: 'image', path: '/data/pics/me.jpg' });
     expect(toasts).toEqual([PROFILE_ERROR]);
     expect(screen.getByRole('button', { name: 'حفظ التغييرات' })).toBeTruthy();

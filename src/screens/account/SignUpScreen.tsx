@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ArrowLeft, Lock, Mail, Phone, User } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { LocationPicker } from '../../widgets/LocationPicker';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';

@@ -3,7 +3,7 @@ import { ArrowRight, Minus, Plus, Trash2 } from 'lucide-react';
 import { navigator } from '../../platform/navigator';
 import { config } from '../../config';
 import { fitLines } from '../../kit/text';
-import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
+import { useBackHandler, useTopNow } from '../../widgets/useEntry';
 import { dismissKeyboard } from '../../platform/toast';
 import { openLogIn } from '../../navigation';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';

@@ -1,4 +1,4 @@
-import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
+import { useBackHandler, useTopNow } from '../../widgets/useEntry';
 import { Sheet } from '../../widgets/Sheet';
 
 const PAYMENT_TITLE = 'اختار وسيلة دفع';

@@ -1,10 +1,11 @@
-import { ActionRunner, type Decision } from '../../kit/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
 import { customerContact, fetchCurrentUser, userRecord } from '../../models/currentUser';
 import { field, isObject } from '../../kit/json';
 import { LocationPickerModel } from '../../widgets/LocationPicker.model';
 import { PageModel } from '../../kit/PageModel';
+import { newRequestKey } from '../../models/requestKey';
 import { showToast } from '../../platform/toast';
 import type { Answer, Fields } from '../../platform/http';
 import type { ShippingArgs } from '../../models/checkout';
@@ -39,9 +40,12 @@ function listsAgree(args: ShippingArgs): boolean {
   return n > 0 && args.quantities.length === n && args.lineAmounts.length === n;
 }
 
-/** The order's fields, in the order the shop reads them. */
-export function orderFields(args: ShippingArgs, c: Contact, place: Place, total: bigint): Fields {
-  return {
+/** The key goes last, so a shop server that does not know it reads the rest as before. */
+const keyed = (fields: Fields, key: string | undefined): Fields => (key === undefined ? fields : { ...fields, idempotency_key: key });
+
+/** The order's fields, in the order the shop reads them, and the page's key when given. */
+export function orderFields(args: ShippingArgs, c: Contact, place: Place, total: bigint, key?: string): Fields {
+  return keyed({
     product_ids: listText(args.productIds),
     quantitys: listText(args.quantities),
     prices: listText(args.lineAmounts),
@@ -53,12 +57,12 @@ export function orderFields(args: ShippingArgs, c: Contact, place: Place, total:
     city_id: String(place.cityId),
     town_id: String(place.townId),
     phone: c.phone,
-  };
+  }, key);
 }
 
 /** The price-quote request's fields: contact data only, the products total as its total. */
-export function quoteFields(args: ShippingArgs, c: Contact): Fields {
-  return {
+export function quoteFields(args: ShippingArgs, c: Contact, key?: string): Fields {
+  return keyed({
     product_ids: listText(args.productIds),
     quantitys: listText(args.quantities),
     prices: listText(args.lineAmounts),
@@ -66,7 +70,7 @@ export function quoteFields(args: ShippingArgs, c: Contact): Fields {
     name: c.name,
     address: c.address,
     phone: c.phone,
-  };
+  }, key);
 }
 
 export type Outcome = 'stored' | 'refused' | 'unreadable';
@@ -94,6 +98,13 @@ export class ShippingScreenModel extends PageModel {
   address = '';
   /** This page's order was stored: it can never be sent again. */
   placed = false;
+  /** The shop answered that it no longer knows this session: the page offers to sign in again. */
+  sessionEnded = false;
+  /**
+   * One key for every send of this page: when an answer is lost and the customer taps again, the
+   * shop answers with the order it already stored instead of storing a second one.
+   */
+  readonly requestKey = newRequestKey();
   readonly picker: LocationPickerModel;
   // 'once': taps while a request runs send nothing more.
   private readonly orderRunner = new ActionRunner(() => this.alive);
@@ -141,6 +152,15 @@ export class ShippingScreenModel extends PageModel {
 
   getCountriesData(): void {
     void this.picker.getCountriesData();
+  }
+
+  /** The countries failed or are long in coming: the trouble line stands in place of the form. */
+  override get trouble(): boolean {
+    return super.trouble || this.picker.inTrouble('country');
+  }
+
+  protected override reload(): void {
+    this.picker.retry('country');
   }
 
   /** Until the countries arrive the page shows a spinner in place of its form. */
@@ -207,7 +227,7 @@ export class ShippingScreenModel extends PageModel {
     const place = this.place;
     const cost = this.shippingCost;
     if (!this.canSend || !this.complete || !place || cost === null) return Promise.resolve();
-    const fields = orderFields(this.args, this.contact, place, this.grandTotal);
+    const fields = orderFields(this.args, this.contact, place, this.grandTotal, this.requestKey);
     return this.orderRunner.run(
       async () => {
         const answer = await postOrder(fields);
@@ -216,7 +236,7 @@ export class ShippingScreenModel extends PageModel {
       },
       (answer): Decision => {
         const outcome = readOutcome(answer);
-        if (outcome === 'unreadable') return {};
+        if (outcome === 'unreadable') return this.unreadable(answer, closeSheet);
         if (outcome === 'refused') return { toast: FAILED };
         return {
           toast: DONE,
@@ -229,6 +249,26 @@ export class ShippingScreenModel extends PageModel {
     );
   }
 
+  /**
+   * An answer without the shop's flag: said like a failure, or, when the shop no longer knows the
+   * session, the offer to sign in again (the form and the cart stay as they are).
+   */
+  private unreadable(answer: Answer, closeSheet?: () => void): Decision {
+    if (answer.status !== 401) return UNREADABLE;
+    return {
+      next: () => {
+        closeSheet?.();
+        this.sessionEnded = true;
+        this.changed();
+      },
+    };
+  }
+
+  /** The sign-in offer's button: back to the cart once signed in, this page left as it is beneath. */
+  signInAgain(): void {
+    this.nav.openLogIn('cart');
+  }
+
   private stored(): void {
     if (this.placed) return;
     this.placed = true;
@@ -239,12 +279,12 @@ export class ShippingScreenModel extends PageModel {
   /** The price-quote request. `leave` closes this page and opens the quote requests above the cart. */
   askprice(leave: () => void): Promise<void> {
     if (!this.canSend || !this.complete) return Promise.resolve();
-    const fields = quoteFields(this.args, this.contact);
+    const fields = quoteFields(this.args, this.contact, this.requestKey);
     return this.quoteRunner.run(
       () => postPriceRequest(fields),
       (answer): Decision => {
         const outcome = readOutcome(answer);
-        if (outcome === 'unreadable') return {};
+        if (outcome === 'unreadable') return this.unreadable(answer);
         if (outcome === 'refused') return { toast: FAILED };
         return { toast: DONE, next: leave };
       },

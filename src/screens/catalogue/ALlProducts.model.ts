@@ -1,8 +1,7 @@
 import { addToCart } from '../../models/cart';
-import { parseCategory, type Category } from '../../models/category';
-import { isObject } from '../../kit/json';
+import type { Category } from '../../models/category';
 import { PageModel } from '../../kit/PageModel';
-import { productSummary, type ProductSummary } from '../../models/product';
+import type { ProductSummary } from '../../models/product';
 import { productCatViewModel, type LoadController } from '../../models/Product_Cat_ViewModel';
 import { prefs } from '../../models/prefKeys';
 import type { CategoryPageParams } from '../../navigation';
@@ -14,17 +13,6 @@ export type ALlProductsArgs = CategoryPageParams;
 
 export interface RefreshHandle extends LoadController {
   refreshCompleted(): void;
-}
-
-// One values object per product object, so a card that is drawn again is skipped by memo.
-const valuesCache = new WeakMap<object, ProductSummary>();
-
-/** The category page's card values: the product's single "image". */
-export function valuesOf(product: unknown): ProductSummary {
-  if (!isObject(product)) return productSummary(product, 'image');
-  let v = valuesCache.get(product);
-  if (!v) valuesCache.set(product, (v = productSummary(product, 'image')));
-  return v;
 }
 
 export function addCardToCart(v: ProductSummary): void {
@@ -78,10 +66,6 @@ export class ALlProductsModel extends PageModel {
     this.changed();
     this.holder.getProductAndSubWithMAin(c.id);
     this.holder.GetSubCat(c.id);
-  }
-
-  subCategories(): Category[] {
-    return this.holder.subCats.filter(isObject).map(parseCategory);
   }
 
   /** Nothing is reloaded: the header only shows that the pull was heard. */

@@ -1,11 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ChevronRight, List } from 'lucide-react';
 import type { Category } from '../../models/category';
+import type { ProductSummary } from '../../models/product';
 import { fitLines } from '../../kit/text';
 import { useListenable } from '../../kit/ChangeNotifier';
 import { ProductsBySubEnum, SubEnum } from '../../models/Product_Cat_ViewModel';
 import { navigator } from '../../platform/navigator';
-import { useBackHandler } from '../../widgets/NavigatorHost';
+import { useBackHandler } from '../../widgets/useEntry';
 import { dismissKeyboard } from '../../platform/toast';
 import { openCart, openProduct, openSearch } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
@@ -19,9 +20,10 @@ import { Sheet } from '../../widgets/Sheet';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { usePageModel } from '../../widgets/usePageModel';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
-import { ALlProductsModel, NO_PRODUCTS, addCardToCart, valuesOf, type ALlProductsArgs } from './ALlProducts.model';
+import { ALlProductsModel, NO_PRODUCTS, addCardToCart, type ALlProductsArgs } from './ALlProducts.model';
 import './ALlProducts.css';
 
 /** Cards are drawn in blocks of this many, so appending never re-renders the blocks above. */
@@ -30,8 +32,7 @@ const BLOCK = 20;
 const Card = memo(ProductCard);
 
 /** The category page's card: the product's single "image", 120 px high, text when there is none. */
-function BestProductsCardUI(product: unknown, index: number) {
-  const v = valuesOf(product);
+function BestProductsCardUI(v: ProductSummary, index: number) {
   return (
     <Card
       key={`${String(v.id)}-${index}`}
@@ -51,7 +52,7 @@ const GAP_PX = 3;
 const NEAR_MARGIN = '2000px 0px';
 
 /** `products` grows in place; `count` tells a block that it got more cards. */
-const GridBlock = memo(function GridBlock({ products, start, count }: { products: unknown[]; start: number; count: number }) {
+const GridBlock = memo(function GridBlock({ products, start, count }: { products: ProductSummary[]; start: number; count: number }) {
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(true);
   useEffect(() => {
@@ -70,7 +71,7 @@ const GridBlock = memo(function GridBlock({ products, start, count }: { products
     return <div ref={ref} className="all-products__block" style={{ height: rows * ROW_PX + (rows - 1) * GAP_PX }} />;
   }
   const cards = [];
-  for (let i = start; i < start + count; i++) cards.push(BestProductsCardUI(products[i], i));
+  for (let i = start; i < start + count; i++) cards.push(BestProductsCardUI(products[i]!, i));
   return (
     <div ref={ref} className="all-products__block" dir="rtl">
       {cards}
@@ -95,7 +96,10 @@ export function ALlProducts(args: ALlProductsArgs) {
   const onLoading = useCallback((controller: RefreshController) => model.onLoading(controller), [model]);
 
   let panel = null;
-  if (holder.subState === SubEnum.loading) {
+  // One trouble line at a time: its retry asks for both lists.
+  if (holder.subState === SubEnum.loading && holder.inTrouble('subs')) {
+    panel = holder.inTrouble('products') ? null : <TroubleLine compact onRetry={() => holder.retry()} />;
+  } else if (holder.subState === SubEnum.loading) {
     panel = <div className="all-products__sub-loading"><Progress small /></div>;
   } else if (holder.subCats.length > 0) {
     panel = (
@@ -104,7 +108,7 @@ export function ALlProducts(args: ALlProductsArgs) {
           الاقسام الفرعية
         </h2>
         <div className="all-products__strip" dir="rtl">
-          {model.subCategories().map(DeptCardUI)}
+          {holder.subCats.map(DeptCardUI)}
         </div>
         <h2 className="heading all-products__heading" dir="rtl">
           المنتجات
@@ -114,7 +118,9 @@ export function ALlProducts(args: ALlProductsArgs) {
   }
 
   let area;
-  if (holder.productsState === ProductsBySubEnum.loading) {
+  if (holder.productsState === ProductsBySubEnum.loading && holder.inTrouble('products')) {
+    area = <TroubleLine onRetry={() => holder.retry()} />;
+  } else if (holder.productsState === ProductsBySubEnum.loading) {
     area = <div className="center"><Progress small /></div>;
   } else {
     const products = holder.products;

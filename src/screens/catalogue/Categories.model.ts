@@ -7,9 +7,8 @@ import { navigation, type Navigation } from '../../navigation';
 
 /** The categories page: the list, asked for when first shown and on each return. */
 export class CategoriesModel extends PageModel {
-  /** The answer's "data" list as it came (the category page's sheet shows it too); null until the first answer. */
-  data: unknown[] | null = null;
-  categories: Category[] = [];
+  /** The answer's categories (the category page's sheet lists them too); null until the first answer. */
+  categories: Category[] | null = null;
   readonly offline = new OfflineParts();
 
   constructor(private readonly nav: Navigation = navigation) {
@@ -25,18 +24,21 @@ export class CategoriesModel extends PageModel {
     void this.getCategories();
   }
 
+  protected override get fromDevice(): boolean {
+    return this.offline.since !== null;
+  }
+
   /** A failed request, or an answer without a "data" list, leaves the page as it was. */
   getCategories(): Promise<void> {
-    return this.latest('cats', getCatsForm, (answer) => {
+    return this.latest('cats', getCatsForm, ({ answer, keptAt }) => {
       const list = asList(field(answer, 'data'));
       if (list === null) return false;
-      this.offline.shown('cats', answer);
-      this.data = list;
+      this.offline.shown('cats', keptAt);
       this.categories = list.filter(isObject).map(parseCategory);
     });
   }
 
   tap(category: Category): void {
-    if (category.id !== null && this.data) this.nav.openCategory({ id: category.id, name: category.name, sheet: this.categories });
+    if (category.id !== null && this.categories) this.nav.openCategory({ id: category.id, name: category.name, sheet: this.categories });
   }
 }

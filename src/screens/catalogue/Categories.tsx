@@ -4,7 +4,7 @@ import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
-import { Progress } from '../../widgets/Progress';
+import { PageWaiting } from '../../widgets/ListBody';
 import { usePageModel } from '../../widgets/usePageModel';
 import { CategoriesModel } from './Categories.model';
 import './Categories.css';
@@ -21,10 +21,8 @@ export function Categories() {
       <TitleBar title="الاقسام" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
       <LastSeenNote at={model.offline.since} />
       <div className="page-body">
-        {model.data === null ? (
-          <div className="center">
-            <Progress />
-          </div>
+        {model.categories === null ? (
+          <PageWaiting on={model} />
         ) : (
           <div className="categories-grid" dir="rtl" data-testid="categories">
             {model.categories.map(DeptCardUI)}

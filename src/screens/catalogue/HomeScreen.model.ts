@@ -1,10 +1,9 @@
 import { addToCart } from '../../models/cart';
-import { parseCategory, type Category } from '../../models/category';
+import type { Category } from '../../models/category';
 import { PageModel } from '../../kit/PageModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
 import { navigation, type Navigation } from '../../navigation';
-import { isObject } from '../../kit/json';
 
 export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
 
@@ -39,12 +38,9 @@ export class HomeScreenModel extends PageModel {
     navigator.leave();
   }
 
-  categories(cats: readonly unknown[]): Category[] {
-    return cats.map(parseCategory);
-  }
-
-  tapCategory(cats: unknown[], c: Category): void {
-    if (c.id !== null) this.nav.openCategory({ id: c.id, name: c.name, sheet: cats.filter(isObject).map(parseCategory) });
+  /** A tile's tap: the category's products, with the home page's categories in the page's sheet. */
+  tapCategory(c: Category, sheet: Category[]): void {
+    if (c.id !== null) this.nav.openCategory({ id: c.id, name: c.name, sheet });
   }
 
   addToCart(v: ProductSummary): void {

@@ -4,11 +4,10 @@ import { config } from '../../config';
 import type { Category } from '../../models/category';
 import { useListenable } from '../../kit/ChangeNotifier';
 import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
-import { field, isObject } from '../../kit/json';
-import { productSummary, type ProductSummary } from '../../models/product';
+import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
 import { whenHandsOff } from '../../platform/network';
-import { useBackHandler } from '../../widgets/NavigatorHost';
+import { useBackHandler } from '../../widgets/useEntry';
 import { openCart, openProduct, openSearch } from '../../navigation';
 import { Carousel } from '../../widgets/Carousel';
 import { CartButton } from '../../widgets/CartButton';
@@ -20,6 +19,7 @@ import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { lazyPart, useLazyPart } from '../../widgets/lazyPart';
 import { useFirstFrameDrawn } from '../../widgets/useFirstFrameDrawn';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -118,13 +118,13 @@ export function HomeScreen() {
 
   const addToCart = (v: ProductSummary) => model.addToCart(v);
 
-  const FetchImages = (image: unknown, i: number) => {
-    const src = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
+  const FetchImages = (image: string, i: number) => {
+    const src = image !== '' ? image : config().placeholderImageUrl;
     return <Picture key={i} src={src} alt="" width={390} height={170} eager={i === 0} className="home-slide" />;
   };
 
-  const DeptCardUI = (categories: unknown[], c: Category, key: number) => (
-    <CategoryTile key={key} name={c.name} image={c.image} onTap={() => model.tapCategory(categories, c)} />
+  const DeptCardUI = (c: Category, key: number) => (
+    <CategoryTile key={key} name={c.name} image={c.image} onTap={() => model.tapCategory(c, home.catsSheet)} />
   );
 
   const BestProductsCardUI = (v: ProductSummary, i: number) => (
@@ -139,9 +139,9 @@ export function HomeScreen() {
     />
   );
 
-  const productRow = (list: unknown[], testId: string, first: number) => (
+  const productRow = (list: ProductSummary[], testId: string, first: number) => (
     <div className="home-row home-row--products" dir="rtl" data-testid={testId}>
-      {upTo(list.filter(isObject), whole ? undefined : first).map((p, i) => BestProductsCardUI(productSummary(p, 'images'), i))}
+      {upTo(list, whole ? undefined : first).map(BestProductsCardUI)}
     </div>
   );
 
@@ -155,15 +155,19 @@ export function HomeScreen() {
       <>
         {!loading && <LastSeenNote at={home.offline.since} />}
         {loading ? (
-          <div className="center">
-            <Progress />
-          </div>
+          home.trouble ? (
+            <TroubleLine onRetry={() => home.retry()} />
+          ) : (
+            <div className="center">
+              <Progress />
+            </div>
+          )
         ) : (
           <div className="page-body home__body">
             <div className="home-slides">
               {home.sliders.length > 0 ? (
                 <Carousel
-                  items={upTo(home.sliders, whole ? undefined : FIRST_SLIDES).map((s, i) => FetchImages(field(s, 'image'), i))}
+                  items={upTo(home.sliders, whole ? undefined : FIRST_SLIDES).map(FetchImages)}
                   loop
                   height={170}
                   slideWidth={0.92}
@@ -180,13 +184,15 @@ export function HomeScreen() {
               الاقسام
             </h2>
             <div className="home-row home-row--cats" dir="rtl" data-testid="home-categories">
-              {upTo(model.categories(home.cats), whole ? undefined : FIRST_TILES).map((c, i) => DeptCardUI(home.cats, c, i))}
+              {upTo(home.cats, whole ? undefined : FIRST_TILES).map(DeptCardUI)}
             </div>
 
             <h2 className="heading" dir="rtl">
               المنتجات المميزة
             </h2>
-            {home.specialProducts.length === 0 ? (
+            {home.specialProducts.length === 0 && home.inTrouble('special') ? (
+              <TroubleLine compact onRetry={() => home.retry()} />
+            ) : home.specialProducts.length === 0 ? (
               <p className="home-row__empty" dir="rtl">
                 {NO_DATA}
               </p>

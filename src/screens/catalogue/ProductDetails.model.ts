@@ -8,7 +8,6 @@ import { OfflineParts } from '../../kit/OfflineParts';
 import { imageAddresses, textField, type ProductSummary } from '../../models/product';
 import { isLoggedIn } from '../../models/session';
 import type { Answer, Fields } from '../../platform/http';
-import { RequestFailed } from '../../platform/http/types';
 import { showToast } from '../../platform/toast';
 import { wholeStars } from '../../models/stars';
 
@@ -92,9 +91,7 @@ function isSuccess(answer: { status: number; body: unknown }): boolean {
 
 /** The product page's state and operations; drawn by ProductDetails. */
 export class ProductDetailsModel extends PageModel {
-  /** The latest product answer; null until the first one arrives. */
-  answer: unknown = null;
-  /** What the page draws from that answer, read once when it arrives. */
+  /** What the page draws from the latest product answer, read once when it arrives; null until then. */
   view: ProductView | null = null;
   loggedIn = false;
 
@@ -132,13 +129,21 @@ export class ProductDetailsModel extends PageModel {
     fetchCurrentUser().catch(() => undefined);
   }
 
+  protected override get fromDevice(): boolean {
+    return this.offline.since !== null;
+  }
+
+  /** The product again; the current user is not asked for twice. */
+  protected override reload(): void {
+    void this.getProductData();
+  }
+
   /** The page keeps what it shows while a newer answer is on its way; a late older one is dropped. */
   getProductData(): Promise<void> {
-    return this.latest('product', () => getProduct(String(this.args.id)), (answer) => {
+    return this.latest('product', () => getProduct(String(this.args.id)), ({ answer, keptAt }) => {
       const view = productView(answer);
       if (view === null) return false;
-      this.offline.shown('product', answer);
-      this.answer = answer;
+      this.offline.shown('product', keptAt);
       this.view = view;
     });
   }
@@ -192,14 +197,12 @@ export class ProductDetailsModel extends PageModel {
     showToast(done);
   }
 
-  /** true: accepted; false: refused; null: no answer came, or the page has closed meanwhile. */
+  /** true: accepted; false: refused, or no answer came (the page says so alike); null: the page has closed meanwhile. */
   private async post(send: (fields: Fields) => Promise<Answer>, fields: Fields): Promise<boolean | null> {
     let ok: boolean;
     try {
       ok = isSuccess(await send(fields));
-    } catch (e) {
-      // Without an answer the page stays as it was and says nothing.
-      if (e instanceof RequestFailed && e.reason === 'network') return null;
+    } catch {
       ok = false;
     }
     return this.alive ? ok : null;

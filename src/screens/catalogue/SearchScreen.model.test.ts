@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
 import { spyToasts } from '../../test/toasts';
-import { NO_DATA, SEARCH_DONE, SearchState, resultsView } from './SearchScreen.model';
+import { SEARCH_DONE, SearchState, resultsView } from './SearchScreen.model';
 
 vi.mock('../../platform/http', async (load) => ({ ...(await load<typeof import('../../platform/http')>()), formPost: vi.fn() }));
 
@@ -25,6 +25,7 @@ describe('Search', () => {
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([SEARCH_DONE]);
     expect(resultsView(state.results)).toEqual({ kind: 'no-data' });
+    expect(state.view).toEqual({ kind: 'no-data' });
   });
 
   it.each([
@@ -73,6 +74,5 @@ describe('resultsView', () => {
       kind: 'grid',
       cards: [{ id: 4, name: 'سماد', salePrice: 0, price: 150, favoritesCount: 1, picture: '', tax: 14, quantity: null }],
     });
-    expect(NO_DATA).toBe('لا يوجد بيانات');
   });
 });

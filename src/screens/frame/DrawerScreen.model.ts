@@ -1,8 +1,8 @@
 import { config } from '../../config';
-import { fetchCurrentUser } from '../../models/currentUser';
+import { fetchCurrentUserAnswer, userRecord } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
-import { clearAll, isLoggedIn } from '../../models/session';
+import { isLoggedIn, signOut } from '../../models/session';
 import { navigation, type Navigation } from '../../navigation';
 
 export type MenuEntryId =
@@ -61,17 +61,26 @@ export type DrawerHeader =
    * balance: the figure as the server wrote it, shown followed by " LE"; null when the answer
    * carried no user record (a token the server no longer takes).
    */
-  | { kind: 'card'; picture: string; balance: string | null };
+  | { kind: 'card'; picture: string; balance: string | null }
+  /** The server no longer knows this session: the way back is to sign in again. */
+  | { kind: 'ended' };
 
-export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
-  if (!logInState) return { kind: 'blank' };
-  if (answer === undefined) return { kind: 'waiting' };
+type UserCard = Extract<DrawerHeader, { kind: 'card' }>;
+
+
+/** The header card read from a current-user answer, as it arrives. */
+function userCard(answer: unknown): UserCard {
   const data = field(answer, 'data');
   if (!isObject(data)) return { kind: 'card', picture: config().placeholderImageUrl, balance: null };
   const image = data.image;
   const picture = typeof image === 'string' && image !== '' ? image : config().placeholderImageUrl;
   // A missing balance shows as 0, not as the word "null".
   return { kind: 'card', picture, balance: textOf(data.balance) ?? '0' };
+}
+
+export function drawerHeader(logInState: boolean, answer: unknown): DrawerHeader {
+  if (!logInState) return { kind: 'blank' };
+  return answer === undefined ? { kind: 'waiting' } : userCard(answer);
 }
 
 /** Pages open on top of the home page; the menu stays open under them. */
@@ -96,8 +105,10 @@ const opener = (nav: Navigation): Record<Exclude<MenuEntryId, 'signOut' | 'signI
 export class DrawerState extends PageModel {
   logInState = false;
   items: readonly MenuEntry[] = [];
-  /** The decoded "/api/current/user" answer; undefined until it arrives. */
-  user: unknown = undefined;
+  /** The header card from the "/api/current/user" answer; null until it arrives. */
+  private user: UserCard | null = null;
+  /** The answer said the session is over. */
+  private ended = false;
   /** The entry block appears a moment after the flag was read. */
   entriesShown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -136,15 +147,33 @@ export class DrawerState extends PageModel {
     this.changed();
   }
 
-  /** Sent signed in or not; a failure leaves the header waiting. */
+  protected override reload(): void {
+    void this.getProfileUserData();
+  }
+
+  /**
+   * Sent signed in or not. A failure, or a signed-in customer's answer without the record, leaves
+   * the header waiting, with the trouble line once it is clear; a 401 without it, the sign-in offer.
+   */
   getProfileUserData(): Promise<void> {
-    return this.latest('user', fetchCurrentUser, (answer) => {
-      this.user = answer;
+    return this.latest('user', fetchCurrentUserAnswer, ({ status, body }) => {
+      if (this.logInState && userRecord(body) === null) {
+        if (status !== 401) return false;
+        this.ended = true;
+      }
+      this.user = userCard(body);
     });
   }
 
   header(): DrawerHeader {
-    return drawerHeader(this.logInState, this.user);
+    if (!this.logInState) return { kind: 'blank' };
+    if (this.ended) return { kind: 'ended' };
+    return this.user ?? { kind: 'waiting' };
+  }
+
+  /** The header's sign-in offer: the login page in the home page's place, as a guest's last entry. */
+  signInAgain(): void {
+    this.nav.openLogIn('', 'replace');
   }
 
   tap(id: MenuEntryId): void {
@@ -153,8 +182,8 @@ export class DrawerState extends PageModel {
     } else if (id === 'signOut') {
       if (this.leaving) return;
       this.leaving = true;
-      // Ends the session on this device only, the cart and its badge included; nothing is sent.
-      void clearAll()
+      // Ends the session on the server and on this device, the cart and its badge included.
+      void signOut()
         .catch(() => undefined)
         .then(() => this.nav.openSignUp('', 'replace'));
     } else {

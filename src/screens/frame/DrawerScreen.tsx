@@ -17,10 +17,12 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { useListenable } from '../../kit/ChangeNotifier';
-import { useIsTop } from '../../widgets/NavigatorHost';
+import { useIsTop } from '../../widgets/useEntry';
 import { fitLines } from '../../kit/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
+import { SessionEnded } from '../../widgets/SessionEnded';
 import { Sheet } from '../../widgets/Sheet';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
@@ -51,10 +53,17 @@ const ICONS: Record<MenuEntryId, LucideIcon> = {
 function MenuHeader({ state }: { state: DrawerState }) {
   const header = state.header();
   if (header.kind === 'blank') return <div className="drawer-header--blank" />;
+  if (header.kind === 'ended') {
+    return (
+      <div className="drawer-header drawer-header--waiting">
+        <SessionEnded className="drawer-header__ended" onSignIn={() => state.signInAgain()} />
+      </div>
+    );
+  }
   if (header.kind === 'waiting') {
     return (
       <div className="drawer-header drawer-header--waiting">
-        <Progress />
+        {state.trouble ? <TroubleLine compact onRetry={() => state.retry()} /> : <Progress />}
       </div>
     );
   }

@@ -24,8 +24,11 @@ export function fetchFirstPageCode(): void {
 
 let firstPageCode: Promise<unknown> = Promise.resolve();
 
-/** The navigation with its page registry, which come while the splash shows. */
-const navigationReady = () => import('../../navigation').then(async (n) => (await n.loadPages(), n));
+/** The navigation's code, which comes while the splash shows; start-up installs the page registry into it. */
+export const loadNavigation = () => import('../../navigation');
+
+/** The navigation with its page registry. */
+const navigationReady = () => loadNavigation().then(async (n) => (await n.loadPages(), n));
 
 interface SplashProps {
   /**
@@ -50,12 +53,9 @@ export function SplashScreen({ shownSince }: SplashProps) {
       Promise.all([navigationReady(), fontsOrLate]).then(
         ([n]) => {
           if (cancelled) return;
-          if (loggedIn()) n.openHome('replace');
-          else {
-            n.openLogIn(undefined, 'replace');
-            // Its code came at start-up: the page is ready for "تخطي" at once, not after a stand-in.
-            n.preloadPage('HomeScreen');
-          }
+          n.openFirstPage(loggedIn());
+          // A guest's home page came at start-up: ready for "تخطي" at once, not after a stand-in.
+          if (!loggedIn()) n.preloadPage('HomeScreen');
           // Every other page's code comes in the background once the first page is up, and the
           // Latin letters and digits the login page does not draw, before the customer types.
           n.preloadPages();

@@ -1,17 +1,17 @@
 import { getRequests } from '../../models/endpoints';
-import { requestCards, type RequestCardValues } from '../../models/order';
+import { requestCards, type QuoteRecord } from '../../models/order';
 import type { Navigation } from '../../navigation';
 import { RecordListModel } from './recordList.model';
 
 export const NO_REQUESTS = 'لا يوجد طلب عرض السعر';
 
 /** The customer's price-quote requests, asked for when the page is first shown. */
-export class AllOffersModel extends RecordListModel<RequestCardValues> {
+export class AllOffersModel extends RecordListModel<QuoteRecord> {
   constructor(nav?: Navigation) {
     super('requests', getRequests, requestCards, nav);
   }
 
-  openRequest(card: RequestCardValues): void {
-    this.nav.openOfferItem(card.request);
+  openRequest(card: QuoteRecord): void {
+    this.nav.openOfferItem(card);
   }
 }

@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
-import type { RequestCardValues } from '../../models/order';
-import { useTopNow } from '../../widgets/NavigatorHost';
+import type { QuoteRecord } from '../../models/order';
+import { useTopNow } from '../../widgets/useEntry';
 import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
@@ -12,8 +12,8 @@ import './orders.css';
 import { breakable } from '../../kit/text';
 
 interface CardProps {
-  values: RequestCardValues;
-  onOpen: (values: RequestCardValues) => void;
+  values: QuoteRecord;
+  onOpen: (values: QuoteRecord) => void;
 }
 
 /** One request: number and total on two thirds of the card; no status. */
@@ -37,13 +37,13 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
 export function AllOffersScreen() {
   const model = usePageModel(() => new AllOffersModel());
   const onTop = useTopNow();
-  const open = useCallback((card: RequestCardValues) => onTop() && model.openRequest(card), [model, onTop]);
+  const open = useCallback((card: QuoteRecord) => onTop() && model.openRequest(card), [model, onTop]);
 
   return (
     <div className="page" data-page="AllOffersScreen">
       <TitleBar title="طلبات عرض السعر" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
       <div className="page-body records-body">
-        <ListBody items={model.cards} empty={{ text: NO_REQUESTS, className: 'records-empty records-empty--large' }}>
+        <ListBody items={model.cards} waiting={model} empty={{ text: NO_REQUESTS, className: 'records-empty records-empty--large' }}>
           {(cards) => (
             <ul className="records-list" data-testid="requests">
               {cards.map((c, i) => (

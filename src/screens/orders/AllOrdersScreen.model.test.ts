@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { cartItemCount } from '../../models/CartItemCount';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
+import { orderCards } from '../../models/order';
 import { standIns as pages } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { pendingRequests as pendingGets } from '../../test/requests';
@@ -83,11 +84,11 @@ describe('AllOrdersModel', () => {
     expect((entries[0]!.node as ReactElement).type).toBe(pages.HomeScreen);
   });
 
-  it('an order card opens its lines with the order object as it came', () => {
+  it('an order card opens its lines with the order as the list read it', () => {
     pendingRequests();
-    const order = { order_number: 'ORD-1', items: [{ quantity: 1 }], extra: { kept: true } };
+    const [order] = orderCards({ orders: [{ order_number: 'ORD-1', items: [{ quantity: 1 }], extra: { kept: true } }] })!;
     const model = new AllOrdersModel();
-    model.openOrder({ number: 'ORD-1', total: '', payment: '', status: '', address: '', order });
+    model.openOrder(order!);
     const top = navigator.top()!.node as ReactElement<{ order: unknown }>;
     expect(top.type).toBe(pages.BreviosOrdersScreen);
     expect(top.props.order).toBe(order);

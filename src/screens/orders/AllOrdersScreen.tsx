@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { ArrowRight } from 'lucide-react';
-import { orderBadge, paymentText, type OrderCardValues } from '../../models/order';
-import { useBackHandler, useTopNow } from '../../widgets/NavigatorHost';
+import { orderBadge, paymentText, type OrderRecord } from '../../models/order';
+import { useBackHandler, useTopNow } from '../../widgets/useEntry';
 import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ListBody } from '../../widgets/ListBody';
@@ -17,8 +17,8 @@ import { screenWidth } from '../../widgets/screenWidth';
 const BLOCK = 20;
 
 interface CardProps {
-  values: OrderCardValues;
-  onOpen: (values: OrderCardValues) => void;
+  values: OrderRecord;
+  onOpen: (values: OrderRecord) => void;
 }
 
 /** One order: its four lines on the reading side, the status badge on the other. */
@@ -45,7 +45,7 @@ const OrdersCardUI = memo(function OrdersCardUI({ values, onOpen }: CardProps) {
 });
 
 /** The orders in blocks of BLOCK cards. */
-function OrderBlocks({ cards, onOpen }: { cards: OrderCardValues[]; onOpen: (values: OrderCardValues) => void }) {
+function OrderBlocks({ cards, onOpen }: { cards: OrderRecord[]; onOpen: (values: OrderRecord) => void }) {
   const blocks = [];
   for (let start = 0; start < cards.length; start += BLOCK) {
     blocks.push(
@@ -70,7 +70,7 @@ export function AllOrdersScreen() {
   useBackHandler(() => model.back());
 
   // A second quick tap lands after the lines page is on top: it opens nothing more.
-  const open = useCallback((card: OrderCardValues) => onTop() && model.openOrder(card), [model, onTop]);
+  const open = useCallback((card: OrderRecord) => onTop() && model.openOrder(card), [model, onTop]);
 
   return (
     <div className="page" data-page="AllOrdersScreen">
@@ -84,7 +84,7 @@ export function AllOrdersScreen() {
         }
       />
       <div className="page-body records-body">
-        <ListBody items={model.cards} empty={{ text: NO_ORDERS, className: 'records-empty records-empty--bold' }}>
+        <ListBody items={model.cards} waiting={model} empty={{ text: NO_ORDERS, className: 'records-empty records-empty--bold' }}>
           {(cards) => <OrderBlocks cards={cards} onOpen={open} />}
         </ListBody>
       </div>

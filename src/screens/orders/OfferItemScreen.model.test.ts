@@ -7,6 +7,7 @@ import { navigator } from '../../platform/navigator';
 import { standIns as pages } from '../../test/pages';
 import { freshPrefs } from '../../test/prefs';
 import { spyToasts } from '../../test/toasts';
+import { orderCards, requestCards } from '../../models/order';
 import { OfferItemModel } from './OfferItemScreen.model';
 import { BreviosOrdersModel } from './BreviosOrdersScreen.model';
 
@@ -14,7 +15,7 @@ const product = (id: unknown, over: Record<string, unknown> = {}) => ({
   id, name: `منتج ${String(id)}`, price: '150', sale_price: null, tax: null, quantity: 8, favorites_count: 2, images: [], ...over,
 });
 // The quoted figures of the request itself are never used.
-const request = { request_number: 'REQ-1', total: 1, items: [{ price: 1, quantity: 40, product: product(7) }, { product: product(null) }] };
+const request = requestCards({ reqs: [{ request_number: 'REQ-1', total: 1, items: [{ price: 1, quantity: 40, product: product(7) }, { product: product(null) }] }] })![0]!;
 
 let toasts: string[];
 const topPage = () => navigator.top()!.node as ReactElement<Record<string, unknown>>;
@@ -70,7 +71,8 @@ describe('OfferItemModel', () => {
 
 describe('BreviosOrdersModel', () => {
   it("a line opens the product page with the line's figures; a line whose product is gone opens nothing", () => {
-    const model = new BreviosOrdersModel({ items: [{ price: '90', sale_price: null, tax: 5, quantity: '3', product: product(7) }, { product: null }] });
+    const [order] = orderCards({ orders: [{ items: [{ price: '90', sale_price: null, tax: 5, quantity: '3', product: product(7) }, { product: null }] }] })!;
+    const model = new BreviosOrdersModel(order!);
     model.openLine(model.cards[1]!);
     expect(navigator.snapshot()).toHaveLength(1);
     model.openLine(model.cards[0]!);

@@ -1,12 +1,12 @@
 import { addToCart as addProductToCart } from '../../models/cart';
-import { quoteLines, quoteSummary, type LineCard } from '../../models/order';
+import type { LineCard, QuoteRecord } from '../../models/order';
 import type { Navigation } from '../../navigation';
 import { LineGridModel } from './lineGrid.model';
 
 /** The products of one price-quote request, each one can be bought at the shop's current values. */
 export class OfferItemModel extends LineGridModel {
-  constructor(request: unknown, nav?: Navigation) {
-    super(quoteLines(request), quoteSummary(request), nav);
+  constructor(request: QuoteRecord, nav?: Navigation) {
+    super(request.lines, request.summary, nav);
   }
 
   /** A product that cannot be bought is left alone, without a word. */

@@ -1,6 +1,6 @@
 import type { ChargedFigures, LineCard, RecordSummary } from '../../models/order';
 import { breakable } from '../../kit/text';
-import { useTopNow } from '../../widgets/NavigatorHost';
+import { useTopNow } from '../../widgets/useEntry';
 import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';

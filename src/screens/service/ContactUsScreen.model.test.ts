@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as endpoints from '../../models/endpoints';
 import { RequestFailed } from '../../platform/http';
 import { installUrlLauncher } from '../../platform/urlLauncher';
-import { ContactUsModel, contactLink, type ContactControl } from './ContactUsScreen.model';
+import { ContactUsModel, contactLink, readContact, type ContactControl } from './ContactUsScreen.model';
 
 vi.mock('../../models/endpoints', async (load) => ({ ...(await load<typeof import('../../models/endpoints')>()), getContact: vi.fn() }));
 
@@ -36,7 +36,7 @@ describe('contactLink', () => {
     // An address cannot add to the mail link's query.
     ['mail', { email: 'a b@x.example?cc=all@x.example#f' }, 'mailto:a%20b@x.example%3Fcc=all@x.example%23f?subject=Agricultural%20Feedback&body='],
   ])('%s with %o', (control, data, link) => {
-    expect(contactLink(control, data, BASE)).toBe(link);
+    expect(contactLink(control, readContact(data), BASE)).toBe(link);
   });
 });
 

@@ -8,36 +8,52 @@ const MAIL_QUERY = 'subject=Agricultural%20Feedback&body=';
 const CHAT_GREETING = '?text=مرحبا';
 
 export type ContactControl = 'call' | 'mail' | 'chat' | 'facebook' | 'instagram' | 'twitter';
-export type ContactData = Record<string, unknown>;
+/** The shop's details as the links need them; null where the answer has no text for one. */
+export interface ContactData {
+  phone: string | null;
+  email: string | null;
+  social_facebook: string | null;
+  social_instagram: string | null;
+  social_twitter: string | null;
+}
 
-/** A value's text form; null for a missing or null value, so no link ever holds the word null. */
-const valueOf = (data: ContactData, key: string) => textOf(field(data, key));
+/** Each value's text form; null for a missing or null value, so no link ever holds the word null. */
+export function readContact(data: Record<string, unknown>): ContactData {
+  const valueOf = (key: keyof ContactData) => textOf(field(data, key));
+  return {
+    phone: valueOf('phone'),
+    email: valueOf('email'),
+    social_facebook: valueOf('social_facebook'),
+    social_instagram: valueOf('social_instagram'),
+    social_twitter: valueOf('social_twitter'),
+  };
+}
 
 // The address is the path of the mail link: characters that would start its query or fragment are escaped.
 const mailPath = (address: string) => encodeURI(address).replace(/[?#]/g, encodeURIComponent);
 
 /** The link a control hands to the launcher, built from the details on screen; null: the control does nothing. */
 export function contactLink(control: ContactControl, data: ContactData, chatBase: string): string | null {
-  const phone = valueOf(data, 'phone');
+  const phone = data.phone;
   switch (control) {
     case 'call':
       return phone === null ? null : `tel:${phone}`;
     case 'chat':
       return phone === null ? null : `${chatBase}${phone}${CHAT_GREETING}`;
     case 'mail': {
-      const email = valueOf(data, 'email');
+      const email = data.email;
       return email === null ? null : `mailto:${mailPath(email)}?${MAIL_QUERY}`;
     }
     case 'facebook':
     case 'instagram':
     case 'twitter':
-      return valueOf(data, `social_${control}`);
+      return data[`social_${control}`];
   }
 }
 
 function contactData(answer: unknown): ContactData | null {
   const data = field(answer, 'data');
-  return isObject(data) ? data : null;
+  return isObject(data) ? readContact(data) : null;
 }
 
 /** The contact page: the shop's details, asked for again on each redraw, and the six controls. */

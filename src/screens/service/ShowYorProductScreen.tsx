@@ -9,7 +9,7 @@ import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
 import { SignInFirst } from '../../widgets/SignInFirst';
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { LOGIN_FIRST, ShowYorProductModel, type OfferForm } from './ShowYorProductScreen.model';
 import './service.css';
 

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { ImagePlus, ImageOff, X } from 'lucide-react';
-import { useEntryId } from '../../widgets/NavigatorHost';
+import { useEntryId } from '../../widgets/useEntry';
 import { openCart, openChargeOrdersInPlaceOf } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { ChosenPhoto } from '../../widgets/ChosenPhoto';
@@ -56,7 +56,7 @@ export function ShoppingCart() {
     <div className="page" data-page="ShoppingCart">
       <TitleBar title="بطاقة التسوق" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
       {figures === null ? (
-        <PageWaiting />
+        <PageWaiting on={model} />
       ) : (
         <div className="page-body shopping-card">
           <section className="shopping-card__banner" data-testid="card-banner">

@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpClient, WireRequest, WireResponse } from './types';
 import { RequestFailed } from './types';
-import { webClient } from './webClient';
+import { webClient } from './web';
 
 function headerValue(headers: Record<string, string>, name: string): string | null {
   const wanted = name.toLowerCase();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastPathSegment } from './webClient';
+import { lastPathSegment } from './web';
 
 describe('the upload file name', () => {
   it.each([

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { createWebSecure } from './webSecure';
+import { createWebSecure } from './web';
 
 async function rawValues(): Promise<unknown[]> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
