@@ -61,7 +61,8 @@ export const Product = Type.Object({
   category_id: Int,
   sub_category_id: NullableInt,
   created_at: Str,
-  images: Type.Array(Type.Object({ id: Int, full: Str })),
+  // preview: a small data: picture a card shows while the picture loads (only on the first one).
+  images: Type.Array(Type.Object({ id: Int, full: Str, preview: Type.Optional(Str) })),
   image: Str,
 });
 

@@ -147,6 +147,10 @@ export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
       onOpenChange={onOpenChange}
       side="right"
       keepBodyStyles
+      // In the document's body, outside the page's own layout: opening it lays out the panel only,
+      // not the whole home page. Laid out left to right like the frame it leaves.
+      portal
+      dir="ltr"
       className="drawer"
       overlayClassName="drawer-scrim"
       testId="drawer"
