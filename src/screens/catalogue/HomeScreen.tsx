@@ -90,9 +90,26 @@ export function HomeScreen() {
   // first opening mounts the drawer library, which in one go would hold a slow phone's main thread.
   const [menuShown, setMenuShown] = useState(menuOpen);
   useEffect(() => startTransition(() => setMenuShown(menuOpen)), [menuOpen]);
-  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuShown);
+  // Once the page has been left alone, the menu's code comes and the menu mounts closed (nothing of
+  // it in the page yet), so the tap that opens it only opens it.
+  const [menuReady, setMenuReady] = useState(false);
+  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuShown || menuReady);
   const whole = useFirstFrameDrawn();
-  useEffect(() => whenHandsOff(() => void SideMenu.preload().catch(() => undefined)), []);
+  useEffect(() => {
+    let live = true;
+    let cancel = whenHandsOff(() => {
+      SideMenu.preload().then(
+        () => {
+          if (live) cancel = whenHandsOff(() => startTransition(() => setMenuReady(true)));
+        },
+        () => undefined,
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
 
   useBackHandler(() =>
     model.back(() => {
