@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
+import { useRef } from 'react';
 import { Drawer } from 'vaul';
 
 // The one place that knows the sheet library: the side menu and the bottom sheets go through here,
 // so another library one day changes this file only.
+
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 interface SheetProps {
   open: boolean;
@@ -45,10 +48,32 @@ export function Sheet({
   onCloseAutoFocus,
   children,
 }: SheetProps) {
+  const content = useRef<HTMLDivElement>(null);
+  // Focus goes in once the panel has been drawn: moved in the same task as the mount, it would make
+  // the browser work out the whole panel's style and layout there, one long task on a slow phone.
+  const focusWhenDrawn = (e: Event) => {
+    e.preventDefault();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const panel = content.current;
+        if (!panel || panel.contains(document.activeElement)) return;
+        const first = panel.querySelector<HTMLElement>(FOCUSABLE);
+        (first ?? panel).focus();
+      }, 0),
+    );
+  };
   const body = (
     <>
       <Drawer.Overlay className={overlayClassName} />
-      <Drawer.Content className={className} data-testid={testId} aria-describedby={undefined} dir={dir} onCloseAutoFocus={onCloseAutoFocus}>
+      <Drawer.Content
+        ref={content}
+        className={className}
+        data-testid={testId}
+        aria-describedby={undefined}
+        dir={dir}
+        onOpenAutoFocus={focusWhenDrawn}
+        onCloseAutoFocus={onCloseAutoFocus}
+      >
         {handleClassName && <div className={handleClassName} aria-hidden="true" />}
         <Drawer.Title className={titleClassName} dir={titleDir}>
           {title}
