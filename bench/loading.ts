@@ -57,10 +57,12 @@ export async function coldMenu(browser: Browser, url: string, rate: number): Pro
     await page.locator(`${HOME} ${CARD}`).first().waitFor({ timeout: 30_000 });
     await quiet(page, 2000);
     const before = await page.evaluate(() => window.__frame.longTasks.length);
-    await page.locator(HOME).getByRole('button', { name: 'القائمة' }).click();
-    await page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).waitFor();
+    // CSS selectors only: a role query runs in the page and would be a long task of its own.
+    await page.locator(`${HOME} button[aria-label="القائمة"]`).click();
+    await page.locator('[data-testid="drawer"] .drawer-entry').first().waitFor();
     // The entries slide in after the header; their animation is part of the opening.
     await page.waitForTimeout(1000);
+    if (process.env.BENCH_DEBUG) console.log(await page.evaluate((n) => JSON.stringify({ tap: window.__frame.tapAt, tasks: window.__frame.longTasks.slice(n) }), before));
     return await page.evaluate((n) => Math.max(0, ...window.__frame.longTasks.slice(n).map((t) => t.duration)), before);
   } finally {
     await context.close();
@@ -128,10 +130,14 @@ export async function slowNetwork(browser: Browser, url: string, splashPng: stri
     await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
     await browser.startTracing(page, { screenshots: true, categories: ['devtools.timeline', 'blink.user_timing', 'loading'] });
     await page.goto('/', { waitUntil: 'commit', timeout: 60_000 });
-    const skip = page.getByText(SKIP, { exact: true });
-    await skip.waitFor({ timeout: 60_000 });
-    const loginShownMs = await page.evaluate(() => performance.now());
-    await skip.click();
+    // Looked for every frame: a polling wait would tap later than a customer does.
+    const shown = await page.waitForFunction(
+      (text) => [...document.querySelectorAll('[data-page="LogInScreen"] button')].some((b) => b.textContent === text) && performance.now(),
+      SKIP,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const loginShownMs = (await shown.jsonValue()) as number;
+    await page.getByText(SKIP, { exact: true }).click();
     await page.waitForFunction(() => !Number.isNaN(window.__frame.homeCardAt), undefined, { timeout: 60_000, polling: 50 });
     const firstCardMs = await page.evaluate(() => window.__frame.homeCardAt);
     const boxes = await page.evaluate((home) => {

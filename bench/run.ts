@@ -13,7 +13,7 @@ import { runLongTextBench } from './longText';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { ORDERS_TARGETS, runOrdersBench } from './orders';
 import { atLeast, atMost, below, figure, heading, skipped, summary, type Target } from './report';
-import { biggestCategory, serverLoad } from './server';
+import { runEnginesBench } from './engines';
 import { adminInitialJs, initialSizes } from './sizes';
 import { median, splashFirstPaint } from './splash';
 
@@ -35,6 +35,10 @@ const wanted = (part: string) => only.length === 0 || only.includes(part);
 const errorText = (e: unknown) => (e instanceof Error ? e.message.split('\n')[0]! : String(e));
 
 async function main(): Promise<void> {
+  await runEnginesBench();
+  // `npm run bench -- server`: the server's figures alone.
+  if (process.argv.includes('server')) return finish();
+
   heading('first load (built files)');
   const sizes = initialSizes(join(root, 'dist'));
   figure({ name: 'initial JS, gzip', value: sizes.jsGzip / KB, unit: 'KB', digits: 1, target: atMost(100) });
@@ -44,23 +48,6 @@ async function main(): Promise<void> {
   // The server as `npm start` runs it: the built app, a fresh seeded database.
   const server = await startServer();
   try {
-    heading('reference server, 50 connections, 10 s each after a 2 s warm-up');
-    const big = await biggestCategory(server.url);
-    const lastPage = Math.min(41, big.lastPage);
-    const load = await serverLoad(server.url, {
-      first: `/api/products/byCategory/${big.id}?page=1`,
-      last: `/api/products/byCategory/${big.id}?page=${lastPage}`,
-      cats: '/api/cats',
-    });
-    const paging = `/api/products/byCategory/${big.id}`;
-    figure({ name: `${paging}?page=1 req/s`, value: load.first!.reqPerSec });
-    figure({ name: `${paging}?page=1 p99`, value: load.first!.p99Ms, unit: 'ms', target: below(20) });
-    figure({ name: `${paging}?page=${lastPage} req/s`, value: load.last!.reqPerSec });
-    figure({ name: `${paging}?page=${lastPage} p99`, value: load.last!.p99Ms, unit: 'ms', target: below(20) });
-    figure({ name: `page 1 req/s ÷ page ${lastPage} req/s`, value: load.first!.reqPerSec / load.last!.reqPerSec, digits: 2, target: atMost(1.2) });
-    figure({ name: '/api/cats req/s', value: load.cats!.reqPerSec, target: atLeast(28_000) });
-    figure({ name: '/api/cats p99', value: load.cats!.p99Ms, unit: 'ms', target: atMost(3) });
-
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       // Precise memory figures for the grid's heap reading.
@@ -141,6 +128,10 @@ async function main(): Promise<void> {
     await server.stop();
   }
 
+  finish();
+}
+
+function finish(): void {
   const { held, missed } = summary();
   console.log(`\n${held} targets held, ${missed} missed`);
 }

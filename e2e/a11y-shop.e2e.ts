@@ -37,6 +37,8 @@ async function expectFocusWithin(page: Page, box: Locator): Promise<void> {
 
 test.describe('accessibility of the orders and the wallet', () => {
   test('orders in every status, an order\'s lines', async ({ page, request }, testInfo) => {
+    // Five back-office commands, each its own process, before the pages are even opened.
+    test.slow();
     const c = await freshCustomer(request);
     const fields = { ...(await twoLines(request)), payment_method: 'cash', ...(await firstPlace(request)) };
     for (const status of ['pending', 'approve', 'disapprove', 'shipped', 'delivered', 'cancelled']) {

@@ -57,7 +57,7 @@ test.describe('home page', () => {
     await expect(home(page).getByTestId('product-card')).toHaveCount(0);
   });
 
-  test('product rows fill in as they arrive, a failed one keeps its stand-in; a category tap opens its products', async ({ page, request }) => {
+  test('product rows fill in as they arrive, a failed one says so with its retry; a category tap opens its products', async ({ page, request }) => {
     const cats = ((await (await request.get('/api/cats')).json()) as { data: { id: number; name: string }[] }).data;
     let releaseLatest = () => {};
     let failSpecial = () => {};
@@ -81,7 +81,11 @@ test.describe('home page', () => {
     const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/products/special'));
     failSpecial();
     await failed;
-    await expect(home(page).getByText(NO_DATA)).toBeVisible();
+    // Not "no data": the row could not come, and says so where it stands.
+    await expect(home(page).getByRole('alert')).toContainText('تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت');
+    await expect(home(page).getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect(home(page).getByText(NO_DATA)).toHaveCount(0);
+    await shot(page, 'home-special-failed');
     await expect(home(page).getByTestId('home-special')).toHaveCount(0);
     await expect(home(page).getByRole('progressbar')).toHaveCount(0);
 

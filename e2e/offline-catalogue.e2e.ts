@@ -143,7 +143,7 @@ test('after one visit, the home page, a category and a product read offline, and
   }).toEqual([0, 0]);
 });
 
-test('with nothing kept, a page that cannot load keeps its progress indicator and says nothing', async ({ page, context }) => {
+test('with nothing kept, a page that cannot load says so, and reads by itself when the network comes back', async ({ page, context }) => {
   await seedDevice(page, { prefs: { logInState: true } });
   await launch(page);
   await expect(shown(page, 'HomeScreen').getByTestId('product-card').first()).toBeVisible();
@@ -153,10 +153,18 @@ test('with nothing kept, a page that cannot load keeps its progress indicator an
   // Categories were read by the home page, so they are kept; the page says it is offline.
   await expect(shown(page, 'Categories').getByTestId('last-seen-note')).toContainText(NOTE);
   await shown(page, 'Categories').getByTestId('category-tile').last().click();
-  // This category was never opened: nothing kept, the progress indicator stays.
-  await expect(shown(page, 'ALlProducts').getByRole('progressbar').first()).toBeVisible();
+  // This category was never opened: nothing kept, so the trouble line with its retry, no spinner.
+  const products = shown(page, 'ALlProducts');
+  await expect(products.getByRole('alert')).toContainText('تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت');
+  await expect(products.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
   await settle(page);
-  await expect(shown(page, 'ALlProducts').getByTestId('product-card')).toHaveCount(0);
-  await expect(shown(page, 'ALlProducts').getByTestId('last-seen-note')).toHaveCount(0);
+  await expect(products.getByRole('progressbar')).toHaveCount(0);
+  await expect(products.getByTestId('product-card')).toHaveCount(0);
+  await expect(products.getByTestId('last-seen-note')).toHaveCount(0);
+  // The network is back: the category's products come without a tap, and the page below is fresh again.
   await context.setOffline(false);
+  await expect(products.getByTestId('product-card').first()).toBeVisible();
+  await expect(products.getByRole('alert')).toHaveCount(0);
+  await page.goBack();
+  await expect(shown(page, 'Categories').getByTestId('last-seen-note')).toHaveCount(0);
 });

@@ -96,7 +96,7 @@ test.describe('search page', () => {
     }
   });
 
-  test('a failed request or an answer that is not an object keeps the progress indicator and shows no toast', async ({ page }) => {
+  test('a failed request or an answer that is not an object shows the trouble line and no results toast', async ({ page }) => {
     const sent = recordSearches(page);
     let calls = 0;
     await page.route('**/api/products/search', (r) =>
@@ -107,11 +107,11 @@ test.describe('search page', () => {
     for (let i = 0; i < 2; i++) {
       await searchFromHome(page, 'سماد');
       const screen = shown(page, 'SearchScreen');
-      await expect(screen.getByRole('progressbar')).toBeVisible();
-      // The answer has come and been dealt with: still no toast.
+      // The answer has come and been dealt with: no "تمت العملية", the trouble line with its retry instead of a spinner.
       await sent.quiet();
       await expect(page.locator('.toast--shown')).toHaveCount(0);
-      await expect(screen.getByRole('progressbar')).toBeVisible();
+      await expect(screen.getByRole('alert')).toContainText('تعذر تحميل الصفحة، تحقق من الاتصال بالإنترنت');
+      await expect(screen.getByRole('progressbar')).toHaveCount(0);
       await screen.getByRole('button', { name: 'رجوع' }).click();
     }
     expect(calls).toBe(2);

@@ -4,7 +4,8 @@ import { join, resolve } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 import { Sessions } from './auth.js';
@@ -25,23 +26,25 @@ import { SessionStore } from './db/sessions.js';
 import type { Tables } from './db/tables.js';
 import { WalletStore } from './db/wallet.js';
 import { securityHeaders } from './headers.js';
+import { answerErrors, validatorCompiler } from './errors.js';
 import { HttpError } from './http.js';
 import { LOGIN_LIMITS, LoginGuard, type Clock } from './limits.js';
 import { DatabaseOutbox, FileOutbox, outboxFile } from './outbox.js';
-import { accountRoutes } from './routes/account.js';
-import { catalogueRoutes } from './routes/catalogue.js';
-import { favouriteRoutes } from './routes/favourites.js';
-import { imageRoutes } from './routes/images.js';
-import { lookupRoutes } from './routes/lookups.js';
-import { orderRoutes } from './routes/orders.js';
-import { profileRoutes } from './routes/profile.js';
-import { recoveryRoutes } from './routes/recovery.js';
-import { serviceRoutes } from './routes/service.js';
-import { shopTextRoutes } from './routes/shopTexts.js';
-import { walletRoutes } from './routes/wallet.js';
+import { accountPlugin } from './routes/account.js';
+import { cataloguePlugin } from './routes/catalogue.js';
+import { favouritesPlugin } from './routes/favourites.js';
+import { picturesPlugin } from './routes/images.js';
+import { lookupsPlugin } from './routes/lookups.js';
+import { ordersPlugin } from './routes/orders.js';
+import { profilePlugin } from './routes/profile.js';
+import { recoveryPlugin } from './routes/recovery.js';
+import { servicePlugin } from './routes/service.js';
+import { shopTextsPlugin } from './routes/shopTexts.js';
+import { walletPlugin } from './routes/wallet.js';
+import { requestPath, staticFilesPlugin } from './static.js';
+import { sharedFloodStore } from './shared/flood.js';
 import { backOfficeApi } from './admin/plugin.js';
 import { StaffStore } from './db/admin/staff.js';
-import { notFoundHandler, registerStatic, requestPath } from './static.js';
 import { EmailChanges } from './email-changes.js';
 import { EmailChangeStore } from './db/email-changes.js';
 import { QuotaStore } from './db/quotas.js';
@@ -76,6 +79,8 @@ export interface ServerOptions {
   now?: Clock;
   /** Addresses the per-address request floods do not count (the journeys' own loopback runs). */
   floodExempt?: string[];
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustProxy?: string[];
   /** Bytes free where the uploads are kept; tests pass their own. */
   freeDisk?: () => Promise<number>;
 }
@@ -134,7 +139,12 @@ async function sharedParts(database: Database, dataDir: string, opts: ServerOpti
 
 async function assemble(database: Database, shared: SharedParts, opts: ServerOptions, closers: (() => Promise<void>)[]): Promise<FastifyInstance> {
   // No logger: requests carry tokens and passwords, answers carry customer data.
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Behind a proxy, the limits per address need the client's address, which only a trusted proxy may name.
+    trustProxy: opts.trustProxy?.length ? opts.trustProxy : false,
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onClose', async () => {
     for (const close of closers.reverse()) await close();
   });
@@ -177,19 +187,7 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   });
   securityHeaders(app, { distDir, pictureOrigin: (request) => publicOrigin(request, publicUrl) });
 
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      if (error.retryAfterMs) reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
-      return reply.code(error.statusCode).send(error.body);
-    }
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) {
-      // The path only: query strings and bodies stay out of the log.
-      console.error(`${request.method} ${request.url.split('?')[0]} failed:`, error);
-      return reply.code(status).send({ message: 'Server Error' });
-    }
-    return reply.code(status).send({ message: error.message });
-  });
+  answerErrors(app);
 
   allowAppOrigins(app, opts.corsOrigins);
   await app.register(formbody);
@@ -199,22 +197,24 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
   const floodExempt = new Set(opts.floodExempt ?? []);
   await app.register(rateLimit, {
     global: false,
+    // On the embedded database the plugin's own memory is the one process's; else the shared state.
+    ...(database.engine === 'sqlite' ? {} : { store: sharedFloodStore(shared.state, now) }),
     allowList: (request) => floodExempt.has(request.ip),
     errorResponseBuilder: (_request, context) =>
       new HttpError(context.statusCode, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' }),
   });
 
-  catalogueRoutes(app, ctx);
-  favouriteRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  recoveryRoutes(app, ctx);
-  shopTextRoutes(app, ctx);
-  lookupRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  walletRoutes(app, ctx);
-  serviceRoutes(app, ctx);
-  imageRoutes(app, ctx.stores.catalogue);
+  // One plugin per area of the shop's API; each declares its routes' schemas, checked by the
+  // shop's validator (errors.ts). The back office keeps Fastify's own.
+  await app.register(async (shop) => {
+    shop.setValidatorCompiler(validatorCompiler);
+    for (const area of [
+      cataloguePlugin, picturesPlugin, favouritesPlugin, accountPlugin, profilePlugin, recoveryPlugin, shopTextsPlugin,
+      lookupsPlugin, ordersPlugin, walletPlugin, servicePlugin,
+    ]) {
+      await shop.register(area, { ctx });
+    }
+  });
   await backOfficeApi(app, {
     db,
     now,
@@ -224,8 +224,6 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
     uploads: ctx.uploads,
     secureCookie: publicUrl?.startsWith('https:') ?? false,
   });
-
-  const serveApp = await registerStatic(app, { uploads: ctx.uploads, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
-  app.setNotFoundHandler(notFoundHandler(serveApp));
+  await app.register(staticFilesPlugin, { uploads: ctx.uploads, distDir, adminDir: opts.adminDir ? resolve(opts.adminDir) : undefined });
   return app;
 }

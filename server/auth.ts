@@ -1,7 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { DB, Tx } from './db/connect.js';
 import type { SessionStore } from './db/sessions.js';
+import { HttpError } from './http.js';
 
 const SCRYPT = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 64;
@@ -112,8 +113,7 @@ declare module 'fastify' {
   }
 }
 
-/** preHandler for routes that need a signed-in customer. */
-export async function requireCustomer(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
-  if (!request.customer) return reply.code(401).send({ message: 'Unauthenticated.' });
-  return undefined;
+/** For routes that need a signed-in customer: before the request's fields are even looked at. */
+export async function requireCustomer(request: FastifyRequest): Promise<void> {
+  if (!request.customer) throw new HttpError(401, { message: 'Unauthenticated.' });
 }

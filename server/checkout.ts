@@ -1,18 +1,11 @@
+import { parseList } from '../contract/lists.js';
 import type { FieldErrors } from './http.js';
 import type { ProductRow } from './products.js';
 
 export const MAX_LINES = 200;
 export const MAX_QUANTITY = 100_000;
 
-// The app writes lists as "[12, 7]": decimal numbers, comma and one blank, "[]" when empty.
-const LIST = /^\[(?:(?:0|[1-9][0-9]{0,14})(?:, (?:0|[1-9][0-9]{0,14}))*)?\]$/;
-
-/** Whole non-negative numbers of a bracketed list, or null when the text is not exactly that form. */
-export function parseList(text: string | undefined): number[] | null {
-  if (text === undefined || !LIST.test(text)) return null;
-  const inner = text.slice(1, -1);
-  return inner === '' ? [] : inner.split(', ').map(Number);
-}
+export { parseList } from '../contract/lists.js';
 
 export interface PricedLine {
   product: ProductRow;

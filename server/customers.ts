@@ -2,6 +2,8 @@ import type { Sessions } from './auth.js';
 import type { CustomerStore, UserRow } from './db/customers.js';
 import type { LookupStore } from './db/lookups.js';
 import { FieldErrors, isEmail, parseId } from './http.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { SignedIn, User } from './schemas.js';
 import type { UrlFor } from './urls.js';
 
 export type { UserRow } from './db/customers.js';
@@ -39,7 +41,7 @@ export class Customers {
   }
 
   /** The user object of "/api/current/user". */
-  present(u: UserRow, url: UrlFor): Record<string, unknown> {
+  present(u: UserRow, url: UrlFor): Static<typeof User> {
     return {
       id: u.id,
       name: u.name,
@@ -53,16 +55,17 @@ export class Customers {
         u.town_id === null
           ? null
           : {
+              // A town always lies in a governorate of a country: the joined names are there.
               id: u.town_id,
-              name: u.town_name,
-              city: { id: u.city_id, name: u.city_name, country: { id: u.country_id, name: u.country_name } },
+              name: u.town_name!,
+              city: { id: u.city_id!, name: u.city_name!, country: { id: u.country_id!, name: u.country_name! } },
             },
-      delegate: u.delegate_id === null ? null : { id: u.delegate_id, name: u.delegate_name },
+      delegate: u.delegate_id === null ? null : { id: u.delegate_id, name: u.delegate_name! },
     };
   }
 
   /** What login, sign-up and reset hand back: a new session token and the figures the app keeps. */
-  async signedIn(customerId: number, url: UrlFor): Promise<Record<string, unknown>> {
+  async signedIn(customerId: number, url: UrlFor): Promise<Static<typeof SignedIn>> {
     const u = (await this.get(customerId))!;
     return {
       token: await this.sessions.create(customerId),

@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
-/** An error whose status and JSON body go to the client as they are. */
+/** A refusal whose status, headers and JSON body go to the client as they are (see errors.ts). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -12,9 +12,9 @@ export class HttpError extends Error {
   }
 }
 
-/** A 429 answer telling the client, in whole seconds, when to try again. */
-export function tooMany(reply: FastifyReply, waitMs: number, body: Record<string, unknown>): FastifyReply {
-  return reply.code(429).header('retry-after', String(Math.ceil(waitMs / 1000))).send(body);
+/** A 429 refusal telling the client, in whole seconds, when to try again. */
+export function tooMany(waitMs: number, body: Record<string, unknown>): HttpError {
+  return new HttpError(429, body, waitMs);
 }
 
 export const notFound = (what = 'Not Found'): HttpError => new HttpError(404, { message: what });
@@ -37,17 +37,22 @@ export function idParam(request: FastifyRequest, name = 'id'): number {
 /**
  * Text fields of a form-encoded (or JSON) body. A field sent twice or as an object, or holding a
  * NUL character, is treated as missing, so it fails validation instead of reaching SQL as
- * something unexpected (SQLite ends a LIKE pattern at a NUL).
+ * something unexpected (SQLite ends a LIKE pattern at a NUL). The body schemas' validator
+ * (errors.ts) hands every body over in this form.
  */
-export function formFields(request: FastifyRequest): Record<string, string | undefined> {
-  const body = request.body;
-  const out: Record<string, string | undefined> = {};
+export function textFields(body: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
   if (!body || typeof body !== 'object' || Array.isArray(body)) return out;
   for (const [key, value] of Object.entries(body as Record<string, unknown>)) {
     if (typeof value === 'string' && !value.includes('\0')) out[key] = value;
     else if (typeof value === 'number' && Number.isFinite(value)) out[key] = String(value);
   }
   return out;
+}
+
+/** The request's text fields, as its body schema's validator left them. */
+export function formFields(request: FastifyRequest): Record<string, string | undefined> {
+  return textFields(request.body);
 }
 
 /** Collects field errors and throws them together as one 422 answer. */
@@ -83,19 +88,5 @@ export function requiredText(errors: FieldErrors, fields: Record<string, string 
   return value;
 }
 
-/** The same check the app runs: local part ≤ 64, whole address ≤ 254, dotted domain or [literal]. */
-export function isEmail(text: string): boolean {
-  if (!text || text.length > 254) return false;
-  const at = text.lastIndexOf('@');
-  if (at <= 0 || at > 64) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  if (!/^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+$/.test(local) || local.startsWith('.') || local.endsWith('.') || local.includes('..')) {
-    return false;
-  }
-  if (/^\[[^[\]\s]+\]$/.test(domain)) return true;
-  const labels = domain.split('.');
-  if (labels.length < 2) return false;
-  if (!labels.every((l) => /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/.test(l))) return false;
-  return !/^[0-9]+$/.test(labels[labels.length - 1]!);
-}
+/** The e-mail rule the app's forms share. */
+export { isEmail } from '../contract/email.js';

@@ -1,4 +1,5 @@
 // Pictures for the seed catalogue, drawn as SVG so nothing has to be downloaded or committed.
+import { crc32, deflateSync } from 'node:zlib';
 
 export const ICONS = ['seed', 'fertilizer', 'pesticide', 'tool', 'irrigation', 'seedling', 'feed', 'leaf'] as const;
 export type Icon = (typeof ICONS)[number];
@@ -88,6 +89,60 @@ export function productSvg(name: string, icon: Icon, variant: number): string {
     <g transform="translate(190 20) scale(2.2)">${iconShapes(icon, color)}</g>
     ${textLines(lines, 300, lines.length > 1 ? 310 : 335, 32, DARK)}`,
   );
+}
+
+const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+const mix = (a: number[], b: number[], t: number) => a.map((v, i) => Math.round(v + (b[i]! - v) * t));
+
+/** A PNG of a few pixels (8-bit RGB, no filtering), written out by hand: the server draws no pictures. */
+export function tinyPng(width: number, rows: number[][][]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(rows.length, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const pixels = Buffer.from(rows.flatMap((row) => [0, ...row.flat()]));
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/**
+ * The colours of productSvg's picture, three by two pixels (its ground from light to pale, its
+ * icon's colour in the middle), about 150 bytes as a data: address; drawn stretched, the browser
+ * blends them into a soft copy of the picture while it loads.
+ */
+export function productPreview(variant: number): string {
+  const key = `${Math.abs(variant) % GREENS.length}/${Math.abs(variant) % PALES.length}`;
+  let preview = previews.get(key);
+  if (preview === undefined) previews.set(key, (preview = drawPreview(variant)));
+  return preview;
+}
+
+/** Drawn once per pair of colours: every list answer carries them. */
+const previews = new Map<string, string>();
+
+function drawPreview(variant: number): string {
+  const color = hex(GREENS[Math.abs(variant) % GREENS.length]!);
+  const pale = hex(PALES[Math.abs(variant) % PALES.length]!);
+  const light = hex('#F1F8E9');
+  const ground = mix(light, pale, 0.5);
+  const png = tinyPng(3, [
+    [light, mix(light, color, 0.35), ground],
+    [ground, mix(pale, color, 0.35), pale],
+  ]);
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** The preview of a stored picture the server draws itself; none for a photo it was sent. */
+export function storedPicturePreview(path: string): string | undefined {
+  const m = /^\/images\/product\/([1-9][0-9]{0,9})-([0-9]{1,3})\.svg$/.exec(path);
+  return m ? productPreview(Number(m[1]) + Number(m[2])) : undefined;
 }
 
 export function categorySvg(icon: Icon): string {

@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.js';
+import { LocalUploads } from './uploads.js';
 import { DEMO_CUSTOMER } from './db/seed-data.js';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -36,12 +37,15 @@ const app = await buildServer({
   distDir: env.TESMORA_DIST_DIR || `${repoRoot}dist`,
   adminDir: env.TESMORA_ADMIN_DIR || `${repoRoot}dist-admin`,
   databaseUrl: databaseUrl(env.TESMORA_DATABASE_URL),
+  // Processes behind one address need one folder of pictures (a shared mount across machines).
+  uploads: env.TESMORA_UPLOADS_DIR ? new LocalUploads(env.TESMORA_UPLOADS_DIR) : undefined,
   demoPassword,
   publicUrl: env.TESMORA_PUBLIC_URL || undefined,
   corsOrigins: listSetting(env.TESMORA_CORS_ORIGINS),
   // Off unless asked for: the outbox holds every customer's recovery codes.
   printMail: env.TESMORA_PRINT_CODES === '1',
   floodExempt: listSetting(env.TESMORA_FLOOD_EXEMPT),
+  trustProxy: listSetting(env.TESMORA_TRUST_PROXY),
 });
 
 await app.listen({ port: port(env.TESMORA_PORT), host });

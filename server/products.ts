@@ -1,5 +1,10 @@
 import type { CatalogueStore, ListedProductRow } from './db/catalogue.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { Product } from './schemas.js';
+import { storedPicturePreview } from './images.js';
 import type { UrlFor } from './urls.js';
+
+export type ProductAnswer = Static<typeof Product>;
 
 export { PAGE_SIZE, type ListedProductRow, type ProductRow } from './db/catalogue.js';
 
@@ -9,17 +14,19 @@ export async function presentProducts(
   rows: ListedProductRow[],
   customerId: number | null,
   url: UrlFor,
-): Promise<Record<string, unknown>[]> {
+): Promise<ProductAnswer[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const [images, liked] = await Promise.all([
     store.imagesOf(ids),
     customerId === null ? new Set<number>() : store.favouritesAmong(customerId, ids),
   ]);
-  const imagesOf = new Map<number, { id: number; full: string }[]>();
+  const imagesOf = new Map<number, { id: number; full: string; preview?: string }[]>();
   for (const img of images) {
     const list = imagesOf.get(img.product_id) ?? [];
-    list.push({ id: img.id, full: url(img.path) });
+    // The first picture is the one a card shows while it loads; the others need no preview.
+    const preview = list.length === 0 ? storedPicturePreview(img.path) : undefined;
+    list.push({ id: img.id, full: url(img.path), ...(preview ? { preview } : {}) });
     imagesOf.set(img.product_id, list);
   }
   return rows.map((r) => {

@@ -86,3 +86,15 @@ export function notFoundHandler(serveApp: boolean) {
     return reply.code(404).send({ message: 'Not Found' });
   };
 }
+
+/**
+ * The static files: the built app and the uploaded pictures, and what an unknown path gets. It
+ * decorates the root (reply.sendFile, the not-found handler), so it is not encapsulated.
+ */
+export const staticFilesPlugin = Object.assign(
+  async (app: FastifyInstance, opts: { uploads: UploadStorage; distDir?: string; adminDir?: string }) => {
+    const serveApp = await registerStatic(app, opts);
+    app.setNotFoundHandler(notFoundHandler(serveApp));
+  },
+  { [Symbol.for('skip-override')]: true },
+);

@@ -50,7 +50,14 @@ describe('background fetching of page code', () => {
     await a.preload();
     order.length = 0;
     installPages({ ...standInPages(), HomeScreen: a, Categories: b, ALlProducts: c } as unknown as PageTable);
-    preloadPages();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      preloadPages();
+      // Each waits until the screen has been left alone for a moment.
+      for (let i = 0; i < 3 && !c.ready; i++) await vi.advanceTimersByTimeAsync(2000);
+    } finally {
+      vi.useRealTimers();
+    }
     await vi.waitFor(() => expect(c.ready).toBe(true));
     expect(order).toEqual(['b', 'c']);
     vi.unstubAllGlobals();

@@ -4,7 +4,7 @@ import type { OrderRecord, QuoteRecord } from './models/order';
 import type { ShippingArgs } from './models/checkout';
 import type { ProductSummary } from './models/product';
 import { navigator } from './platform/navigator';
-import { whenIdle } from './platform/network';
+import { whenHandsOff } from './platform/network';
 import { takeRecoveryLink } from './platform/shell/recoveryLink';
 
 // Opening pages by name. This module knows every page's name and parameters but no page's code:
@@ -121,8 +121,9 @@ export function preloadPage(name: PageName): void {
 }
 
 /**
- * Fetches the code of every page not yet here, one at a time while the main thread is idle, so a
- * later tap finds its page ready. Failures are left for the page's own load to retry.
+ * Fetches the code of every page not yet here, one at a time while the main thread is idle and the
+ * customer is not touching the screen, so a later tap finds its page ready and none waits behind
+ * it. Failures are left for the page's own load to retry.
  */
 export function preloadPages(): () => void {
   const list = Object.values<{ preload?: () => Promise<void>; readonly ready?: boolean }>(table ?? {}).filter((p) => typeof p.preload === 'function');
@@ -132,7 +133,7 @@ export function preloadPages(): () => void {
     if (stopped) return;
     const at = list.findIndex((p, k) => k >= i && !p.ready);
     if (at < 0) return;
-    cancel = whenIdle(() => {
+    cancel = whenHandsOff(() => {
       list[at]!.preload!().then(
         () => next(at + 1),
         () => next(at + 1),

@@ -11,11 +11,11 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real server on a free port with a fresh database. */
-export function startServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+/** Starts the real server on a free port with a fresh database (from another checkout when `cwd` names one). */
+export function startServer(extraEnv: Record<string, string> = {}, cwd = root): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tesmora-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
+    cwd,
     env: { ...process.env, TESMORA_PORT: '0', TESMORA_HOST: '127.0.0.1', TESMORA_DATA_DIR: dataDir,
       // Every journey signs up and logs in from this one address; the floods are the API tests' business.
       TESMORA_FLOOD_EXEMPT: '127.0.0.1,::1,::ffff:127.0.0.1',

@@ -1,5 +1,6 @@
 import { sql, type Selectable } from 'kysely';
 import type { DB, Engine } from './connect.js';
+import { prepared } from './prepared.js';
 import type { Tables } from './tables.js';
 
 export const PAGE_SIZE = 20;
@@ -27,41 +28,66 @@ export class CatalogueStore {
     private readonly engine: Engine,
   ) {}
 
-  slides() {
-    return this.db.selectFrom('slides').select(['id', 'title', 'image']).orderBy('sort').orderBy('id').execute();
+  /** A list of ids as one value: JSON text for SQLite's json_each, an array for PostgreSQL. */
+  private idList(column: string, ids: unknown) {
+    return this.engine === 'postgres'
+      ? sql<boolean>`${sql.ref(column)} = ANY(CAST(${ids} AS bigint[]))`
+      : sql<boolean>`${sql.ref(column)} IN (SELECT value FROM json_each(${ids}))`;
   }
 
-  topCategories(): Promise<CategoryRow[]> {
-    return this.db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).where('parent_id', 'is', null).orderBy('sort').orderBy('id').execute();
+  private ids(ids: readonly number[]): unknown {
+    return this.engine === 'postgres' ? ids : JSON.stringify(ids);
   }
 
-  subCategories(parentId: number): Promise<CategoryRow[]> {
-    return this.db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).where('parent_id', '=', parentId).orderBy('sort').orderBy('id').execute();
+  readonly slides = prepared(() => this.db, () => this.db.selectFrom('slides').select(['id', 'title', 'image']).orderBy('sort').orderBy('id'), 0);
+
+  readonly topCategories: () => Promise<CategoryRow[]> = prepared(
+    () => this.db,
+    () => this.db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).where('parent_id', 'is', null).orderBy('sort').orderBy('id'),
+    0,
+  );
+
+  readonly subCategories: (parentId: number) => Promise<CategoryRow[]> = prepared(
+    () => this.db,
+    (parentId: number) => this.db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).where('parent_id', '=', parentId).orderBy('sort').orderBy('id'),
+    1,
+  );
+
+  private readonly categoryById = prepared(
+    () => this.db,
+    (id: number) => this.db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).where('id', '=', id),
+    1,
+  );
+
+  async category(id: number): Promise<CategoryRow | undefined> {
+    return (await this.categoryById(id))[0];
   }
 
-  category(id: number): Promise<CategoryRow | undefined> {
-    return this.db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).where('id', '=', id).executeTakeFirst();
+  readonly approvedComments = prepared(
+    () => this.db,
+    (productId: number) =>
+      this.db
+        .selectFrom('comments as cm')
+        .innerJoin('customers as cu', 'cu.id', 'cm.customer_id')
+        .select(['cm.id', 'cm.body', 'cm.stars', 'cm.created_at', 'cu.name', 'cu.image'])
+        .where('cm.product_id', '=', productId)
+        .where('cm.status', '=', 'approved')
+        .orderBy('cm.id'),
+    1,
+  );
+
+  private readonly productById = prepared(() => this.db, (id: number) => this.db.selectFrom('products').select(FULL).where('id', '=', id), 1);
+
+  async find(id: number): Promise<ProductRow | undefined> {
+    return (await this.productById(id))[0];
   }
 
-  approvedComments(productId: number) {
-    return this.db
-      .selectFrom('comments as cm')
-      .innerJoin('customers as cu', 'cu.id', 'cm.customer_id')
-      .select(['cm.id', 'cm.body', 'cm.stars', 'cm.created_at', 'cu.name', 'cu.image'])
-      .where('cm.product_id', '=', productId)
-      .where('cm.status', '=', 'approved')
-      .orderBy('cm.id')
-      .execute();
-  }
-
-  find(id: number): Promise<ProductRow | undefined> {
-    return this.db.selectFrom('products').select(FULL).where('id', '=', id).executeTakeFirst();
-  }
+  private readonly productsByIds = prepared(() => this.db, (ids: unknown) => this.db.selectFrom('products').select(FULL).where(this.idList('id', ids)), 1);
 
   /** The products of these ids that exist, in no particular order. */
   findMany(ids: readonly number[]): Promise<ProductRow[]> {
     if (ids.length === 0) return Promise.resolve([]);
-    return this.db.selectFrom('products').select(FULL).where('id', 'in', ids).execute();
+    return this.productsByIds(this.ids(ids));
   }
 
   specials(): Promise<ProductRow[]> {
@@ -87,17 +113,36 @@ export class CatalogueStore {
       CROSS JOIN products p WHERE p.id = page.id ORDER BY page.id`;
   }
 
-  async categoryPage(categoryId: number, page: number): Promise<{ rows: ListedProductRow[]; total: number; lastPage: number }> {
-    // The second count leaves out what the first already counted.
-    const counts = await sql<{ own: number; sub: number }>`SELECT
-        (SELECT COUNT(*) FROM products WHERE category_id = ${categoryId}) AS own,
-        (SELECT COUNT(*) FROM products WHERE sub_category_id = ${categoryId} AND category_id <> ${categoryId}) AS sub`.execute(this.db);
-    const { own, sub } = counts.rows[0]!;
+  // Whether the category exists, and its products; the second count leaves out what the first
+  // already counted.
+  private readonly counts = prepared(
+    () => this.db,
+    (id: number) => ({
+      compile: () =>
+        sql<{ found: number; own: number; sub: number }>`SELECT
+          (SELECT COUNT(*) FROM categories WHERE id = ${id}) AS found,
+          (SELECT COUNT(*) FROM products WHERE category_id = ${id}) AS own,
+          (SELECT COUNT(*) FROM products WHERE sub_category_id = ${id} AND category_id <> ${id}) AS sub`.compile(this.db),
+    }),
+    1,
+  );
+
+  private readonly pages = Object.fromEntries(
+    (['own', 'sub', 'both'] as const).map((kind) => [
+      kind,
+      prepared(() => this.db, (id: number, limit: number, offset: number) => ({ compile: () => this.pageQuery(kind, id, limit, offset).compile(this.db) }), 3),
+    ]),
+  ) as unknown as Record<PageKind, (id: number, limit: number, offset: number) => Promise<ListedProductRow[]>>;
+
+  /** A page of a category's products; null when there is no such category. */
+  async categoryPage(categoryId: number, page: number): Promise<{ rows: ListedProductRow[]; total: number; lastPage: number } | null> {
+    const { found, own, sub } = (await this.counts(categoryId))[0]!;
+    if (!found) return null;
     const total = own + sub;
     const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
     if (page > lastPage) return { rows: [], total, lastPage };
     const kind: PageKind = sub === 0 ? 'own' : own === 0 ? 'sub' : 'both';
-    const { rows } = await this.pageQuery(kind, categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE).execute(this.db);
+    const rows = await this.pages[kind](categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
     return { rows, total, lastPage };
   }
 
@@ -113,25 +158,33 @@ export class CatalogueStore {
       .execute();
   }
 
+  private readonly images = prepared(
+    () => this.db,
+    (ids: unknown) =>
+      this.db
+        .selectFrom('product_images')
+        .select(['id', 'product_id', 'path'])
+        .where(this.idList('product_id', ids))
+        .orderBy('product_id')
+        .orderBy('sort')
+        .orderBy('id'),
+    1,
+  );
+
   imagesOf(productIds: readonly number[]) {
-    return this.db
-      .selectFrom('product_images')
-      .select(['id', 'product_id', 'path'])
-      .where('product_id', 'in', productIds)
-      .orderBy('product_id')
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
+    return this.images(this.ids(productIds));
   }
+
+  private readonly favourites = prepared(
+    () => this.db,
+    (customerId: number, ids: unknown) =>
+      this.db.selectFrom('favourites').select('product_id').where('customer_id', '=', customerId).where(this.idList('product_id', ids)),
+    2,
+  );
 
   /** Which of these products the customer keeps as favourites. */
   async favouritesAmong(customerId: number, productIds: readonly number[]): Promise<Set<number>> {
-    const rows = await this.db
-      .selectFrom('favourites')
-      .select('product_id')
-      .where('customer_id', '=', customerId)
-      .where('product_id', 'in', productIds)
-      .execute();
+    const rows = await this.favourites(customerId, this.ids(productIds));
     return new Set(rows.map((r) => r.product_id));
   }
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Transaction } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { EmbeddedDialect } from './embedded.js';
 import { migrationProvider } from './migrations/index.js';
 import { registerSqliteHandle, type Engine } from './migrations/kit.js';
 import type { Tables } from './tables.js';
@@ -41,7 +42,7 @@ function openSqlite(file: string) {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
-  const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(raw) }) });
+  const db = new Kysely<Tables>({ dialect: new EmbeddedDialect(raw) });
   registerSqliteHandle(db, raw);
   return {
     database: { db, engine: 'sqlite' as const, close: () => db.destroy() },
@@ -55,30 +56,6 @@ function openSqlite(file: string) {
       } finally {
         raw.pragma('foreign_keys = ON');
       }
-    },
-  };
-}
-
-/**
- * Kysely prepares every query it runs; better-sqlite3 statements can be run again and again, so
- * each query text is prepared once. The texts are the query builders' own (values travel as
- * parameters), so there are few of them; the bound only guards against a runaway.
- */
-function reusingStatements(raw: Database.Database) {
-  const statements = new Map<string, Database.Statement>();
-  return {
-    prepare(text: string) {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= 1000) statements.clear();
-        statement = raw.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-    close: () => raw.close(),
-    get inTransaction() {
-      return raw.inTransaction;
     },
   };
 }

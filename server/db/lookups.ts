@@ -1,4 +1,5 @@
 import type { DB } from './connect.js';
+import { prepared } from './prepared.js';
 
 // The API names a governorate "city" and a city "town"; the tables follow the API.
 export class LookupStore {
@@ -29,13 +30,19 @@ export class LookupStore {
     return this.db.selectFrom('delegates').select('id').where('id', '=', id).executeTakeFirst().then((r) => !!r);
   }
 
+  private readonly place = prepared(
+    () => this.db,
+    (townId: number) =>
+      this.db
+        .selectFrom('towns as t')
+        .innerJoin('cities as ci', 'ci.id', 't.city_id')
+        .select(['t.city_id', 'ci.country_id', 't.shipping_cost as cost'])
+        .where('t.id', '=', townId),
+    1,
+  );
+
   /** A town with the governorate and country it lies in, and what shipping there costs. */
-  townPlace(townId: number) {
-    return this.db
-      .selectFrom('towns as t')
-      .innerJoin('cities as ci', 'ci.id', 't.city_id')
-      .select(['t.city_id', 'ci.country_id', 't.shipping_cost as cost'])
-      .where('t.id', '=', townId)
-      .executeTakeFirst();
+  async townPlace(townId: number) {
+    return (await this.place(townId))[0];
   }
 }

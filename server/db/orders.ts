@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from './connect.js';
+import { prepared } from './prepared.js';
 
 export interface Contact {
   name: string;
@@ -70,17 +71,38 @@ const recordNumber = (prefix: string, id: number) => `${prefix}-${new Date().get
 export class OrderStore {
   constructor(private readonly db: DB) {}
 
+  private readonly insertOrder = prepared(
+    () => this.db,
+    (
+      customer_id: number, order_number: string, name: string, phone: string, address: string, country_id: number, city_id: number,
+      town_id: number, products_total: number, tax_total: number, shipping_cost: number, total: number,
+    ) =>
+      this.db
+        .insertInto('orders')
+        .values({
+          customer_id, order_number, name, phone, address, country_id, city_id, town_id, payment_method: 'cash',
+          products_total, tax_total, shipping_cost, total,
+        })
+        .returning('id'),
+    12,
+  );
+
+  private readonly numberOrder = prepared(
+    () => this.db,
+    (number: string, id: number) => this.db.updateTable('orders').set({ order_number: number }).where('id', '=', id),
+    2,
+  );
+
   /** Stores the order and its lines at once; returns its readable number. */
   storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures): Promise<string> {
     return this.db.transaction().execute(async (tx) => {
       // A unique stand-in until the row's id gives the readable number.
-      const { id } = await tx
-        .insertInto('orders')
-        .values({ customer_id: customerId, order_number: `new-${randomUUID()}`, ...c, ...place, payment_method: 'cash', ...f })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const { id } = (await this.insertOrder.in(tx)(
+        customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
+        f.products_total, f.tax_total, f.shipping_cost, f.total,
+      ))[0]!;
       const number = recordNumber('ORD', id);
-      await tx.updateTable('orders').set({ order_number: number }).where('id', '=', id).execute();
+      await this.numberOrder.in(tx)(number, id);
       await tx.insertInto('order_lines').values(lines.map((l) => ({ order_id: id, ...l }))).execute();
       return number;
     });

@@ -1,4 +1,5 @@
 import type { DB, Tx } from './connect.js';
+import { prepared } from './prepared.js';
 
 /** Only the SHA-256 of a session token is kept, so a copy of the database grants no access. */
 export class SessionStore {
@@ -11,15 +12,22 @@ export class SessionStore {
     });
   }
 
+  // Every signed-in request asks this first.
+  private readonly live = prepared(
+    () => this.db,
+    (tokenHash: string, now: string) =>
+      this.db
+        .selectFrom('sessions as s')
+        .innerJoin('customers as c', 'c.id', 's.customer_id')
+        .select(['c.id', 'c.name', 'c.email', 's.expires_at'])
+        .where('s.token_hash', '=', tokenHash)
+        .where('s.expires_at', '>', now),
+    2,
+  );
+
   /** The customer of a live session, with the session's end. */
-  lookup(tokenHash: string, now: string) {
-    return this.db
-      .selectFrom('sessions as s')
-      .innerJoin('customers as c', 'c.id', 's.customer_id')
-      .select(['c.id', 'c.name', 'c.email', 's.expires_at'])
-      .where('s.token_hash', '=', tokenHash)
-      .where('s.expires_at', '>', now)
-      .executeTakeFirst();
+  async lookup(tokenHash: string, now: string) {
+    return (await this.live(tokenHash, now))[0];
   }
 
   async renew(tokenHash: string, expiresAt: string): Promise<void> {

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { burnPasswordCheck, hashPassword, requireCustomer, verifyPassword } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { normaliseEmail } from '../customers.js';
 import { FieldErrors, HttpError, formFields, tooMany } from '../http.js';
 import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
 import { isUniqueViolation } from '../db/connect.js';
+import { Bool, SignedIn, User, formBody } from '../schemas.js';
 
 const TOO_MANY = 'محاولات كثيرة، حاول مرة أخرى بعد قليل';
 
@@ -12,11 +13,12 @@ const TOO_MANY = 'محاولات كثيرة، حاول مرة أخرى بعد ق
 const refusal = (errors: Record<string, string[]>) =>
   new HttpError(422, { data: { status: false, ...errors }, message: 'البيانات المرسلة غير صحيحة', errors });
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Signing in, signing up, and the signed-in customer's record. */
+export const accountPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { customers, loginGuard } = ctx;
   const perEmail = ctx.lanes('login');
 
-  app.post('/api/current/user', { preHandler: requireCustomer }, async (request) => ({
+  app.post('/api/current/user', { preValidation: requireCustomer, schema: { response: { 200: Type.Object({ data: User }) } } }, async (request) => ({
     data: customers.present((await customers.get(request.customer!.id))!, ctx.urls(request)),
   }));
 
@@ -30,8 +32,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/login',
     // A flood guard per address against the cost of the password checks; wrong passwords are
     // limited separately below. Many customers of one carrier can share an address.
-    { config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
-    async (request, reply) => {
+    {
+      config: { rateLimit: { max: 120, timeWindow: 60_000 } },
+      schema: { body: formBody('login'), response: { 200: Type.Object({ success: Bool, user: SignedIn }) } },
+    },
+    async (request) => {
       const fields = formFields(request);
       const email = normaliseEmail(fields.email ?? '');
       const password = fields.password ?? '';
@@ -40,14 +45,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       return perEmail(email, async () => {
         const wait = await loginGuard.wait(email, request.ip);
-        if (wait > 0) return tooMany(reply, wait, { success: false, message: TOO_MANY });
+        if (wait > 0) throw tooMany(wait, { success: false, message: TOO_MANY });
         const row = password.length <= MAX_PASSWORD ? await customers.store.credentialsByEmail(email) : undefined;
         const ok = row
           ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })
           : (await burnPasswordCheck(password.slice(0, MAX_PASSWORD)), false);
         if (!row || !ok) {
           await loginGuard.failed(email, request.ip);
-          return reply.code(401).send({ success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
+          throw new HttpError(401, { success: false, message: 'البريد الإلكتروني أو كلمة المرور غير صحيحة' });
         }
         await loginGuard.succeeded(email, request.ip);
         return { success: true, user: await customers.signedIn(row.id, ctx.urls(request)) };
@@ -55,7 +60,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     },
   );
 
-  app.post('/api/register', { config: { rateLimit: { max: 60, timeWindow: 60_000 } } }, async (request, reply) => {
+  app.post('/api/register', {
+    config: { rateLimit: { max: 60, timeWindow: 60_000 } },
+    schema: { body: formBody('register'), response: { 201: Type.Object({ data: Type.Object({ status: Bool, ...SignedIn.properties }) }) } },
+  }, async (request, reply) => {
     // Everything is required here: a missing field is checked as an empty one.
     const fields: Record<string, string | undefined> = {
       name: '', email: '', phone: '', country_id: '', city_id: '', town_id: '', ...formFields(request),
@@ -88,4 +96,4 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     }
     return reply.code(201).send({ data: { status: true, ...(await customers.signedIn(id, ctx.urls(request))) } });
   });
-}
+};

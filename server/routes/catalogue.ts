@@ -1,21 +1,53 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { starsText } from '../../contract/stars.js';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { FieldErrors, HttpError, formFields, idParam, notFound } from '../http.js';
+import { FieldErrors, formFields, notFound } from '../http.js';
 import type { CategoryRow } from '../db/catalogue.js';
 import { PAGE_SIZE, presentProducts, type ListedProductRow } from '../products.js';
+import { IdName, IdParams, Int, NullableInt, NullableStr, PageQuery, Product, Str, formBody, nullable } from '../schemas.js';
 import { avatarPath } from './images.js';
 
 
-/** Stars travel as text with a decimal part ("4.0", "2.5"). */
-export const starsText = (stars: number): string => (Number.isInteger(stars) ? stars.toFixed(1) : String(stars));
+export { starsText };
 
-function parsePage(raw: unknown): number {
-  if (raw === undefined || raw === '') return 1;
-  if (typeof raw !== 'string' || !/^[1-9][0-9]{0,8}$/.test(raw)) throw new HttpError(400, { message: 'Invalid page' });
-  return Number(raw);
-}
+const Category = Type.Object({ id: Int, parent_id: NullableInt, name: Str, image: Str });
+const Categories = Type.Object({ data: Type.Array(Category) });
+const Products = Type.Object({ data: Type.Array(Product) });
 
-export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
+const Page = Type.Object({
+  results: Type.Object({
+    current_page: Int,
+    data: Type.Array(Product),
+    first_page_url: Str,
+    from: NullableInt,
+    last_page: Int,
+    last_page_url: Str,
+    next_page_url: NullableStr,
+    path: Str,
+    per_page: Int,
+    prev_page_url: NullableStr,
+    to: NullableInt,
+    total: Int,
+  }),
+});
+
+const ProductPage = Type.Object({
+  data: Type.Object({
+    ...Product.properties,
+    description: Str,
+    category: nullable(IdName),
+    sub_category: nullable(IdName),
+    rating: Str,
+    comments_count: Int,
+    comments: Type.Array(
+      Type.Object({ id: Int, body: Str, stars: Str, created_at: Str, user: Type.Object({ name: Str, image: Str }) }),
+    ),
+  }),
+});
+
+/** The catalogue: slides, categories, product lists and pages, search. */
+export const cataloguePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { catalogue } = ctx.stores;
   const present = (rows: ListedProductRow[], request: FastifyRequest) =>
     presentProducts(catalogue, rows, request.customer?.id ?? null, ctx.urls(request));
@@ -27,34 +59,35 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     image: c.image ? url(c.image) : '',
   });
 
-  app.get('/api/slides', async (request) => {
+  app.get('/api/slides', { schema: { response: { 200: Type.Object({ data: Type.Array(Type.Object({ id: Int, title: Str, image: Str })) }) } } }, async (request) => {
     const url = ctx.urls(request);
     return { data: (await catalogue.slides()).map((s) => ({ id: s.id, title: s.title, image: s.image ? url(s.image) : '' })) };
   });
 
-  app.get('/api/cats', async (request) => {
+  app.get('/api/cats', { schema: { response: { 200: Categories } } }, async (request) => {
     const url = ctx.urls(request);
     return { data: (await catalogue.topCategories()).map((c) => presentCategory(c, url)) };
   });
 
   // Sub-categories share the category id space; a sub-category answers with an empty list.
-  app.get('/api/subCats/:id', async (request) => {
-    const id = idParam(request);
+  app.get('/api/subCats/:id', { schema: { params: IdParams, response: { 200: Categories } } }, async (request) => {
+    const id = Number(request.params.id);
     if (!(await catalogue.category(id))) throw notFound('Category not found');
     const url = ctx.urls(request);
     return { data: (await catalogue.subCategories(id)).map((c) => presentCategory(c, url)) };
   });
 
-  app.get('/api/products/special', async (request) => ({ data: await present(await catalogue.specials(), request) }));
+  app.get('/api/products/special', { schema: { response: { 200: Products } } }, async (request) => ({ data: await present(await catalogue.specials(), request) }));
 
-  app.get('/api/products/latestproducts', async (request) => ({ data: await present(await catalogue.newest(), request) }));
+  app.get('/api/products/latestproducts', { schema: { response: { 200: Products } } }, async (request) => ({ data: await present(await catalogue.newest(), request) }));
 
   // Paged like the usual "results" paginator; works for category and sub-category ids alike.
-  app.get<{ Querystring: { page?: string } }>('/api/products/byCategory/:id', async (request) => {
-    const id = idParam(request);
-    const page = parsePage(request.query.page);
-    if (!(await catalogue.category(id))) throw notFound('Category not found');
-    const { rows, total, lastPage } = await catalogue.categoryPage(id, page);
+  app.get('/api/products/byCategory/:id', { schema: { params: IdParams, querystring: PageQuery, response: { 200: Page } } }, async (request) => {
+    const id = Number(request.params.id);
+    const page = request.query.page ? Number(request.query.page) : 1;
+    const found = await catalogue.categoryPage(id, page);
+    if (!found) throw notFound('Category not found');
+    const { rows, total, lastPage } = found;
     const url = ctx.urls(request);
     const path = url(`/api/products/byCategory/${id}`);
     const pageUrl = (n: number) => `${path}?page=${n}`;
@@ -77,18 +110,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/product/:id', async (request) => {
-    const id = idParam(request);
+  app.get('/api/product/:id', { schema: { params: IdParams, response: { 200: ProductPage } } }, async (request) => {
+    const id = Number(request.params.id);
     const row = await catalogue.find(id);
     if (!row) throw notFound('Product not found');
     const url = ctx.urls(request);
     const [[product], list] = await Promise.all([present([row], request), catalogue.approvedComments(id)]);
     const rating = list.length ? Math.round((list.reduce((s, c) => s + c.stars, 0) / list.length) * 10) / 10 : 0;
-    const cat = await catalogue.category(row.category_id);
-    const sub = row.sub_category_id === null ? undefined : await catalogue.category(row.sub_category_id);
+    const [cat, sub] = await Promise.all([
+      catalogue.category(row.category_id),
+      row.sub_category_id === null ? undefined : catalogue.category(row.sub_category_id),
+    ]);
     return {
       data: {
-        ...product,
+        ...product!,
         description: row.description,
         category: cat ? { id: cat.id, name: cat.name } : null,
         sub_category: sub ? { id: sub.id, name: sub.name } : null,
@@ -107,7 +142,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Guests may search too; a signed-in customer's favourites are marked. Outer blanks are dropped
   // (keyboards add them); no match gives "data": null, which the app shows as "no data".
-  app.post('/api/products/search', async (request) => {
+  app.post('/api/products/search', { schema: { body: formBody('search'), response: { 200: Type.Object({ data: nullable(Type.Array(Product)) }) } } }, async (request) => {
     const fields = formFields(request);
     const errors = new FieldErrors();
     const text = fields.name;
@@ -118,4 +153,4 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = wanted ? await catalogue.searchByName(wanted) : [];
     return { data: rows.length ? await present(rows, request) : null };
   });
-}
+};

@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { CatalogueStore } from '../db/catalogue.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import type { Ctx } from '../context.js';
 import { notFound } from '../http.js';
 import { ICONS, avatarSvg, categorySvg, productSvg, slideSvg, type Icon } from '../images.js';
+import { FileParams } from '../schemas.js';
 
 const asIcon = (value: string): Icon => ((ICONS as readonly string[]).includes(value) ? (value as Icon) : 'leaf');
 
@@ -20,22 +22,24 @@ function match(file: string, pattern: RegExp): number[] {
 }
 
 /** Generated pictures; the stored paths of the seed data point here. */
-export function imageRoutes(app: FastifyInstance, catalogue: CatalogueStore): void {
-  app.get<{ Params: { file: string } }>('/images/product/:file', async (request, reply) => {
+export const picturesPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
+  const { catalogue } = ctx.stores;
+  const schema = { params: FileParams };
+  app.get('/images/product/:file', { schema }, async (request, reply) => {
     const [id, n] = match(request.params.file, /^([1-9][0-9]{0,9})-([0-9]{1,3})\.svg$/);
     const row = await catalogue.productPicture(id!);
     if (!row) throw notFound();
     return sendSvg(reply, productSvg(row.name, asIcon(row.icon), id! + n!));
   });
 
-  app.get<{ Params: { file: string } }>('/images/cat/:file', async (request, reply) => {
+  app.get('/images/cat/:file', { schema }, async (request, reply) => {
     const [id] = match(request.params.file, /^([1-9][0-9]{0,9})\.svg$/);
     const row = await catalogue.categoryIcon(id!);
     if (!row) throw notFound();
     return sendSvg(reply, categorySvg(asIcon(row.icon)));
   });
 
-  app.get<{ Params: { file: string } }>('/images/slide/:file', async (request, reply) => {
+  app.get('/images/slide/:file', { schema }, async (request, reply) => {
     const [id] = match(request.params.file, /^([1-9][0-9]{0,9})\.svg$/);
     const row = await catalogue.slidePicture(id!);
     if (!row) throw notFound();
@@ -43,12 +47,12 @@ export function imageRoutes(app: FastifyInstance, catalogue: CatalogueStore): vo
   });
 
   // Named by the letter drawn, not by a customer, so the address tells nothing about anyone.
-  app.get<{ Params: { file: string } }>('/images/avatar/:file', async (request, reply) => {
+  app.get('/images/avatar/:file', { schema }, async (request, reply) => {
     const [code] = match(request.params.file, /^([0-9]{2,7})\.svg$/);
     if (code! < 0x21 || code! > 0x10ffff || (code! >= 0xd800 && code! <= 0xdfff)) throw notFound();
     return sendSvg(reply, avatarSvg(String.fromCodePoint(code!), code!));
   });
-}
+};
 
 export function avatarPath(name: string): string {
   const first = Array.from(name.trim())[0] ?? '؟';

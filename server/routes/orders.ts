@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
@@ -7,8 +8,12 @@ import { quotedPrices } from '../db/admin/quotes.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
 import { ReplayedAnswers, requestKey } from '../replay.js';
-import { presentProducts, type ProductRow } from '../products.js';
+import { presentProducts, type ProductAnswer, type ProductRow } from '../products.js';
+import { Bool, IdName, Int, Product, Str, formBody, nullable } from '../schemas.js';
 import type { UrlFor } from '../urls.js';
+
+type OrderAnswer = { error: boolean; order_number: string; products_total: number; tax_total: number; shipping_cost: number; total: number };
+type QuoteAnswer = { error: boolean; request_number: string; total: number };
 
 // Stored records per customer per minute, for orders and for quote requests each.
 export const RECORDS_PER_MINUTE = 10;
@@ -41,23 +46,74 @@ function withQuote(row: ProductRow, quoted: Map<number, { price: number; tax: nu
   return q ? { ...row, price: q.price, sale_price: 0, tax: q.tax } : row;
 }
 
-function quotedProduct(product: Record<string, unknown> | undefined, line: LineRow | null): Record<string, unknown> | null {
+function quotedProduct(product: ProductAnswer | undefined, line: LineRow | null): ProductAnswer | null {
   if (!product) return null;
   return line ? { ...product, price: line.unit_price, sale_price: 0, tax: line.tax } : product;
 }
 
-export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** A line of an order or quote as the lists show it, with the product as the catalogue shows it now. */
+const Line = Type.Object({
+  id: Int,
+  product_id: Int,
+  quantity: Int,
+  price: Int,
+  sale_price: Int,
+  tax: Int,
+  charged_price: Int,
+  amount: Int,
+  product: nullable(Product),
+});
+
+const Orders = Type.Object({
+  orders: Type.Array(
+    Type.Object({
+      id: Int,
+      order_number: Str,
+      payment_method: Str,
+      status: Str,
+      name: Str,
+      phone: Str,
+      address: Str,
+      country: nullable(IdName),
+      city: nullable(IdName),
+      town: nullable(IdName),
+      products_total: Int,
+      tax_total: Int,
+      shipping_cost: Int,
+      total: Int,
+      created_at: Str,
+      items: Type.Array(Line),
+    }),
+  ),
+});
+
+const Requests = Type.Object({
+  reqs: Type.Array(
+    Type.Object({
+      id: Int,
+      request_number: Str,
+      status: Str,
+      name: Str,
+      phone: Str,
+      address: Str,
+      total: Int,
+      created_at: Str,
+      items: Type.Array(Line),
+    }),
+  ),
+});
+
+/** Orders and price-quote requests: a store (db/orders.ts) and these handlers. */
+export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { orders, catalogue, lookups } = ctx.stores;
   const orderQuota = new QuotaLimiter('orders', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
   const requestQuota = new QuotaLimiter('quote-requests', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
   const findMany = (ids: number[]) => catalogue.findMany(ids);
 
   /** 429 when the customer has stored too many records this minute. */
-  const overQuota = async (quota: QuotaLimiter, request: FastifyRequest, reply: FastifyReply) => {
+  const checkQuota = async (quota: QuotaLimiter, request: FastifyRequest) => {
     const wait = await quota.retryAfter(String(request.customer!.id));
-    if (wait <= 0) return false;
-    void tooMany(reply, wait, { error: true, message: 'طلبات كثيرة، حاول مرة أخرى بعد دقيقة' });
-    return true;
+    if (wait > 0) throw tooMany(wait, { error: true, message: 'طلبات كثيرة، حاول مرة أخرى بعد دقيقة' });
   };
 
   /** The country, governorate and town of an order: each required, and the town inside the other two. */
@@ -84,7 +140,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { place: { country_id, city_id, town_id }, cost: town.cost };
   }
 
-  const guarded = { preHandler: requireCustomer };
+  const guarded = { preValidation: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
   const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
@@ -106,15 +162,20 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
   };
 
-  app.post('/api/order/store', guarded, async (request, reply) => {
+  app.post('/api/order/store', {
+    ...guarded,
+    schema: {
+      body: formBody('order'),
+      response: { 200: Type.Object({ error: Bool, order_number: Str, products_total: Int, tax_total: Int, shipping_cost: Int, total: Int }) },
+    },
+  }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
     // A repeat of a stored order gets its first answer, whatever the quota says now.
-    const answer = await once(me, 'order', requestKey(fields), async () => {
-      if (await overQuota(orderQuota, request, reply)) return null;
+    return (await once(me, 'order', requestKey(fields), async () => {
+      await checkQuota(orderQuota, request);
       return placeOrder(me, fields);
-    });
-    return answer ?? reply;
+    })) as OrderAnswer;
   });
 
   const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
@@ -142,14 +203,16 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { error: false, order_number: number, ...figures };
   };
 
-  app.post('/api/request/store', guarded, async (request, reply) => {
+  app.post('/api/request/store', {
+    ...guarded,
+    schema: { body: formBody('quote'), response: { 200: Type.Object({ error: Bool, request_number: Str, total: Int }) } },
+  }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
-    const answer = await once(me, 'quote', requestKey(fields), async () => {
-      if (await overQuota(requestQuota, request, reply)) return null;
+    return (await once(me, 'quote', requestKey(fields), async () => {
+      await checkQuota(requestQuota, request);
       return placeRequest(me, fields);
-    });
-    return answer ?? reply;
+    })) as QuoteAnswer;
   });
 
   const placeRequest = async (me: number, fields: Record<string, string | undefined>) => {
@@ -172,8 +235,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
   const linesByParent = async (lines: LineRow[], customerId: number, url: UrlFor, answered = new Set<number>()) => {
     const rows = await catalogue.findMany([...new Set(lines.map((l) => l.product_id))]);
     rows.sort((a, b) => a.id - b.id);
-    const shown = new Map((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id as number, p]));
-    const out = new Map<number, Record<string, unknown>[]>();
+    const shown = new Map<number, ProductAnswer>((await presentProducts(catalogue, rows, customerId, url)).map((p) => [p.id, p]));
+    const out = new Map<number, Static<typeof Line>[]>();
     for (const l of lines) {
       const list = out.get(l.parent_id) ?? [];
       list.push({
@@ -193,7 +256,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     return out;
   };
 
-  app.get('/api/orders', guarded, async (request) => {
+  app.get('/api/orders', { ...guarded, schema: { response: { 200: Orders } } }, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.ordersOf(customerId), orders.orderLinesOf(customerId)]);
     const lines = await linesByParent(lineRows, customerId, ctx.urls(request));
@@ -206,9 +269,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
         name: o.name,
         phone: o.phone,
         address: o.address,
-        country: o.country_id === null ? null : { id: o.country_id, name: o.country_name },
-        city: o.city_id === null ? null : { id: o.city_id, name: o.city_name },
-        town: o.town_id === null ? null : { id: o.town_id, name: o.town_name },
+        country: o.country_id === null ? null : { id: o.country_id, name: o.country_name! },
+        city: o.city_id === null ? null : { id: o.city_id, name: o.city_name! },
+        town: o.town_id === null ? null : { id: o.town_id, name: o.town_name! },
         products_total: o.products_total,
         tax_total: o.tax_total,
         shipping_cost: o.shipping_cost,
@@ -219,7 +282,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.get('/api/requests', guarded, async (request) => {
+  app.get('/api/requests', { ...guarded, schema: { response: { 200: Requests } } }, async (request) => {
     const customerId = request.customer!.id;
     const [rows, lineRows] = await Promise.all([orders.requestsOf(customerId), orders.requestLinesOf(customerId)]);
     const answered = new Set(rows.filter((r) => r.status === 'answered').map((r) => r.id));
@@ -238,4 +301,4 @@ export function orderRoutes(app: FastifyInstance, ctx: Ctx): void {
       })),
     };
   });
-}
+};

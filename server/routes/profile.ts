@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword, requireCustomer, verifyPassword, type PasswordHash } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { UNDO_EMAIL_MS } from '../email-changes.js';
@@ -6,9 +6,11 @@ import { FieldErrors, HttpError, tooMany } from '../http.js';
 import { MAX_PASSWORD, passwordProblem } from '../passwords.js';
 import { isUniqueViolation } from '../db/connect.js';
 import type { CustomerChanges } from '../db/customers.js';
+import { Bool, Str, User, formBody } from '../schemas.js';
 import { MAX_UPLOAD_BYTES, readMultipart } from '../uploads.js';
 
-export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** The customer's own record: changes, a new picture or password, and the account's end. */
+export const profilePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { customers, sessions, uploads } = ctx;
   const store = customers.store;
   const perCustomer = ctx.lanes('quota');
@@ -27,7 +29,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   // Every field may be left out and then stays as it is: the app leaves out what it has no value
   // for. The picture is checked by its bytes and stored under a name of the server's choosing.
-  app.post('/api/update', { preHandler: requireCustomer }, async (request, reply) => {
+  app.post('/api/update', {
+    preValidation: requireCustomer,
+    schema: { body: formBody('update'), response: { 200: Type.Object({ success: Bool, message: Str, data: User }) } },
+  }, async (request) => {
     const me = request.customer!;
     const { fields, image } = await readMultipart(request, 'image').catch((err: { code?: string }) => {
       if (err.code !== 'FST_REQ_FILE_TOO_LARGE') throw err;
@@ -59,7 +64,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const newEmail = changes.email !== undefined && changes.email !== before.email ? changes.email : undefined;
     if ((newEmail || password) && !errors.has()) {
       const wait = await ctx.loginGuard.wait(before.email, request.ip);
-      if (wait > 0) return tooMany(reply, wait, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
+      if (wait > 0) throw tooMany(wait, { success: false, message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
       const current = fields.current_password;
       const right = current !== undefined && current.length <= MAX_PASSWORD && (await verifyPassword(current, (await store.credentials(me.id))!));
       if (!right) {
@@ -102,7 +107,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   // The customer goes with their sessions, favourites, comments, recovery codes, top-up requests
   // and offers (the database cascades); orders and quote requests stay for the shop's books,
   // without the customer's contact details.
-  app.post('/api/delete', { preHandler: requireCustomer }, async (request) => {
+  app.post('/api/delete', { preValidation: requireCustomer, schema: { response: { 200: Type.Object({ success: Bool, message: Str }) } } }, async (request) => {
     const me = request.customer!;
     const pictures = await store.transaction(async (tx) => {
       const found = await store.picturesOf(me.id, tx);
@@ -114,4 +119,4 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     for (const picture of pictures) await uploads.remove(picture);
     return { success: true, message: 'تم حذف الحساب' };
   });
-}
+};

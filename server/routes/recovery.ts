@@ -1,13 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { hashPassword } from '../auth.js';
 import type { Ctx } from '../context.js';
 import { normaliseEmail } from '../customers.js';
-import { formFields } from '../http.js';
+import { HttpError, formFields } from '../http.js';
 import { passwordProblem } from '../passwords.js';
 import { LINK_SHAPE, RECOVERY, RecoveryCodes, type Commit } from '../recovery.js';
+import { Bool, SignedIn, Str, formBody } from '../schemas.js';
 import { publicOrigin } from '../urls.js';
 
 const limited = (max: number) => ({ config: { rateLimit: { max, timeWindow: 60_000 } } });
+const StatusAnswer = Type.Object({ status: Bool, message: Str });
 const EXPIRED = 'الكود غير صحيح أو انتهت صلاحيته، اطلب كودا جديدا';
 
 /**
@@ -16,12 +18,12 @@ const EXPIRED = 'الكود غير صحيح أو انتهت صلاحيته، ا�
  * code, or with the link's secret in its place (the link opens the app's reset page with it).
  * An address the account moved away from less than a week ago recovers it too, and takes it back.
  */
-export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
+export const recoveryPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { customers, sessions, outbox } = ctx;
   const codes = new RecoveryCodes(ctx.stores.recovery, ctx.now, ctx.recoveryKey);
   const perCustomer = ctx.lanes('recovery');
 
-  app.post('/api/getCode', limited(10), async (request) => {
+  app.post('/api/getCode', { ...limited(10), schema: { body: formBody('getCode'), response: { 200: StatusAnswer } } }, async (request) => {
     const email = normaliseEmail(formFields(request).email ?? '');
     const id = await customers.recoveryTarget(email);
     if (id === undefined) return { status: false, message: 'البريد الإلكتروني غير مسجل' };
@@ -50,7 +52,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.post('/api/checkcode', limited(30), async (request) => {
+  app.post('/api/checkcode', { ...limited(30), schema: { body: formBody('checkCode'), response: { 200: Type.Object({ code: Bool, message: Str }) } } }, async (request) => {
     const fields = formFields(request);
     const email = normaliseEmail(fields.email ?? '');
     const id = await customers.recoveryTarget(email);
@@ -59,11 +61,16 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok ? { code: true, message: 'الكود صحيح' } : { code: false, message: 'الكود غير صحيح' };
   });
 
-  app.post('/api/reset', limited(30), async (request, reply) => {
+  app.post('/api/reset', {
+    ...limited(30),
+    schema: { body: formBody('reset'), response: { 200: Type.Object({ success: Bool, message: Str, data: SignedIn }) } },
+  }, async (request) => {
     const fields = formFields(request);
     const email = normaliseEmail(fields.email ?? '');
     const secret = fields.code ?? '';
-    const refuse = (message: string) => reply.code(422).send({ success: false, message });
+    const refuse = (message: string): never => {
+      throw new HttpError(422, { success: false, message });
+    };
     // A link's secret stands where the code would: it names its account itself.
     const isLink = LINK_SHAPE.test(secret);
     const viaLink = isLink ? await codes.redeemLink(secret, email) : null;
@@ -93,4 +100,4 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx): void {
       return { success: true, message: 'تم تغيير كلمة المرور', data: await customers.signedIn(id, ctx.urls(request)) };
     });
   });
-}
+};

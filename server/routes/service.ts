@@ -1,8 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
-import { FieldErrors, formFields, isEmail } from '../http.js';
+import { FieldErrors, HttpError, formFields, isEmail } from '../http.js';
 import { readPhotoForm, withStoredPhoto } from '../image-form.js';
+import { Bool, NullableStr, Str, formBody } from '../schemas.js';
+
+const Done = Type.Object({ error: Bool, message: Str });
 
 const MAX_BODY = 5000;
 
@@ -15,25 +18,30 @@ const CONTACT_KEYS = {
   social_twitter: 'social_twitter',
 } as const;
 
-export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
+const Contact = Type.Object({
+  phone: NullableStr, email: NullableStr, whatsapp: NullableStr, social_facebook: NullableStr, social_instagram: NullableStr, social_twitter: NullableStr,
+});
+
+/** The contact page's texts, suggestions, and products customers offer the shop. */
+export const servicePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { service } = ctx.stores;
   const { quotas } = ctx;
   const perCustomer = ctx.lanes('quota');
 
   // Open to guests: the contact page works before signing in.
-  app.get('/api/contact', async () => {
+  app.get('/api/contact', { schema: { response: { 200: Type.Object({ data: Contact }) } } }, async () => {
     const texts = await service.texts(Object.values(CONTACT_KEYS));
-    return { data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, texts.get(key) ?? null])) };
+    return { data: Object.fromEntries(Object.entries(CONTACT_KEYS).map(([field, key]) => [field, texts.get(key) ?? null])) as Static<typeof Contact> };
   });
 
   // Kept exactly as typed, blanks included; only a message with nothing but blanks is refused.
-  app.post('/api/products/Reco', { preHandler: requireCustomer }, async (request, reply) => {
+  app.post('/api/products/Reco', { preValidation: requireCustomer, schema: { body: formBody('suggestion'), response: { 200: Done } } }, async (request) => {
     const me = request.customer!.id;
     await quotas.suggestion(me);
     const body = formFields(request).body ?? '';
-    if (!body.trim()) return reply.code(422).send({ error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
+    if (!body.trim()) throw new HttpError(422, { error: true, message: 'اكتب رسالتك أولا', errors: { body: ['الرسالة فارغة'] } });
     if (body.length > MAX_BODY) {
-      return reply.code(422).send({ error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
+      throw new HttpError(422, { error: true, message: `الرسالة ${MAX_BODY} حرف على الأكثر`, errors: { body: ['الرسالة طويلة'] } });
     }
     await perCustomer(String(me), async () => {
       await quotas.suggestion(me);
@@ -43,7 +51,7 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Offer your product: the same checks the form runs, and a real picture.
-  app.post('/api/charge/store', { preHandler: requireCustomer }, async (request) => {
+  app.post('/api/charge/store', { preValidation: requireCustomer, schema: { body: formBody('offer'), response: { 200: Done } } }, async (request) => {
     const me = request.customer!.id;
     await quotas.offer(me);
     await quotas.checkDisk();
@@ -70,4 +78,4 @@ export function serviceRoutes(app: FastifyInstance, ctx: Ctx): void {
     });
     return { error: false, message: 'تمت العملية' };
   });
-}
+};

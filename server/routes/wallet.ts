@@ -1,9 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireCustomer } from '../auth.js';
 import type { Ctx } from '../context.js';
 import type { BalanceRow } from '../db/wallet.js';
 import { FieldErrors } from '../http.js';
 import { readPhotoForm, withStoredPhoto } from '../image-form.js';
+import { Bool, Int, NullableStr, Str, formBody } from '../schemas.js';
+
+const Balance = Type.Object({ id: Int, bank_name: Str, amount: Int, image: Str, status: Int, reason: NullableStr, created_at: Str });
 
 export const MAX_TOP_UP = 1_000_000;
 
@@ -15,15 +18,19 @@ export function parseAmount(text: string | undefined): number | null {
   return amount <= MAX_TOP_UP ? amount : null;
 }
 
-export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
+/** Top-up requests with a photo of the transfer receipt. */
+export const walletPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { wallet } = ctx.stores;
   const { quotas } = ctx;
   const perCustomer = ctx.lanes('quota');
   const present = (r: BalanceRow, url: (path: string) => string) => ({ ...r, image: url(r.image) });
-  const guarded = { preHandler: requireCustomer };
+  const guarded = { preValidation: requireCustomer };
 
   // Status 0 waits for the shop; the admin command accepts (1) or refuses (2) it.
-  app.post('/api/balance/request/store', guarded, async (request) => {
+  app.post('/api/balance/request/store', {
+    ...guarded,
+    schema: { body: formBody('topUp'), response: { 200: Type.Object({ error: Bool, data: Balance }) } },
+  }, async (request) => {
     const me = request.customer!.id;
     // Refused before the photo is read: the requests waiting, the day's, and the disk.
     await quotas.topUp(me);
@@ -52,8 +59,8 @@ export function walletRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { error: false, data: present(row, ctx.urls(request)) };
   });
 
-  app.get('/api/balance/request/get', guarded, async (request) => {
+  app.get('/api/balance/request/get', { ...guarded, schema: { response: { 200: Type.Object({ data: Type.Array(Balance) }) } } }, async (request) => {
     const url = ctx.urls(request);
     return { data: (await wallet.mine(request.customer!.id)).map((r) => present(r, url)) };
   });
-}
+};

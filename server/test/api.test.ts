@@ -44,6 +44,16 @@ describe('home lists', () => {
       expect(res.json().data.length).toBeGreaterThan(0);
     },
   );
+  it('each product\'s first picture comes with a small copy to draw while it loads, an address needing no request', async () => {
+    const products = (await app.inject({ url: '/api/products/special' })).json().data as { images: { full: string; preview?: string }[] }[];
+    const withPictures = products.filter((p) => p.images.length > 0);
+    expect(withPictures.length).toBeGreaterThan(0);
+    for (const { images } of withPictures) {
+      expect(images[0]!.preview).toMatch(/^data:image\/png;base64,[\w+/]+=*$/);
+      expect(images[0]!.preview!.length).toBeLessThan(300);
+      for (const other of images.slice(1)) expect(other.preview).toBeUndefined();
+    }
+  });
 });
 
 describe('category pages', () => {

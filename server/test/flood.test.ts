@@ -32,3 +32,22 @@ describe('flood-exempt addresses', () => {
     expect(codes.slice(0, 60)).not.toContain(429);
   }, 30_000);
 });
+
+describe('behind a trusted proxy', () => {
+  // Sixty a minute per client address: two clients behind one proxy are counted apart only when
+  // the proxy is trusted to name them.
+  it.each([
+    ['trusted', ['127.0.0.1'], false],
+    ['not trusted', undefined, true],
+  ])('%s: the other client is refused: %s', async (_name, trustProxy, refused) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tesmora-proxy-'));
+    dirs.push(dataDir);
+    const app = await buildServer({ dataDir, trustProxy });
+    const from = (client: string) =>
+      app.inject({ method: 'POST', url: '/api/register', payload: {}, remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': client } });
+    for (let i = 0; i < 60; i++) await from('10.8.0.1');
+    expect((await from('10.8.0.1')).statusCode).toBe(429);
+    expect((await from('10.8.0.2')).statusCode === 429).toBe(refused);
+    await app.close();
+  }, 30_000);
+});

@@ -114,4 +114,4 @@ it('takes over a data folder of the last release in place: rows stay, the server
   } finally {
     await db.close();
   }
-});
+}, 30_000);

@@ -93,4 +93,12 @@ describe.skipIf(!onPostgres)('two processes on one database', () => {
     expect(mail?.code).toMatch(/^[0-9]{4}$/);
     expect((await post(b, '/api/checkcode', { email: DEMO_EMAIL, code: mail!.code })).body).toMatchObject({ code: true });
   });
+
+  it("count one address's request floods together", async () => {
+    // Ten code requests a minute per address: over both processes, not ten each.
+    const statuses: number[] = [];
+    for (let i = 0; i < 16; i++) statuses.push((await post(i % 2 ? b : a, '/api/getCode', { email: 'nobody@tesmora.example' })).status);
+    expect(statuses.filter((s) => s === 200).length).toBeLessThanOrEqual(10);
+    expect(statuses.slice(-2)).toEqual([429, 429]);
+  });
 });

@@ -2,23 +2,26 @@ import { RequestFailed } from '../platform/http';
 import { showToast } from '../platform/toast';
 import { ShowDailog, type LoadingHandle } from './ShowDailog';
 
+/** What the customer reads when a request behind the indicator brought no answer the page can use. */
+export const ACTION_FAILED = 'حدث خطأ';
+
 /** What to do once the answer is read. */
 export interface Decision {
   /** Shown once the indicator has closed. */
   toast?: string;
   /** Runs last: navigation. */
   next?: () => void;
-  /** Leave the indicator open: the operation stops where it stands. */
-  keepLoading?: boolean;
 }
+
+/** An answer the page cannot read (a key it needs is missing): said like a failed request. */
+export const UNREADABLE: Decision = { toast: ACTION_FAILED };
 
 export interface RunOptions {
   /**
-   * No answer at all (no connection, a status the request style counts as failure, not JSON):
-   * 'stay' (the default) leaves the indicator open until the back key closes it; a text closes
-   * it and shows that text, so the customer can try again.
+   * The text shown when no answer came (no connection, no answer in time, a status the request
+   * style counts as failure, not JSON); "حدث خطأ" unless the page has its own.
    */
-  onNoAnswer?: 'stay' | { toast: string };
+  onNoAnswer?: { toast: string };
 }
 
 export interface Ports {
@@ -29,8 +32,10 @@ export interface Ports {
 const devicePorts: Ports = { showLoading: () => ShowDailog.showDialogShared(), toast: (text) => showToast(text) };
 
 /**
- * "Loading indicator, send, decide, toast" for one button of a form page. An answer for a page
- * that has closed, or one the page has given up on (`forget`), is dropped.
+ * "Loading indicator, send, decide, toast" for one button of a form page. The indicator always
+ * ends: whatever becomes of the request, it closes and the customer is told, and the button works
+ * again with everything on the page as it was. An answer for a page that has closed, or one the
+ * page has given up on (`forget`), is dropped.
  *
  * While a request runs, a tap either brings the indicator back and sends nothing ('once', the
  * default: a tap must never send an order twice) or gives the running request up and sends anew
@@ -70,27 +75,40 @@ export class ActionRunner {
     this.running = true;
     this.loading = this.ports.showLoading();
     const current = () => mine === this.generation && this.alive();
+    let decision: Decision | null = null;
     try {
-      let answer: T;
-      try {
-        answer = await send();
-      } catch (e) {
-        if (!(e instanceof RequestFailed)) throw e;
-        const onNoAnswer = options.onNoAnswer ?? 'stay';
-        if (onNoAnswer !== 'stay' && current()) {
-          this.closeLoading();
-          this.ports.toast(onNoAnswer.toast);
-        }
-        return;
-      }
-      if (!current()) return;
-      const decision = await decide(answer);
-      if (!current()) return;
-      if (!decision.keepLoading) this.closeLoading();
-      if (decision.toast !== undefined) this.ports.toast(decision.toast);
-      decision.next?.();
+      decision = await this.outcome(send, decide, options, current);
     } finally {
-      if (mine === this.generation) this.running = false;
+      // A newer run owns the indicator now; otherwise it closes, even for a page that has closed.
+      if (mine === this.generation) {
+        this.running = false;
+        this.closeLoading();
+      }
+    }
+    if (decision === null || !current()) return;
+    if (decision.toast !== undefined) this.ports.toast(decision.toast);
+    decision.next?.();
+  }
+
+  /** What to do, once the request has run its course; null for an answer no longer wanted. */
+  private async outcome<T>(
+    send: () => Promise<T>,
+    decide: (answer: T) => Decision | Promise<Decision>,
+    options: RunOptions,
+    current: () => boolean,
+  ): Promise<Decision | null> {
+    let answer: T;
+    try {
+      answer = await send();
+    } catch (e) {
+      // Anything but a failed request is a fault of ours; the customer is still not left waiting.
+      return e instanceof RequestFailed ? (options.onNoAnswer ?? UNREADABLE) : UNREADABLE;
+    }
+    if (!current()) return null;
+    try {
+      return await decide(answer);
+    } catch {
+      return UNREADABLE;
     }
   }
 

@@ -5,6 +5,8 @@ import { OfflineParts } from '../kit/OfflineParts';
 import type { Read } from '../platform/lastSeen';
 import { parseCategory, type Category } from './category';
 import { productCards, type ProductSummary } from './product';
+import { ReadWatch } from '../kit/ReadWatch';
+import { onNetworkBack } from '../platform/network';
 
 export enum SliderEnum {
   initial = 'initial',
@@ -18,7 +20,7 @@ export enum CatEnum {
   loaded = 'loaded',
 }
 
-/** A failed load leaves its list as it was; nothing retries it. */
+/** A failed load leaves its list as it was. */
 function dataList(answer: unknown): unknown[] {
   const list = asList(field(answer, 'data'));
   if (!list) throw new TypeError('no data list');
@@ -30,7 +32,11 @@ function slidePicture(slide: unknown): string {
   return typeof image === 'string' ? image : '';
 }
 
-/** The home page's data, loaded once per start by the splash page. */
+/**
+ * The home page's data, loaded once per start by the splash page; loaded again when the customer
+ * asks after a failed load, and when the network comes back to a page in trouble or drawn from
+ * what was kept on the device.
+ */
 export class HomeViewModel extends ChangeNotifier {
   sliderState = SliderEnum.initial;
   catState = CatEnum.initial;
@@ -45,10 +51,62 @@ export class HomeViewModel extends ChangeNotifier {
   /** The lists drawn from answers kept on the device, when no answer came. */
   readonly offline = new OfflineParts();
 
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    onNetworkBack(() => {
+      if (this.trouble || this.offline.since !== null) this.retry();
+    });
+  }
+
   getSliders(): void {
     this.sliderState = SliderEnum.loading;
     this.sliders = [];
     this.notifyListeners();
+    this.loadSliders();
+  }
+
+  getCats(): void {
+    this.catState = CatEnum.loading;
+    this.cats = [];
+    this.catsSheet = [];
+    this.notifyListeners();
+    this.loadCats();
+  }
+
+  getSpecialProduct(): void {
+    this.specialProducts = [];
+    this.notifyListeners();
+    this.loadSpecial();
+  }
+
+  getLatestProduct(): void {
+    this.latestProducts = [];
+    this.notifyListeners();
+    this.loadLatest();
+  }
+
+  /** A load failed or is long in coming. */
+  get trouble(): boolean {
+    return this.reads.inTrouble();
+  }
+
+  /** The same for one of the lists: 'slides', 'cats', 'special' or 'latest'. */
+  inTrouble(part: 'slides' | 'cats' | 'special' | 'latest'): boolean {
+    return this.reads.inTrouble(part);
+  }
+
+  /** The four loads again; what is on screen stays until their answers replace it. */
+  retry(): void {
+    this.reads.clear();
+    this.loadCats();
+    this.loadLatest();
+    this.loadSpecial();
+    this.loadSliders();
+  }
+
+  private loadSliders(): void {
     this.load('slides', getSlides, (list) => {
       this.sliders = list.map(slidePicture);
       this.notifyListeners();
@@ -57,11 +115,7 @@ export class HomeViewModel extends ChangeNotifier {
     });
   }
 
-  getCats(): void {
-    this.catState = CatEnum.loading;
-    this.cats = [];
-    this.catsSheet = [];
-    this.notifyListeners();
+  private loadCats(): void {
     this.load('cats', getCats, (list) => {
       this.cats = list.map(parseCategory);
       this.catsSheet = list.filter(isObject).map(parseCategory);
@@ -71,18 +125,14 @@ export class HomeViewModel extends ChangeNotifier {
     });
   }
 
-  getSpecialProduct(): void {
-    this.specialProducts = [];
-    this.notifyListeners();
+  private loadSpecial(): void {
     this.load('special', getSpecialProducts, (list) => {
       this.specialProducts = productCards(list);
       this.notifyListeners();
     });
   }
 
-  getLatestProduct(): void {
-    this.latestProducts = [];
-    this.notifyListeners();
+  private loadLatest(): void {
     this.load('latest', getLatestProducts, (list) => {
       this.latestProducts = productCards(list);
       this.notifyListeners();
@@ -90,18 +140,21 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   private load(part: string, send: () => Promise<Read>, apply: (list: unknown[]) => void): void {
+    const end = this.reads.begin(part);
     send().then(
       ({ answer, keptAt }) => {
         let list: unknown[];
         try {
           list = dataList(answer);
         } catch {
+          end(false);
           return;
         }
         this.offline.shown(part, keptAt);
+        end(true);
         apply(list);
       },
-      () => undefined,
+      () => end(false),
     );
   }
 }

@@ -5,6 +5,8 @@ import type { Read } from '../platform/lastSeen';
 import { parseCategory, type Category } from './category';
 import { getCategoryPage, getSubCats } from './endpoints';
 import { productSummary, type ProductSummary } from './product';
+import { ReadWatch } from '../kit/ReadWatch';
+import { onNetworkBack } from '../platform/network';
 
 export enum ProductsBySubEnum {
   initial = 'initial',
@@ -59,9 +61,17 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
   // slow answer for the category just left can never fill the lists of the one now shown.
   private productsGeneration = 0;
   private subGeneration = 0;
+  private subCategoryId: number | null = null;
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    onNetworkBack(() => {
+      if (this.trouble || this.offline.since !== null) this.retry();
+    });
+  }
 
   getProductAndSubWithMAin(id: number): void {
-    const generation = ++this.productsGeneration;
     this.productsState = ProductsBySubEnum.loading;
     this.products = [];
     this.offline.forget('page:');
@@ -69,36 +79,74 @@ export class Product_Cat_ViewModel extends ChangeNotifier {
     this.page = 1;
     this.categoryId = String(id);
     this.notifyListeners();
-    getCategoryPage(this.categoryId, this.page).then(
+    this.loadFirstPage();
+  }
+
+  GetSubCat(id: number): void {
+    this.subCats = [];
+    this.subState = SubEnum.loading;
+    this.offline.forget('subs');
+    this.notifyListeners();
+    this.subCategoryId = id;
+    this.loadSubs(id);
+  }
+
+  /** The category's first page or its sub-categories failed, or are long in coming. */
+  get trouble(): boolean {
+    return this.reads.inTrouble();
+  }
+
+  inTrouble(part: 'products' | 'subs'): boolean {
+    return this.reads.inTrouble(part);
+  }
+
+  /** The category's loads again; what is on screen stays until their answers replace it. */
+  retry(): void {
+    this.reads.clear();
+    if (this.productsState !== ProductsBySubEnum.initial) this.loadFirstPage();
+    if (this.subCategoryId !== null) this.loadSubs(this.subCategoryId);
+  }
+
+  private loadFirstPage(): void {
+    const generation = ++this.productsGeneration;
+    const end = this.reads.begin('products');
+    getCategoryPage(this.categoryId, 1).then(
       ({ answer, keptAt }) => {
+        if (generation !== this.productsGeneration) return;
         const cards = pageCards(answer);
-        if (cards === null || generation !== this.productsGeneration) return;
+        end(cards !== null);
+        if (cards === null) return;
+        this.offline.forget('page:');
         this.offline.shown('page:1', keptAt);
+        this.page = 1;
         this.products = cards;
         this.lastPage = lastPageOf(answer);
         this.productsState = ProductsBySubEnum.loaded;
         this.notifyListeners();
       },
-      () => undefined,
+      () => {
+        if (generation === this.productsGeneration) end(false);
+      },
     );
   }
 
-  GetSubCat(id: number): void {
+  private loadSubs(id: number): void {
     const generation = ++this.subGeneration;
-    this.subCats = [];
-    this.subState = SubEnum.loading;
-    this.offline.forget('subs');
-    this.notifyListeners();
+    const end = this.reads.begin('subs');
     getSubCats(id).then(
       ({ answer, keptAt }) => {
+        if (generation !== this.subGeneration) return;
         const list = asList(field(answer, 'data'));
-        if (list === null || generation !== this.subGeneration) return;
+        end(list !== null);
+        if (list === null) return;
         this.offline.shown('subs', keptAt);
         this.subCats = list.filter(isObject).map(parseCategory);
         this.subState = SubEnum.loaded;
         this.notifyListeners();
       },
-      () => undefined,
+      () => {
+        if (generation === this.subGeneration) end(false);
+      },
     );
   }
 

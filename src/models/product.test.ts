@@ -58,3 +58,27 @@ describe('card values', () => {
     expect(productSummary({ image: 'https://x/p.png' }, 'image').picture).toBe('https://x/p.png');
   });
 });
+
+describe('the picture preview a server may send', () => {
+  const TINY = 'data:image/svg+xml,<svg%20xmlns=%27http://www.w3.org/2000/svg%27/>';
+  it.each([
+    ['a data: picture', TINY, TINY],
+    ['a base64 WebP', 'data:image/webp;base64,UklGRg==', 'data:image/webp;base64,UklGRg=='],
+    ['absent', undefined, undefined],
+    ['an address to fetch', 'https://shop.example/p.jpg', undefined],
+    ['a quote that would end the url()', 'data:image/png,a")x', undefined],
+    ['a bracket', 'data:image/svg+xml,<svg>url(x)</svg>', undefined],
+    ['not a picture', 'data:text/html,hi', undefined],
+    ['too long', `data:image/png;base64,${'A'.repeat(3000)}`, undefined],
+    ['not text', 42, undefined],
+  ])('%s', (_, preview, expected) => {
+    const v = productSummary({ id: 1, name: 'x', images: [{ full: 'a.png', preview }, { full: 'b.png', preview: TINY }] });
+    expect(v.preview).toBe(expected);
+  });
+
+  it("belongs to the picture the card shows: the category card's \"image\" takes the matching entry's", () => {
+    const product = { id: 1, name: 'x', image: 'b.png', images: [{ full: 'a.png' }, { full: 'b.png', preview: TINY }] };
+    expect(productSummary(product, 'image').preview).toBe(TINY);
+    expect(productSummary({ ...product, image: 'c.png' }, 'image').preview).toBeUndefined();
+  });
+});

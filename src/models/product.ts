@@ -27,6 +27,8 @@ export interface ProductSummary {
   tax: number;
   /** "quantity" as it comes. */
   quantity: unknown;
+  /** A small copy of the picture drawn while it loads, when the server sends one (see picturePreview). */
+  preview?: string;
 }
 
 export function textField(obj: unknown, key: string): string {
@@ -47,20 +49,40 @@ function firstImage(product: unknown): string {
   return imageAddresses(product)[0] ?? '';
 }
 
+/** The longest preview taken: a few hundred bytes is its point. */
+const PREVIEW_MAX = 2048;
+/** A picture written into the address itself, its letters percent-encoded (no quote, bracket or blank). */
+const PREVIEW = /^data:image\/(?:png|jpeg|webp|gif|svg\+xml)[;,][^"'()\\\s]*$/;
+
+/**
+ * The "preview" a server may send beside a picture's "full" in "images": a tiny copy of it as a data:
+ * address, drawn under the picture while it loads. Optional: a server without it, or with anything
+ * else there, gets the app's own placeholder instead.
+ */
+export function picturePreview(product: unknown, picture: string): string | undefined {
+  if (!picture) return undefined;
+  const entry = (asList(field(product, 'images')) ?? []).find((img) => field(img, 'full') === picture);
+  const preview = field(entry, 'preview');
+  return typeof preview === 'string' && preview.length <= PREVIEW_MAX && PREVIEW.test(preview) ? preview : undefined;
+}
+
 export type PictureSource = 'images' | 'image';
 
 /** Card values from one product object; `image` is the category page's single-picture key. */
 export function productSummary(product: unknown, picture: PictureSource = 'images'): ProductSummary {
   const image = field(product, 'image');
+  const address = picture === 'images' ? firstImage(product) : typeof image === 'string' ? image : '';
+  const preview = picturePreview(product, address);
   return {
     id: field(product, 'id'),
     name: textField(product, 'name'),
     salePrice: wholeNumber(field(product, 'sale_price')),
     price: wholeNumber(field(product, 'price')),
     favoritesCount: wholeNumber(field(product, 'favorites_count')),
-    picture: picture === 'images' ? firstImage(product) : typeof image === 'string' ? image : '',
+    picture: address,
     tax: wholeNumber(field(product, 'tax')),
     quantity: field(product, 'quantity'),
+    ...(preview === undefined ? {} : { preview }),
   };
 }
 

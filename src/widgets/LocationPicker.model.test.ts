@@ -179,6 +179,7 @@ function harness(variant: PickerVariant) {
   };
   const loadings: { open: boolean }[] = [];
   const refused: string[] = [];
+  const toasts: string[] = [];
   let alive = true;
   const ports: PickerPorts = {
     getCountries: () => ask('countries'),
@@ -190,13 +191,14 @@ function harness(variant: PickerVariant) {
       loadings.push(l);
       return { close: () => void (l.open = false), isOpen: () => l.open };
     },
+    toast: (text) => void toasts.push(text),
   };
   const picker = new LocationPickerModel(variant, { alive: () => alive, ports, onRefused: (_l, e) => void refused.push(e.name) });
   const answer = async (path: string, data: unknown) => {
     pending.get(path)!.resolve(data);
     await flush();
   };
-  return { picker, calls, loadings, refused, answer, pending, close: () => (alive = false) };
+  return { picker, calls, loadings, refused, toasts, answer, pending, close: () => (alive = false) };
 }
 
 const rows = (...entries: { id: unknown; name?: unknown; cost?: unknown }[]) => ({ data: entries });
@@ -248,7 +250,8 @@ describe('one screen’s pickers', () => {
   it.each([
     ['HTML', () => Promise.reject(new Error('not-json'))],
     ['a wrong shape', () => Promise.resolve({ data: 'x' })],
-  ])('a lookup answering %s keeps the old list and leaves the indicator to the back key', async (_name, failing) => {
+    ['nothing in time', () => Promise.reject(new Error('timeout'))],
+  ])('a lookup answering %s keeps the choice, ends the indicator with a word, and its retry asks again', async (_name, failing) => {
     const h = harness('shipping');
     h.picker.start();
     await h.answer('countries', rows({ id: 1, name: 'مصر' }));
@@ -258,9 +261,16 @@ describe('one screen’s pickers', () => {
     const p = h.pending.get('towns/10')!;
     failing().then(p.resolve, p.reject);
     await flush();
-    expect(h.loadings.map((l) => l.open)).toEqual([false, true]);
+    expect(h.loadings.map((l) => l.open)).toEqual([false, false]);
+    expect(h.toasts).toEqual(['حدث خطأ']);
     expect(h.picker.state.town.list).toBeNull();
     expect(h.picker.text('city')).toBe('القاهرة');
+    h.picker.tap('town');
+    expect(listArea('town', h.picker.state.town, h.picker.inTrouble('town'))).toBe('trouble');
+    h.picker.retry('town');
+    expect(h.calls.filter((c) => c === 'towns/10')).toHaveLength(2);
+    await h.answer('towns/10', rows({ id: 100, name: 'مدينة نصر', cost: 40 }));
+    expect([h.picker.inTrouble(), h.picker.state.town.list?.length]).toEqual([false, 1]);
   });
 
   it('drops an answer for a parent no longer chosen, and one older than the last asked', async () => {

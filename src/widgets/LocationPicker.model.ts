@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../kit/ChangeNotifier';
 import { getCitiesOf, getCountries, getDelegates, getTownsOf } from '../models/endpoints';
+import { ACTION_FAILED } from '../kit/ActionRunner';
+import { ReadWatch } from '../kit/ReadWatch';
 import { ShowDailog, type LoadingHandle } from '../kit/ShowDailog';
+import { showToast } from '../platform/toast';
 import type { PresetPlace } from '../models/currentUser';
 import { LEVEL_LABELS, parseCost, readPlaceList, type PlaceEntry, type PlaceLevel } from '../models/location';
 
@@ -66,12 +69,16 @@ export function chooseRule(state: PickerState, variant: PickerVariant, level: Pl
   return { state: next, lookup: below ? { level: below, parentId: entry.id } : null, refused: false };
 }
 
-export type ListArea = 'closed' | 'spinner' | 'nothing' | 'rows';
+export type ListArea = 'closed' | 'spinner' | 'nothing' | 'rows' | 'trouble';
 
-/** What the area under a field shows: countries and delegates spin while on their way, the others show nothing. */
-export function listArea(level: PlaceLevel, s: LevelState): ListArea {
+/**
+ * What the area under a field shows: countries and delegates spin while on their way, the others
+ * show nothing; a lookup in trouble shows the trouble line.
+ */
+export function listArea(level: PlaceLevel, s: LevelState, trouble = false): ListArea {
   if (!s.open) return 'closed';
   if (s.list) return 'rows';
+  if (trouble) return 'trouble';
   return level === 'country' || level === 'delegate' ? 'spinner' : 'nothing';
 }
 
@@ -86,6 +93,7 @@ export interface PickerPorts {
   getTownsOf(cityId: number): Promise<unknown>;
   getDelegates(): Promise<unknown>;
   showLoading(): LoadingHandle;
+  toast?(text: string): void;
 }
 
 const devicePorts: PickerPorts = {
@@ -94,6 +102,7 @@ const devicePorts: PickerPorts = {
   getTownsOf,
   getDelegates,
   showLoading: () => ShowDailog.showDialogShared(),
+  toast: (text) => showToast(text),
 };
 
 export interface PickerOptions {
@@ -107,13 +116,15 @@ export interface PickerOptions {
 /**
  * One screen's copy of the location lookups and their pickers: lists, open flags and choices.
  * Sign-up and shipping hold the loading indicator while a chosen level's children are on their
- * way; it stays when the lookup fails, until the back key closes it.
+ * way; when that lookup fails the indicator closes with "حدث خطأ", the choice stays, and the
+ * level's list offers to ask again.
  */
 export class LocationPickerModel extends ChangeNotifier {
   state: PickerState = initialPicker();
   private readonly ports: PickerPorts;
   // Per level, the latest lookup sent: an older answer, or one for a parent no longer chosen, is dropped.
   private readonly sent: Record<PlaceLevel, number> = { country: 0, city: 0, town: 0, delegate: 0 };
+  private readonly reads = new ReadWatch(() => this.notifyListeners());
 
   constructor(
     readonly variant: PickerVariant,
@@ -165,6 +176,35 @@ export class LocationPickerModel extends ChangeNotifier {
     if (lookup?.level === 'town') void this.getCitiesData(lookup.parentId);
   }
 
+  /** The level's lookup (without a level, any lookup) failed or is long in coming. */
+  inTrouble(level?: PlaceLevel): boolean {
+    return this.reads.inTrouble(level);
+  }
+
+  /** Every lookup in trouble, again (the network came back). */
+  retryAll(): void {
+    const troubled = [...this.levels].filter((l) => this.reads.inTrouble(l));
+    this.reads.clear();
+    for (const l of troubled) this.ask(l);
+  }
+
+  /** "إعادة المحاولة" under a level: its lookup again, for the parent chosen now. */
+  retry(level: PlaceLevel): void {
+    this.reads.clear();
+    this.ask(level);
+  }
+
+  private ask(level: PlaceLevel): void {
+    if (level === 'country') void this.getCountriesData();
+    else if (level === 'delegate') void this.getDelegatesData();
+    else {
+      const parent = this.parentOf(level);
+      if (parent === null) return;
+      if (level === 'city') void this.getSubCountriesData(parent);
+      else void this.getCitiesData(parent);
+    }
+  }
+
   text(level: PlaceLevel): string {
     return this.state[level].chosen?.name ?? '';
   }
@@ -208,16 +248,21 @@ export class LocationPickerModel extends ChangeNotifier {
     const n = ++this.sent[level];
     // A choice's own lookups hold the indicator on sign-up and shipping.
     const loading = parentId !== null && this.variant !== 'profile' && !quiet ? this.ports.showLoading() : null;
+    const end = this.reads.begin(level);
     let list: PlaceEntry[] | null;
     try {
       list = readPlaceList(await send(), level);
     } catch {
       list = null;
     }
-    if (!this.options.alive()) return;
-    // A failed lookup stops where it stands: the list stays as it was, the indicator stays.
-    if (list === null) return;
     loading?.close();
+    end(list !== null);
+    if (!this.options.alive()) return;
+    // A failed lookup stops where it stands: the list stays as it was, and the customer is told.
+    if (list === null) {
+      if (loading) this.ports.toast?.(ACTION_FAILED);
+      return;
+    }
     if (n !== this.sent[level] || (parentId !== null && this.parentOf(level) !== parentId)) return;
     this.set({ ...this.state, [level]: { ...this.state[level], list } });
   }

@@ -10,6 +10,7 @@ import {
   type PlaceLevel,
 } from './LocationPicker.model';
 import { Progress } from './Progress';
+import { TroubleLine } from './PageTrouble';
 import './LocationPicker.css';
 import { fitLines } from '../kit/text';
 import { screenWidth } from './screenWidth';
@@ -65,7 +66,7 @@ function PickerLevel({ picker, level, editable, placeholder, message }: LevelPro
   const s = picker.state[level];
   const text = picker.text(level);
   const reacts = picker.variant !== 'profile' || editable;
-  const area = listArea(level, s);
+  const area = listArea(level, s, picker.inTrouble(level));
   const Arrow = arrowDown(picker.variant, level, s) ? ChevronDown : ChevronLeft;
   const Icon = level === 'delegate' ? User : MapPin;
   const label = LEVEL_LABELS[level];
@@ -97,6 +98,7 @@ function PickerLevel({ picker, level, editable, placeholder, message }: LevelPro
             <Progress small />
           </div>
         )}
+        {area === 'trouble' && <TroubleLine compact onRetry={() => picker.retry(level)} />}
         {area === 'rows' && (
           <ul className="place-list__rows" aria-label={label}>
             {s.list!.map((entry, i) => (

@@ -27,13 +27,23 @@ export function PageTrouble({ title, back, state, onRetry, name }: PageTroublePr
           <Progress />
         </div>
       ) : (
-        <div className="center page-trouble__body" role="alert" dir="rtl">
-          <p className="page-trouble__text">{state === 'failed' ? LOAD_FAILED : PAGE_FAILED}</p>
-          <button type="button" className="button" onClick={onRetry}>
-            {RETRY}
-          </button>
-        </div>
+        <TroubleLine text={state === 'failed' ? LOAD_FAILED : PAGE_FAILED} onRetry={onRetry} />
       )}
+    </div>
+  );
+}
+
+/**
+ * The word that stands where something could not come, with the way on: a page whose code did not
+ * come, or a part of a page whose answer did not (`compact` for a part smaller than a page body).
+ */
+export function TroubleLine({ text = LOAD_FAILED, onRetry, compact }: { text?: string; onRetry?: () => void; compact?: boolean }) {
+  return (
+    <div className={compact ? 'page-trouble__body page-trouble__body--compact' : 'center page-trouble__body'} role="alert" dir="rtl">
+      <p className="page-trouble__text">{text}</p>
+      <button type="button" className="button" onClick={onRetry}>
+        {RETRY}
+      </button>
     </div>
   );
 }

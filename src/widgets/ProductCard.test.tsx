@@ -46,6 +46,19 @@ describe('ProductCard', () => {
     else expect(screen.getByText(what)).toBeTruthy();
   });
 
+  it.each([
+    ["the server's small copy", 'data:image/png;base64,iVBORw0KGgo=', 'url("data:image/png;base64,iVBORw0KGgo=")'],
+    ['no copy: the placeholder its class draws', undefined, ''],
+  ])('while its picture loads shows %s, and only the picture once it has come', (_, preview, background) => {
+    const { root } = card({ id: 1, name: 'سماد', images: [{ full: 'a.png', preview }] });
+    const img = root.querySelector('img')!;
+    expect(img.classList.contains('picture--waiting')).toBe(true);
+    expect(img.style.backgroundImage).toBe(background);
+    fireEvent.load(img);
+    expect(img.classList.contains('picture--waiting')).toBe(false);
+    expect(img.style.backgroundImage).toBe('');
+  });
+
   it('adds from both cart controls without opening, and opens from anywhere else', () => {
     const dismiss = vi.spyOn(toast, 'dismissKeyboard');
     const { onAdd, onOpen, root } = card({ id: 7, name: 'سماد', price: 90, images: [{ full: 'a.png' }] });

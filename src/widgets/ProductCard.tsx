@@ -67,7 +67,7 @@ export function ProductCard({
         {NO_PICTURE_TEXT}
       </div>
     ) : (
-      <Picture src={src} alt="" width={288} height={pictureHeight} className="product-card__picture" />
+      <Picture src={src} alt="" width={288} height={pictureHeight} className="product-card__picture" waiting={values.preview ?? true} />
     );
   return (
     <article

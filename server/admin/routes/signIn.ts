@@ -25,7 +25,7 @@ export function signInRoutes(app: TypedApp, deps: BackOfficeDeps): void {
       const key = `staff:${email}`;
       return perEmail(email, async () => {
         const wait = await loginGuard.wait(key, request.ip);
-        if (wait > 0) return tooMany(reply, wait, { message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
+        if (wait > 0) throw tooMany(wait, { message: 'محاولات كثيرة، حاول مرة أخرى بعد قليل' });
         const row = password.length <= MAX_PASSWORD ? await staff.credentials(email) : undefined;
         const ok = row
           ? await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt })

@@ -48,6 +48,11 @@ export function sqliteHandle(db: MigrationDb): SqliteHandle {
   return handle;
 }
 
+/** The better-sqlite3 connection under a Kysely instance, or undefined on PostgreSQL. */
+export function embeddedHandle(db: MigrationDb): SqliteHandle | undefined {
+  return handles.get(db.getExecutor().adapter);
+}
+
 export function registerSqliteHandle(db: MigrationDb, handle: SqliteHandle): void {
   handles.set(db.getExecutor().adapter, handle);
 }

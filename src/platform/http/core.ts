@@ -18,8 +18,26 @@ export function decode(text: string): unknown {
   }
 }
 
-export function send(request: WireRequest): Promise<WireResponse> {
-  return PostHttpOverrides.client().send(request);
+/**
+ * How long a request may go without its answer before it counts as failed. A bad mobile network
+ * can hold a request far longer than anyone waits behind an indicator; the late answer is dropped.
+ */
+export const ANSWER_TIME_LIMIT_MS = 20_000;
+
+export async function send(request: WireRequest): Promise<WireResponse> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLate = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new RequestFailed('timeout'));
+    }, ANSWER_TIME_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([PostHttpOverrides.client().send({ ...request, signal: abort.signal }), tooLate]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 function isJsonType(contentType: string | null): boolean {

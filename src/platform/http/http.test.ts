@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyConfig } from '../../config';
 import { secureStore, type SecureBackend } from '../secure';
-import { RequestFailed, formGet, formPost, formPostAnswer, jsonGet, multipartPostAnswer } from './index';
+import { ANSWER_TIME_LIMIT_MS, PostHttpOverrides, RequestFailed, formGet, formPost, formPostAnswer, jsonGet, multipartPostAnswer } from './index';
+import type { WireResponse } from './types';
+import { webClient } from './web';
 
 interface Seen {
   method: string;
@@ -165,5 +167,38 @@ describe('multipart', () => {
     answers['/api/update'] = [302, 'application/json', '{"moved":true}'];
     await multipartPostAnswer('/api/update', {}).catch(() => undefined);
     expect(seen.map((s) => s.url)).toEqual(['/api/update']);
+  });
+});
+
+describe('an answer that does not come', () => {
+  afterEach(async () => {
+    vi.useRealTimers();
+    await PostHttpOverrides.install(webClient);
+  });
+
+  it.each([
+    ['form style', () => formPostAnswer('/api/order/store', { total: '1' }, { auth: true })],
+    ['JSON-GET', () => jsonGet('/api/slides')],
+    ['multipart', () => multipartPostAnswer('/api/update', {})],
+  ])('%s fails after 20 s, the request given up and its late answer dropped', async (_name, request) => {
+    let signal: AbortSignal | undefined;
+    let answer: (r: WireResponse) => void = () => undefined;
+    await PostHttpOverrides.install({
+      send: (r) => {
+        signal = r.signal;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    vi.useFakeTimers();
+    const outcome = request().then(
+      () => 'answered',
+      (e: unknown) => (e instanceof RequestFailed ? e.reason : 'other'),
+    );
+    await vi.advanceTimersByTimeAsync(ANSWER_TIME_LIMIT_MS - 1);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    answer({ status: 200, contentType: 'application/json', text: '{"error":false}' });
+    expect(await outcome).toBe('timeout');
+    expect(signal?.aborted).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
-import { decode, jsonGet, send, url } from './core';
+import { ANSWER_TIME_LIMIT_MS, decode, jsonGet, send, url } from './core';
 import { PostHttpOverrides } from './PostHttpOverrides';
 import type { UploadFile } from './types';
 import { RequestFailed } from './types';
 
-export { RequestFailed, PostHttpOverrides, jsonGet };
+export { ANSWER_TIME_LIMIT_MS, RequestFailed, PostHttpOverrides, jsonGet };
 export type { UploadFile };
 
 export type Fields = Record<string, string | number>;

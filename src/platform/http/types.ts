@@ -1,7 +1,7 @@
 /** Every way a request can fail: the caller's operation stops where it stands. */
 export class RequestFailed extends Error {
   constructor(
-    readonly reason: 'network' | 'status' | 'content-type' | 'not-json',
+    readonly reason: 'network' | 'timeout' | 'status' | 'content-type' | 'not-json',
     readonly status?: number,
   ) {
     super(`request failed: ${reason}${status === undefined ? '' : ` (${status})`}`);
@@ -25,6 +25,8 @@ export interface WireRequest {
   headers: Record<string, string>;
   body?: WireBody;
   followRedirects: boolean;
+  /** Aborted once the answer is no longer wanted (it came too late). */
+  signal?: AbortSignal;
 }
 
 export interface WireResponse {

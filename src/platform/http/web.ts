@@ -26,6 +26,7 @@ export const webClient: HttpClient = {
         body: encodeBody(request),
         redirect: request.followRedirects ? 'follow' : 'manual',
         credentials: 'omit',
+        signal: request.signal,
       });
     } catch {
       throw new RequestFailed('network');

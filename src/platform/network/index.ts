@@ -13,3 +13,38 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   const id = setTimeout(task, 1);
   return () => clearTimeout(id);
 }
+
+/** How long after the customer's last touch or key background work still waits. */
+const HANDS_OFF_MS = 1500;
+let lastInput = -Infinity;
+let watching = false;
+
+function watchInput(): void {
+  if (watching || typeof window === 'undefined') return;
+  watching = true;
+  const mark = () => {
+    lastInput = Date.now();
+  };
+  for (const type of ['pointerdown', 'touchstart', 'keydown']) window.addEventListener(type, mark, { capture: true, passive: true });
+}
+
+/**
+ * Runs `task` once the customer has left the screen alone for a moment and the main thread is idle:
+ * work nobody waits for (fetching and compiling other pages' code) never lands beside a tap.
+ * Returns the cancel.
+ */
+export function whenHandsOff(task: () => void, quietMs = HANDS_OFF_MS): () => void {
+  watchInput();
+  const since = Date.now();
+  let cancel = () => undefined as void;
+  const check = () => {
+    const now = Date.now();
+    const wait = Math.max(since, lastInput) + quietMs - now;
+    if (wait > 0) {
+      const id = setTimeout(check, wait);
+      cancel = () => clearTimeout(id);
+    } else cancel = whenIdle(task);
+  };
+  check();
+  return () => cancel();
+}

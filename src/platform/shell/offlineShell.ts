@@ -3,6 +3,13 @@ import { Capacitor } from '@capacitor/core';
 /** How long the page must have fetched nothing before the worker may fetch the whole app. */
 const QUIET_MS = 3000;
 const LOOK_MS = 1000;
+/** A line that brought index.html in faster than this fetches the whole app beside the splash. */
+const FAST_PAGE_MS = 500;
+
+const loaded = (then: () => void) => {
+  if (document.readyState === 'complete') then();
+  else window.addEventListener('load', then, { once: true });
+};
 
 /**
  * Calls `then` once the page has loaded and then fetched nothing for QUIET_MS: on a slow line the
@@ -22,12 +29,22 @@ export function whenNetworkQuiet(then: () => void, quietMs = QUIET_MS): void {
     if (now - quietSince >= quietMs) then();
     else setTimeout(look, LOOK_MS);
   };
-  if (document.readyState === 'complete') look();
-  else window.addEventListener('load', look, { once: true });
+  loaded(look);
 }
 
-/** On the web, keeps the app's own files for the next start; the native packages carry them already. */
+/** Whether index.html itself came quickly: the line is fast, whatever the phone. */
+function pageCameFast(): boolean {
+  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return page !== undefined && page.responseEnd - page.requestStart < FAST_PAGE_MS;
+}
+
+/**
+ * On the web, keeps the app's own files for the next start; the native packages carry them already.
+ * On a fast line the worker fetches them at the load event, while the splash shows and nothing else
+ * needs the phone; on a slow one, once the first pages' downloads are over.
+ */
 export function keepAppShell(): void {
   if (Capacitor.isNativePlatform() || !('serviceWorker' in window.navigator) || !import.meta.env.PROD) return;
-  whenNetworkQuiet(() => void window.navigator.serviceWorker.register('sw.js').catch(() => undefined));
+  const register = () => void window.navigator.serviceWorker.register('sw.js').catch(() => undefined);
+  loaded(() => (pageCameFast() ? register() : whenNetworkQuiet(register)));
 }

@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../kit/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { postCheckCode, postGetCode } from '../../models/endpoints';
 import { field, isObject } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
@@ -52,7 +52,7 @@ export class ForgotPasswordModel extends PageModel {
       () => postGetCode({ email }),
       ({ body }): Decision => {
         const sent = readFlag(body, 'status');
-        if (sent === null) return { keepLoading: true };
+        if (sent === null) return UNREADABLE;
         if (!sent) return { toast: CODE_NOT_SENT };
         this.phase = 'code';
         this.changed();
@@ -68,7 +68,7 @@ export class ForgotPasswordModel extends PageModel {
       () => postCheckCode({ email, code }),
       ({ body }): Decision => {
         const right = readFlag(body, 'code');
-        if (right === null) return { keepLoading: true };
+        if (right === null) return UNREADABLE;
         if (!right) return { toast: WRONG_CODE };
         // The accepted code goes on with the address: the reset must prove it.
         return { next: () => this.nav.openResetPassword(email, code) };

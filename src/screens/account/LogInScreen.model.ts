@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../kit/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { postLogin } from '../../models/endpoints';
 import { field, isObject, isTrue, textOf } from '../../kit/json';
 import { storeGuest, storeSession } from '../../models/session';
@@ -91,7 +91,7 @@ export class LogInScreenModel extends SignInModel {
       () => postLogin({ email, password }),
       async (body): Promise<Decision> => {
         const outcome = readLogInAnswer(body);
-        if (outcome.kind === 'failed') return { keepLoading: true };
+        if (outcome.kind === 'failed') return UNREADABLE;
         if (outcome.kind === 'refused') return { toast: LOGIN_REFUSED };
         return this.signedIn(storeSession(outcome.user, email, password), LOGIN_DONE, LOGIN_REFUSED);
       },

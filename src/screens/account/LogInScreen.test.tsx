@@ -67,16 +67,17 @@ describe('LogInScreen', () => {
     expect((email() as HTMLInputElement).value).toBe(' demo@tesmora.example ');
   });
 
-  it('keeps the indicator on an answer that is not an object, and drops an answer the customer gave up on', async () => {
+  it('ends the indicator with a word on an answer that is not an object, and drops an answer the customer gave up on', async () => {
     open();
     fill('a@b.eg', 'x');
     vi.mocked(http.formPost).mockRejectedValueOnce(new http.RequestFailed('not-json'));
     fireEvent.click(loginButton());
     await settle();
-    expect(spinner()).not.toBeNull();
-    expect(toasts).toEqual([]);
+    expect(spinner()).toBeNull();
+    expect(toasts).toEqual(['حدث خطأ']);
+    expect((email() as HTMLInputElement).value).toBe('a@b.eg');
+    toasts.length = 0;
 
-    act(() => navigator.back());
     let answer: (v: unknown) => void = () => undefined;
     vi.mocked(http.formPost).mockReturnValueOnce(new Promise((r) => (answer = r)));
     fireEvent.click(loginButton());

@@ -132,6 +132,11 @@ export class ProfileScreenModel extends PhotoPageModel {
     });
   }
 
+  /** A lookup of the pickers in trouble counts as the page's. */
+  override get trouble(): boolean {
+    return super.trouble || this.picker.inTrouble();
+  }
+
   protected override opened(): void {
     void this.getUserPass();
     void this.picker.getDelegatesData();
@@ -140,6 +145,11 @@ export class ProfileScreenModel extends PhotoPageModel {
   }
 
   override returned(): void {
+    void this.getProfileUserData();
+  }
+
+  protected override reload(): void {
+    this.picker.retryAll();
     void this.getProfileUserData();
   }
 

@@ -8,6 +8,7 @@ import { LocationPicker } from '../../widgets/LocationPicker';
 import { showPhotoChoice } from '../../widgets/PhotoChoiceDialog';
 import { Picture } from '../../widgets/Picture';
 import { PageWaiting } from '../../widgets/ListBody';
+import { SessionEnded } from '../../widgets/SessionEnded';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
@@ -41,16 +42,9 @@ export function ProfileScreen() {
   if (model.record) {
     body = <ProfileBody model={model} record={model.record} onDelete={askDelete} />;
   } else if (model.signedOut) {
-    body = (
-      <div className="center profile-screen__gone" dir="rtl">
-        <p>انتهت جلستك على هذا الجهاز، سجل الدخول من جديد</p>
-        <button type="button" className="button" onClick={guard(() => model.signInAgain())}>
-          تسجيل الدخول
-        </button>
-      </div>
-    );
+    body = <SessionEnded className="center profile-screen__gone" onSignIn={guard(() => model.signInAgain())} />;
   } else {
-    body = <PageWaiting />;
+    body = <PageWaiting on={model} />;
   }
 
   return (

@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../kit/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { postReset } from '../../models/endpoints';
 import { field, isObject, isTrue } from '../../kit/json';
 import { wholeNumber } from '../../models/product';
@@ -57,7 +57,7 @@ export class ResetPasswordModel extends SignInModel {
       () => postReset(fields),
       async ({ body }): Promise<Decision> => {
         const outcome = readResetAnswer(body);
-        if (outcome.kind === 'failed') return { keepLoading: true };
+        if (outcome.kind === 'failed') return UNREADABLE;
         if (outcome.kind === 'refused') return { toast: RESET_REFUSED };
         if (outcome.kind === 'broken') return { toast: RESET_BROKEN };
         // No origin: the way on is home, with nothing of the stack behind.

@@ -1,4 +1,4 @@
-import { ActionRunner, type Decision } from '../../kit/ActionRunner';
+import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { isEmail } from '../../models/email';
 import { postRegister } from '../../models/endpoints';
 import { field, isObject, isTrue, textOf } from '../../kit/json';
@@ -110,9 +110,18 @@ export class SignUpScreenModel extends SignInModel {
   readonly picker = new LocationPickerModel('signUp', { alive: () => this.alive });
   private readonly runner = new ActionRunner(() => this.alive);
 
+  /** A lookup of the pickers in trouble counts as the page's. */
+  override get trouble(): boolean {
+    return super.trouble || this.picker.inTrouble();
+  }
+
   protected override opened(): void {
     // getCountriesData and getDelegatesData, side by side.
     this.picker.start();
+  }
+
+  protected override reload(): void {
+    this.picker.retryAll();
   }
 
   set(key: keyof SignUpTexts, value: string): void {
@@ -160,7 +169,7 @@ export class SignUpScreenModel extends SignInModel {
       () => postRegister(fields),
       async ({ body }): Promise<Decision> => {
         const outcome = readSignUpAnswer(body);
-        if (outcome.kind === 'failed') return { keepLoading: true };
+        if (outcome.kind === 'failed') return UNREADABLE;
         if (outcome.kind === 'refused') return { toast: outcome.toast };
         return this.signedIn(storeSession(outcome.user, fields.email, fields.password), SIGNED_UP, SIGN_UP_BROKEN);
       },

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { Prefs } from '../../platform/prefs/Prefs';
@@ -91,13 +91,13 @@ describe('ForgotPassword', () => {
     expect(toasts).toEqual([CODE_NOT_SENT]);
     expect(spinner()).toBeNull();
 
-    // The text "true" is no answer: the page keeps its phase and the indicator stays.
+    // The text "true" is no answer: the page keeps its phase and what was typed, the indicator ends with a word.
     vi.mocked(http.formPostAnswer).mockResolvedValueOnce(answer({ status: 'true' }));
     fireEvent.click(send);
     await settle();
-    expect(spinner()).not.toBeNull();
-    expect(screen.getByPlaceholderText('البريد الإلكتروني')).toBeTruthy();
-    act(() => navigator.back());
+    expect(spinner()).toBeNull();
+    expect(toasts).toEqual([CODE_NOT_SENT, 'حدث خطأ']);
+    expect((screen.getByPlaceholderText('البريد الإلكتروني') as HTMLInputElement).value).toBe(' me@x.eg');
 
     vi.mocked(http.formPostAnswer).mockResolvedValueOnce(answer({ status: true }));
     fireEvent.click(send);

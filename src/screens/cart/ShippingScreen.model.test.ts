@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { formGet, formPostAnswer } from '../../platform/http';
+import { formGet, formPostAnswer, RequestFailed } from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { spyToasts } from '../../test/toasts';
 import { Prefs } from '../../platform/prefs/Prefs';
@@ -172,9 +172,13 @@ describe('the shipping page', () => {
   it.each([
     ['a refusal', { status: 422, body: { error: true } }, [FAILED], true],
     ['a 500 claiming success', { status: 500, body: { error: false } }, [FAILED], true],
-    ['"error" as text', { status: 200, body: { error: 'false' } }, [], true],
-  ])('%s leaves the cart and the page as they were', async (_name, answer, shown, canSendAgain) => {
-    post.mockResolvedValue(answer);
+    ['"error" as text', { status: 200, body: { error: 'false' } }, [FAILED], true],
+    ['a 500 without the flag', { status: 500, body: { message: 'Server Error' } }, [FAILED], true],
+    ['a page that is not JSON', new RequestFailed('not-json'), [FAILED], true],
+    ['no answer in time', new RequestFailed('timeout'), [FAILED], true],
+  ])('%s leaves the cart and the page as they were, and says so', async (_name, answer, shown, canSendAgain) => {
+    if (answer instanceof RequestFailed) post.mockRejectedValue(answer);
+    else post.mockResolvedValue(answer);
     const m = await filled();
     chooseTown(m);
     const closeSheet = vi.fn();
@@ -184,7 +188,22 @@ describe('the shipping page', () => {
     expect(Prefs.instance.getStringList('cart')).toEqual(['12', '7']);
     expect(Prefs.getInt('cartCount')).toBe(2);
     expect(m.confirm() === 'payment').toBe(canSendAgain);
+    expect([m.name, m.phone, m.address, m.picker.text('town')]).toEqual(['منى', '01000000000', 'شارع النيل 5', 'مدينة نصر']);
     expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+  });
+
+  it.each([false, true])('an ended session (401, no flag) offers to sign in again, quote %s, the form and cart kept', async (priceQuote) => {
+    post.mockResolvedValue({ status: 401, body: { message: 'Unauthenticated.' } });
+    const m = await filled(priceQuote);
+    if (!priceQuote) chooseTown(m);
+    const closeSheet = vi.fn();
+    if (priceQuote) await m.askprice(vi.fn());
+    else await m.AddOrder(closeSheet);
+    expect([m.sessionEnded, toasts, closeSheet.mock.calls.length]).toEqual([true, [], priceQuote ? 0 : 1]);
+    expect([m.name, Prefs.instance.getStringList('cart')]).toEqual(['منى', ['12', '7']]);
+    expect(navigator.snapshot().map((e) => e.kind)).toEqual(['page']);
+    m.signInAgain();
+    expect(nav.opened).toEqual([{ name: 'LogInScreen', params: { origin: 'cart' }, how: 'push' }]);
   });
 
   it('a slow answer and more taps: one order, the indicator back after the back key, the cart emptied once', async () => {

@@ -1,4 +1,6 @@
-import { ActionRunner, type Decision } from '../../kit/ActionRunner';
+import { listText } from '../../../contract/lists';
+import type { RequestForm } from '../../../contract/requests';
+import { ActionRunner, UNREADABLE, type Decision } from '../../kit/ActionRunner';
 import { afterOrder } from '../../models/cart';
 import { postOrder, postPriceRequest } from '../../models/endpoints';
 import { customerContact, fetchCurrentUser, userRecord } from '../../models/currentUser';
@@ -29,10 +31,7 @@ export interface Place {
   townId: number;
 }
 
-/** "[12, 7]": decimal numbers, comma and one blank; "[]" when empty. */
-export function listText(values: readonly (number | bigint)[]): string {
-  return `[${values.map(String).join(', ')}]`;
-}
+export { listText };
 
 /** The three lists belong together: one entry per line each, and at least one line. */
 function listsAgree(args: ShippingArgs): boolean {
@@ -57,7 +56,7 @@ export function orderFields(args: ShippingArgs, c: Contact, place: Place, total:
     city_id: String(place.cityId),
     town_id: String(place.townId),
     phone: c.phone,
-  }, key);
+  } satisfies Omit<RequestForm<'order'>, 'idempotency_key'>, key);
 }
 
 /** The price-quote request's fields: contact data only, the products total as its total. */
@@ -70,7 +69,7 @@ export function quoteFields(args: ShippingArgs, c: Contact, key?: string): Field
     name: c.name,
     address: c.address,
     phone: c.phone,
-  }, key);
+  } satisfies Omit<RequestForm<'quote'>, 'idempotency_key'>, key);
 }
 
 export type Outcome = 'stored' | 'refused' | 'unreadable';
@@ -98,6 +97,8 @@ export class ShippingScreenModel extends PageModel {
   address = '';
   /** This page's order was stored: it can never be sent again. */
   placed = false;
+  /** The shop answered that it no longer knows this session: the page offers to sign in again. */
+  sessionEnded = false;
   /**
    * One key for every send of this page: when an answer is lost and the customer taps again, the
    * shop answers with the order it already stored instead of storing a second one.
@@ -150,6 +151,15 @@ export class ShippingScreenModel extends PageModel {
 
   getCountriesData(): void {
     void this.picker.getCountriesData();
+  }
+
+  /** The countries failed or are long in coming: the trouble line stands in place of the form. */
+  override get trouble(): boolean {
+    return super.trouble || this.picker.inTrouble('country');
+  }
+
+  protected override reload(): void {
+    this.picker.retry('country');
   }
 
   /** Until the countries arrive the page shows a spinner in place of its form. */
@@ -225,7 +235,7 @@ export class ShippingScreenModel extends PageModel {
       },
       (answer): Decision => {
         const outcome = readOutcome(answer);
-        if (outcome === 'unreadable') return {};
+        if (outcome === 'unreadable') return this.unreadable(answer, closeSheet);
         if (outcome === 'refused') return { toast: FAILED };
         return {
           toast: DONE,
@@ -236,6 +246,26 @@ export class ShippingScreenModel extends PageModel {
         };
       },
     );
+  }
+
+  /**
+   * An answer without the shop's flag: said like a failure, or, when the shop no longer knows the
+   * session, the offer to sign in again (the form and the cart stay as they are).
+   */
+  private unreadable(answer: Answer, closeSheet?: () => void): Decision {
+    if (answer.status !== 401) return UNREADABLE;
+    return {
+      next: () => {
+        closeSheet?.();
+        this.sessionEnded = true;
+        this.changed();
+      },
+    };
+  }
+
+  /** The sign-in offer's button: back to the cart once signed in, this page left as it is beneath. */
+  signInAgain(): void {
+    this.nav.openLogIn('cart');
   }
 
   private stored(): void {
@@ -253,7 +283,7 @@ export class ShippingScreenModel extends PageModel {
       () => postPriceRequest(fields),
       (answer): Decision => {
         const outcome = readOutcome(answer);
-        if (outcome === 'unreadable') return {};
+        if (outcome === 'unreadable') return this.unreadable(answer);
         if (outcome === 'refused') return { toast: FAILED };
         return { toast: DONE, next: leave };
       },

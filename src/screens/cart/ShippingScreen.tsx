@@ -7,6 +7,8 @@ import { openOffers } from '../../navigation';
 import { ConfirmDialog } from '../../widgets/ConfirmDialog';
 import { LocationPicker } from '../../widgets/LocationPicker';
 import { Progress } from '../../widgets/Progress';
+import { SessionEnded } from '../../widgets/SessionEnded';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { TitleBar } from '../../widgets/TitleBar';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
@@ -63,9 +65,13 @@ export function ShippingScreen(props: ShippingArgs) {
     <div className="page shipping-screen" data-page="ShippingScreen" data-price-quote={String(priceQuote)}>
       <TitleBar title={priceQuote ? 'عرض سعر' : 'بيانات الشحن'} back />
       {!model.ready ? (
-        <div className="center shipping-screen__waiting">
-          <Progress />
-        </div>
+        model.trouble ? (
+          <TroubleLine onRetry={() => model.retry()} />
+        ) : (
+          <div className="center shipping-screen__waiting">
+            <Progress />
+          </div>
+        )
       ) : (
         <div className="page-body">
           <div className="shipping-screen__form">
@@ -101,6 +107,7 @@ export function ShippingScreen(props: ShippingArgs) {
                 {total !== 0n && <TotalRow label="الاجمالي" amount={total} strong />}
               </dl>
             )}
+            {model.sessionEnded && <SessionEnded className="shipping-screen__session" onSignIn={taps.dismissing(() => model.signInAgain())} />}
             <button
               ref={confirmButton}
               type="button"

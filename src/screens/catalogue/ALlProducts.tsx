@@ -20,6 +20,7 @@ import { Sheet } from '../../widgets/Sheet';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { usePageModel } from '../../widgets/usePageModel';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { ALlProductsModel, NO_PRODUCTS, addCardToCart, type ALlProductsArgs } from './ALlProducts.model';
@@ -95,7 +96,10 @@ export function ALlProducts(args: ALlProductsArgs) {
   const onLoading = useCallback((controller: RefreshController) => model.onLoading(controller), [model]);
 
   let panel = null;
-  if (holder.subState === SubEnum.loading) {
+  // One trouble line at a time: its retry asks for both lists.
+  if (holder.subState === SubEnum.loading && holder.inTrouble('subs')) {
+    panel = holder.inTrouble('products') ? null : <TroubleLine compact onRetry={() => holder.retry()} />;
+  } else if (holder.subState === SubEnum.loading) {
     panel = <div className="all-products__sub-loading"><Progress small /></div>;
   } else if (holder.subCats.length > 0) {
     panel = (
@@ -114,7 +118,9 @@ export function ALlProducts(args: ALlProductsArgs) {
   }
 
   let area;
-  if (holder.productsState === ProductsBySubEnum.loading) {
+  if (holder.productsState === ProductsBySubEnum.loading && holder.inTrouble('products')) {
+    area = <TroubleLine onRetry={() => holder.retry()} />;
+  } else if (holder.productsState === ProductsBySubEnum.loading) {
     area = <div className="center"><Progress small /></div>;
   } else {
     const products = holder.products;

@@ -24,6 +24,10 @@ export class CategoriesModel extends PageModel {
     void this.getCategories();
   }
 
+  protected override get fromDevice(): boolean {
+    return this.offline.since !== null;
+  }
+
   /** A failed request, or an answer without a "data" list, leaves the page as it was. */
   getCategories(): Promise<void> {
     return this.latest('cats', getCatsForm, ({ answer, keptAt }) => {

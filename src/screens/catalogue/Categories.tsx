@@ -4,7 +4,7 @@ import { CartButton } from '../../widgets/CartButton';
 import { CategoryTile } from '../../widgets/CategoryTile';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
-import { Progress } from '../../widgets/Progress';
+import { PageWaiting } from '../../widgets/ListBody';
 import { usePageModel } from '../../widgets/usePageModel';
 import { CategoriesModel } from './Categories.model';
 import './Categories.css';
@@ -22,9 +22,7 @@ export function Categories() {
       <LastSeenNote at={model.offline.since} />
       <div className="page-body">
         {model.categories === null ? (
-          <div className="center">
-            <Progress />
-          </div>
+          <PageWaiting on={model} />
         ) : (
           <div className="categories-grid" dir="rtl" data-testid="categories">
             {model.categories.map(DeptCardUI)}

@@ -39,7 +39,7 @@ export function FavoritesScreen() {
         }
       />
       <div className="page-body favorites-body">
-        <ListBody items={state.cards} empty={{ text: NO_FAVOURITES, className: 'page-empty' }}>
+        <ListBody items={state.cards} waiting={state} empty={{ text: NO_FAVOURITES, className: 'page-empty' }}>
           {(cards) => (
             <div className="product-grid favorites-grid" dir="rtl" data-testid="favorites">
               {cards.map(BestProductsCardUI)}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { Menu } from 'lucide-react';
 import { config } from '../../config';
 import type { Category } from '../../models/category';
@@ -6,7 +6,7 @@ import { useListenable } from '../../kit/ChangeNotifier';
 import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
-import { whenIdle } from '../../platform/network';
+import { whenHandsOff } from '../../platform/network';
 import { useBackHandler } from '../../widgets/useEntry';
 import { openCart, openProduct, openSearch } from '../../navigation';
 import { Carousel } from '../../widgets/Carousel';
@@ -19,6 +19,7 @@ import { SearchField, submittedSearch } from '../../widgets/SearchField';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
 import { TitleBar } from '../../widgets/TitleBar';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
 import { lazyPart, useLazyPart } from '../../widgets/lazyPart';
 import { useFirstFrameDrawn } from '../../widgets/useFirstFrameDrawn';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -85,9 +86,13 @@ export function HomeScreen() {
   const { menuOpen, search } = model;
   const setMenuOpen = (open: boolean) => model.setMenuOpen(open);
   const edgePull = useEdgePull(() => setMenuOpen(true));
-  const DrawerScreen = useLazyPart(SideMenu, menuOpen);
+  // The menu's code is asked for at the tap; its panel opens in an interruptible pass after it: the
+  // first opening mounts the drawer library, which in one go would hold a slow phone's main thread.
+  const [menuShown, setMenuShown] = useState(menuOpen);
+  useEffect(() => startTransition(() => setMenuShown(menuOpen)), [menuOpen]);
+  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuShown);
   const whole = useFirstFrameDrawn();
-  useEffect(() => whenIdle(() => void SideMenu.preload().catch(() => undefined), 3000), []);
+  useEffect(() => whenHandsOff(() => void SideMenu.preload().catch(() => undefined)), []);
 
   useBackHandler(() =>
     model.back(() => {
@@ -142,6 +147,76 @@ export function HomeScreen() {
 
   const loading = home.catState === CatEnum.loading || home.sliderState === SliderEnum.loading;
 
+  // Drawn again only when the home data changes or the rest of the rows come: opening the menu or
+  // typing in the search field leaves every card as it was.
+  const version = home.getVersion();
+  const body = useMemo(
+    () => (
+      <>
+        {!loading && <LastSeenNote at={home.offline.since} />}
+        {loading ? (
+          home.trouble ? (
+            <TroubleLine onRetry={() => home.retry()} />
+          ) : (
+            <div className="center">
+              <Progress />
+            </div>
+          )
+        ) : (
+          <div className="page-body home__body">
+            <div className="home-slides">
+              {home.sliders.length > 0 ? (
+                <Carousel
+                  items={upTo(home.sliders, whole ? undefined : FIRST_SLIDES).map(FetchImages)}
+                  loop
+                  height={170}
+                  slideWidth={0.92}
+                  label="العروض"
+                />
+              ) : (
+                <p className="home-slides__empty" dir="rtl">
+                  {NO_SLIDES}
+                </p>
+              )}
+            </div>
+
+            <h2 className="heading" dir="rtl">
+              الاقسام
+            </h2>
+            <div className="home-row home-row--cats" dir="rtl" data-testid="home-categories">
+              {upTo(home.cats, whole ? undefined : FIRST_TILES).map(DeptCardUI)}
+            </div>
+
+            <h2 className="heading" dir="rtl">
+              المنتجات المميزة
+            </h2>
+            {home.specialProducts.length === 0 && home.inTrouble('special') ? (
+              <TroubleLine compact onRetry={() => home.retry()} />
+            ) : home.specialProducts.length === 0 ? (
+              <p className="home-row__empty" dir="rtl">
+                {NO_DATA}
+              </p>
+            ) : (
+              productRow(home.specialProducts, 'home-special', FIRST_SPECIAL)
+            )}
+
+            {home.latestProducts.length > 0 && (
+              <>
+                <h2 className="heading" dir="rtl">
+                  اخر المنتجات
+                </h2>
+                {productRow(home.latestProducts, 'home-latest', FIRST_LATEST)}
+              </>
+            )}
+          </div>
+        )}
+      </>
+    ),
+    // The operations above read the holder and the model, which stay the same objects.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [version, whole, loading],
+  );
+
   return (
     <div className="page home" data-page="HomeScreen" {...edgePull}>
       <TitleBar
@@ -167,58 +242,8 @@ export function HomeScreen() {
           />
         }
       />
-      {!loading && <LastSeenNote at={home.offline.since} />}
-      {loading ? (
-        <div className="center">
-          <Progress />
-        </div>
-      ) : (
-        <div className="page-body home__body">
-          <div className="home-slides">
-            {home.sliders.length > 0 ? (
-              <Carousel
-                items={upTo(home.sliders, whole ? undefined : FIRST_SLIDES).map(FetchImages)}
-                loop
-                height={170}
-                slideWidth={0.92}
-                label="العروض"
-              />
-            ) : (
-              <p className="home-slides__empty" dir="rtl">
-                {NO_SLIDES}
-              </p>
-            )}
-          </div>
-
-          <h2 className="heading" dir="rtl">
-            الاقسام
-          </h2>
-          <div className="home-row home-row--cats" dir="rtl" data-testid="home-categories">
-            {upTo(home.cats, whole ? undefined : FIRST_TILES).map(DeptCardUI)}
-          </div>
-
-          <h2 className="heading" dir="rtl">
-            المنتجات المميزة
-          </h2>
-          {home.specialProducts.length === 0 ? (
-            <p className="home-row__empty" dir="rtl">
-              {NO_DATA}
-            </p>
-          ) : (
-            productRow(home.specialProducts, 'home-special', FIRST_SPECIAL)
-          )}
-
-          {home.latestProducts.length > 0 && (
-            <>
-              <h2 className="heading" dir="rtl">
-                اخر المنتجات
-              </h2>
-              {productRow(home.latestProducts, 'home-latest', FIRST_LATEST)}
-            </>
-          )}
-        </div>
-      )}
-      {DrawerScreen && <DrawerScreen open={menuOpen} onOpenChange={setMenuOpen} />}
+      {body}
+      {DrawerScreen && <DrawerScreen open={menuShown} onOpenChange={setMenuOpen} />}
     </div>
   );
 }

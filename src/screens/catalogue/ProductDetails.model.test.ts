@@ -173,13 +173,13 @@ describe('favourite heart', () => {
     });
   });
 
-  it.each([0, 1])('from %i says nothing and keeps the heart when no answer comes', async (from) => {
+  it.each([0, 1])('from %i keeps the heart and says so when no answer comes', async (from) => {
     post.mockRejectedValue(new RequestFailed('network'));
     const m = await opened(from);
     m.tapHeart();
     await flush();
     expect(m.favorite).toBe(from);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual([FAILED]);
     expect(get).toHaveBeenCalledTimes(1);
   });
 
@@ -237,7 +237,8 @@ describe('comment', () => {
 
   it.each([
     ['a refusal', () => post.mockResolvedValue({ status: 422, body: { success: false } }), [FAILED]],
-    ['no connection', () => post.mockRejectedValue(new RequestFailed('network')), []],
+    ['no connection', () => post.mockRejectedValue(new RequestFailed('network')), [FAILED]],
+    ['no answer in time', () => post.mockRejectedValue(new RequestFailed('timeout')), [FAILED]],
   ])('on %s leaves the page as it was', async (_name, fail, shown) => {
     fail();
     const m = await opened();

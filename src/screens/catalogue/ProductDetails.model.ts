@@ -1,3 +1,4 @@
+import { starsText } from '../../../contract/stars';
 import { addToCart, type AddOutcome } from '../../models/cart';
 import { fetchCurrentUser } from '../../models/currentUser';
 import { favoriteMarks } from '../../models/favoriteMarks';
@@ -8,7 +9,6 @@ import { OfflineParts } from '../../kit/OfflineParts';
 import { imageAddresses, textField, type ProductSummary } from '../../models/product';
 import { isLoggedIn } from '../../models/session';
 import type { Answer, Fields } from '../../platform/http';
-import { RequestFailed } from '../../platform/http/types';
 import { showToast } from '../../platform/toast';
 import { wholeStars } from '../../models/stars';
 
@@ -34,9 +34,7 @@ export function roundStars(v: unknown): number {
 export const NAME_STARS = 2;
 
 /** The rating as the comment form sends it: always with its fractional part ("4.0"). */
-export function starsField(rating: number): string {
-  return Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
-}
+export const starsField = (rating: number): string => starsText(rating);
 
 export interface CommentView {
   body: string;
@@ -130,6 +128,15 @@ export class ProductDetailsModel extends PageModel {
     fetchCurrentUser().catch(() => undefined);
   }
 
+  protected override get fromDevice(): boolean {
+    return this.offline.since !== null;
+  }
+
+  /** The product again; the current user is not asked for twice. */
+  protected override reload(): void {
+    void this.getProductData();
+  }
+
   /** The page keeps what it shows while a newer answer is on its way; a late older one is dropped. */
   getProductData(): Promise<void> {
     return this.latest('product', () => getProduct(String(this.args.id)), ({ answer, keptAt }) => {
@@ -189,14 +196,12 @@ export class ProductDetailsModel extends PageModel {
     showToast(done);
   }
 
-  /** true: accepted; false: refused; null: no answer came, or the page has closed meanwhile. */
+  /** true: accepted; false: refused, or no answer came (the page says so alike); null: the page has closed meanwhile. */
   private async post(send: (fields: Fields) => Promise<Answer>, fields: Fields): Promise<boolean | null> {
     let ok: boolean;
     try {
       ok = isSuccess(await send(fields));
-    } catch (e) {
-      // Without an answer the page stays as it was and says nothing.
-      if (e instanceof RequestFailed && e.reason === 'network') return null;
+    } catch {
       ok = false;
     }
     return this.alive ? ok : null;

@@ -9,6 +9,7 @@ import { Picture } from '../../widgets/Picture';
 import { PriceLine, type PriceWording } from '../../widgets/PriceLine';
 import { StarRating } from '../../widgets/StarRating';
 import { LastSeenNote } from '../../widgets/LastSeenNote';
+import { PageWaiting } from '../../widgets/ListBody';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
 import { NAME_STARS, ProductDetailsModel, type CommentView, type ProductView } from './ProductDetails.model';
 import { usePageModel } from '../../widgets/usePageModel';
@@ -43,9 +44,7 @@ export function ProductDetails(props: ProductSummary) {
         {view ? (
           <ProductBody view={view} model={model} />
         ) : (
-          <div className="center" role="progressbar" aria-label="جار التحميل">
-            <div className="progress" />
-          </div>
+          <PageWaiting on={model} />
         )}
       </div>
       <div className="product-details__bar">

@@ -38,18 +38,13 @@ export class SearchState extends PageModel {
   }
 
   /** Sends the text as typed; any JSON object answer becomes the results, whatever its status. */
-  async Search(text: string): Promise<void> {
-    let answer: unknown;
-    try {
-      answer = await postSearch({ name: text });
-    } catch {
-      return;
-    }
-    if (!this.alive || !isObject(answer)) return;
-    this.results = answer;
-    this.view = resultsView(answer);
-    this.changed();
-    showToast(SEARCH_DONE);
+  Search(text: string): Promise<void> {
+    return this.latest('search', () => postSearch({ name: text }), (answer) => {
+      if (!isObject(answer)) return false;
+      this.results = answer;
+      this.view = resultsView(answer);
+      showToast(SEARCH_DONE);
+    });
   }
 
   getProductsSearchData(): Promise<SearchResults | undefined> {

@@ -2,7 +2,7 @@ import type { ProductSummary } from '../../models/product';
 import { openCart } from '../../navigation';
 import { CartButton } from '../../widgets/CartButton';
 import { EndBackButton, TitleBar } from '../../widgets/TitleBar';
-import { Progress } from '../../widgets/Progress';
+import { PageWaiting } from '../../widgets/ListBody';
 import { usePageModel } from '../../widgets/usePageModel';
 import { NO_DATA, SearchState } from './SearchScreen.model';
 import { gridCard } from './productGrid';
@@ -26,11 +26,7 @@ export function SearchScreen({ text }: { text: string }) {
         <h2 className="heading" dir="rtl">
           المنتجات
         </h2>
-        {view.kind === 'waiting' && (
-          <div className="center">
-            <Progress />
-          </div>
-        )}
+        {view.kind === 'waiting' && <PageWaiting on={state} />}
         {view.kind === 'no-data' && (
           <p className="page-empty" dir="rtl">
             {NO_DATA}

@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { fetchCurrentUser } from '../../models/currentUser';
+import { fetchCurrentUserAnswer, userRecord } from '../../models/currentUser';
 import { field, isObject, textOf } from '../../kit/json';
 import { PageModel } from '../../kit/PageModel';
 import { isLoggedIn, signOut } from '../../models/session';
@@ -61,9 +61,12 @@ export type DrawerHeader =
    * balance: the figure as the server wrote it, shown followed by " LE"; null when the answer
    * carried no user record (a token the server no longer takes).
    */
-  | { kind: 'card'; picture: string; balance: string | null };
+  | { kind: 'card'; picture: string; balance: string | null }
+  /** The server no longer knows this session: the way back is to sign in again. */
+  | { kind: 'ended' };
 
 type UserCard = Extract<DrawerHeader, { kind: 'card' }>;
+
 
 /** The header card read from a current-user answer, as it arrives. */
 function userCard(answer: unknown): UserCard {
@@ -104,6 +107,8 @@ export class DrawerState extends PageModel {
   items: readonly MenuEntry[] = [];
   /** The header card from the "/api/current/user" answer; null until it arrives. */
   private user: UserCard | null = null;
+  /** The answer said the session is over. */
+  private ended = false;
   /** The entry block appears a moment after the flag was read. */
   entriesShown = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -142,16 +147,33 @@ export class DrawerState extends PageModel {
     this.changed();
   }
 
-  /** Sent signed in or not; a failure leaves the header waiting. */
+  protected override reload(): void {
+    void this.getProfileUserData();
+  }
+
+  /**
+   * Sent signed in or not. A failure, or a signed-in customer's answer without the record, leaves
+   * the header waiting, with the trouble line once it is clear; a 401 without it, the sign-in offer.
+   */
   getProfileUserData(): Promise<void> {
-    return this.latest('user', fetchCurrentUser, (answer) => {
-      this.user = userCard(answer);
+    return this.latest('user', fetchCurrentUserAnswer, ({ status, body }) => {
+      if (this.logInState && userRecord(body) === null) {
+        if (status !== 401) return false;
+        this.ended = true;
+      }
+      this.user = userCard(body);
     });
   }
 
   header(): DrawerHeader {
     if (!this.logInState) return { kind: 'blank' };
+    if (this.ended) return { kind: 'ended' };
     return this.user ?? { kind: 'waiting' };
+  }
+
+  /** The header's sign-in offer: the login page in the home page's place, as a guest's last entry. */
+  signInAgain(): void {
+    this.nav.openLogIn('', 'replace');
   }
 
   tap(id: MenuEntryId): void {

@@ -21,6 +21,8 @@ import { useIsTop } from '../../widgets/useEntry';
 import { fitLines } from '../../kit/text';
 import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
+import { TroubleLine } from '../../widgets/PageTrouble';
+import { SessionEnded } from '../../widgets/SessionEnded';
 import { Sheet } from '../../widgets/Sheet';
 import { useReturnFocus } from '../../widgets/useReturnFocus';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
@@ -51,10 +53,17 @@ const ICONS: Record<MenuEntryId, LucideIcon> = {
 function MenuHeader({ state }: { state: DrawerState }) {
   const header = state.header();
   if (header.kind === 'blank') return <div className="drawer-header--blank" />;
+  if (header.kind === 'ended') {
+    return (
+      <div className="drawer-header drawer-header--waiting">
+        <SessionEnded className="drawer-header__ended" onSignIn={() => state.signInAgain()} />
+      </div>
+    );
+  }
   if (header.kind === 'waiting') {
     return (
       <div className="drawer-header drawer-header--waiting">
-        <Progress />
+        {state.trouble ? <TroubleLine compact onRetry={() => state.retry()} /> : <Progress />}
       </div>
     );
   }
@@ -138,6 +147,10 @@ export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
       onOpenChange={onOpenChange}
       side="right"
       keepBodyStyles
+      // In the document's body, outside the page's own layout: opening it lays out the panel only,
+      // not the whole home page. Laid out left to right like the frame it leaves.
+      portal
+      dir="ltr"
       className="drawer"
       overlayClassName="drawer-scrim"
       testId="drawer"

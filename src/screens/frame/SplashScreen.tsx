@@ -54,6 +54,8 @@ export function SplashScreen({ shownSince }: SplashProps) {
         ([n]) => {
           if (cancelled) return;
           n.openFirstPage(loggedIn());
+          // A guest's home page came at start-up: ready for "تخطي" at once, not after a stand-in.
+          if (!loggedIn()) n.preloadPage('HomeScreen');
           // Every other page's code comes in the background once the first page is up, and the
           // Latin letters and digits the login page does not draw, before the customer types.
           n.preloadPages();

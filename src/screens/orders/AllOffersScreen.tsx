@@ -43,7 +43,7 @@ export function AllOffersScreen() {
     <div className="page" data-page="AllOffersScreen">
       <TitleBar title="طلبات عرض السعر" leading={<CartButton badge={false} onOpen={openCart} />} trailing={<EndBackButton />} />
       <div className="page-body records-body">
-        <ListBody items={model.cards} empty={{ text: NO_REQUESTS, className: 'records-empty records-empty--large' }}>
+        <ListBody items={model.cards} waiting={model} empty={{ text: NO_REQUESTS, className: 'records-empty records-empty--large' }}>
           {(cards) => (
             <ul className="records-list" data-testid="requests">
               {cards.map((c, i) => (

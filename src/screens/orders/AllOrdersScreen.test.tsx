@@ -1,9 +1,11 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { freshPrefs } from '../../test/prefs';
+import { settle } from '../../test/pages';
+import { LOAD_FAILED, RETRY } from '../../widgets/PageTrouble';
 import { AllOffersScreen } from './AllOffersScreen';
 import { AllOrdersScreen } from './AllOrdersScreen';
 
@@ -59,8 +61,15 @@ describe('the record lists', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('an answer without its list keeps the progress indicator', async () => {
+  it('an answer without its list shows the trouble line, whose retry asks again', async () => {
     await show(<AllOffersScreen />, { orders: [] });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(LOAD_FAILED);
+    vi.mocked(http.formGet).mockResolvedValueOnce({ reqs: [] });
+    const before = vi.mocked(http.formGet).mock.calls.length;
+    fireEvent.click(screen.getByRole('button', { name: RETRY }));
+    await settle();
+    expect(vi.mocked(http.formGet).mock.calls.length).toBe(before + 1);
+    expect(screen.getByText('لا يوجد طلب عرض السعر')).toBeTruthy();
   });
 });

@@ -84,7 +84,7 @@ export function AllOrdersScreen() {
         }
       />
       <div className="page-body records-body">
-        <ListBody items={model.cards} empty={{ text: NO_ORDERS, className: 'records-empty records-empty--bold' }}>
+        <ListBody items={model.cards} waiting={model} empty={{ text: NO_ORDERS, className: 'records-empty records-empty--bold' }}>
           {(cards) => <OrderBlocks cards={cards} onOpen={open} />}
         </ListBody>
       </div>

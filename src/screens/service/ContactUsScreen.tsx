@@ -33,7 +33,7 @@ export function ContactUsScreen() {
     <div className="page" data-page="ContactUsScreen">
       <TitleBar title="اتصل بنا" back trailing={<EndBackButton />} />
       {model.data === null ? (
-        <PageWaiting />
+        <PageWaiting on={model} />
       ) : (
         <div className="page-body contact-us">
           {BARS.map(({ control, text }) => (

@@ -4,6 +4,7 @@ import * as http from '../../platform/http';
 import { navigator } from '../../platform/navigator';
 import { NavigatorHost } from '../../widgets/NavigatorHost';
 import { settle } from '../../test/pages';
+import { LOAD_FAILED } from '../../widgets/PageTrouble';
 import { AboutUsScreen } from './AboutUsScreen';
 import { PrivacyScreen } from './PrivacyScreen';
 import { readShopText } from './ShopText.model';
@@ -27,13 +28,14 @@ describe('readShopText', () => {
 });
 
 describe('the shop text pages', () => {
-  it('waits on an answer without the text, and shows markup and line breaks as plain text', async () => {
+  it('says so on an answer without the text, and shows markup and line breaks as plain text', async () => {
     vi.mocked(http.formGet).mockResolvedValueOnce({ privacy: 'wrong key' });
     render(<NavigatorHost />);
     act(() => void navigator.clearAndShow(<AboutUsScreen />));
     await settle();
     expect(http.formGet).toHaveBeenCalledWith('/api/about', { auth: true });
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
     expect(screen.queryByText('wrong key')).toBeNull();
 
     vi.mocked(http.formGet).mockResolvedValueOnce({ privacy: '<b>سطر أول</b>\nسطر ثان' });

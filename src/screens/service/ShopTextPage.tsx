@@ -20,7 +20,7 @@ export function ShopTextPage({ name, title, create }: ShopTextPageProps) {
       {/* Focusable, so a keyboard scrolls a long text. */}
       <div className="page-body shop-text" role="region" aria-label={title} tabIndex={0}>
         {model.text === null ? (
-          <PageWaiting />
+          <PageWaiting on={model} />
         ) : (
           // Text, never markup: whatever the server sends is shown as written.
           <p className="shop-text__body" dir="rtl">

@@ -76,7 +76,7 @@ export function ChargeOrders() {
   return (
     <div className="page" data-page="ChargeOrders">
       <TitleBar title="طلبات الرصيد" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
-      <ListBody items={model.cards} empty={{ text: NO_REQUESTS, className: 'charge-orders__empty' }}>
+      <ListBody items={model.cards} waiting={model} empty={{ text: NO_REQUESTS, className: 'charge-orders__empty' }}>
         {(cards) => (
           // Focusable, so a keyboard scrolls the list: nothing in it takes the focus.
           <ul className="page-body charge-orders" data-testid="charge-orders" tabIndex={0} aria-label="طلبات الرصيد">

@@ -56,7 +56,7 @@ export function ShoppingCart() {
     <div className="page" data-page="ShoppingCart">
       <TitleBar title="بطاقة التسوق" leading={<CartButton badge={false} onOpen={() => openCart()} />} trailing={<EndBackButton />} />
       {figures === null ? (
-        <PageWaiting />
+        <PageWaiting on={model} />
       ) : (
         <div className="page-body shopping-card">
           <section className="shopping-card__banner" data-testid="card-banner">
