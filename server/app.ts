@@ -83,6 +83,11 @@ export interface ServerOptions {
   trustProxy?: string[];
   /** Bytes free where the uploads are kept; tests pass their own. */
   freeDisk?: () => Promise<number>;
+  /**
+   * The key recovery codes are kept under, at least 32 bytes. Processes on one PostgreSQL must
+   * share it; given here it never enters the database, so a copy of the database gives no code away.
+   */
+  recoverySecret?: Buffer;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -120,7 +125,7 @@ async function sharedParts(database: Database, dataDir: string, opts: ServerOpti
       state: new MemoryState(now),
       lanes: (name) => lanes.get(name) ?? lanes.set(name, memoryLanes()).get(name)!,
       outbox: new FileOutbox(outboxFile(dataDir), opts.printMail),
-      recoveryKey: randomBytes(32),
+      recoveryKey: opts.recoverySecret ?? randomBytes(32),
       uploads,
     };
   }
@@ -132,7 +137,8 @@ async function sharedParts(database: Database, dataDir: string, opts: ServerOpti
     state: new DatabaseState(database.db, database.engine, now),
     lanes: (name) => lanes.get(name) ?? lanes.set(name, databaseLanes(locks, name)).get(name)!,
     outbox: new DatabaseOutbox(database.db, opts.printMail),
-    recoveryKey: await sharedSecret(database.db, 'recovery-codes'),
+    // Without the setting the processes agree on a key kept in the database (weaker; see README).
+    recoveryKey: opts.recoverySecret ?? (await sharedSecret(database.db, 'recovery-codes')),
     uploads,
   };
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from './app.js';
@@ -27,6 +28,13 @@ function databaseUrl(raw: string | undefined): string | undefined {
   return raw;
 }
 
+/** The recovery key from a setting of at least 32 characters (e.g. `openssl rand -base64 32`); never printed. */
+function recoverySecret(raw: string | undefined): Buffer | undefined {
+  if (!raw) return undefined;
+  if (raw.length < 32) throw new Error('TESMORA_RECOVERY_SECRET must have at least 32 characters');
+  return createHash('sha256').update(raw).digest();
+}
+
 /** A comma-separated setting as its non-blank entries. */
 const listSetting = (raw: string | undefined) => (raw ?? '').split(',').map((v) => v.trim()).filter(Boolean);
 
@@ -46,6 +54,7 @@ const app = await buildServer({
   printMail: env.TESMORA_PRINT_CODES === '1',
   floodExempt: listSetting(env.TESMORA_FLOOD_EXEMPT),
   trustProxy: listSetting(env.TESMORA_TRUST_PROXY),
+  recoverySecret: recoverySecret(env.TESMORA_RECOVERY_SECRET),
 });
 
 await app.listen({ port: port(env.TESMORA_PORT), host });

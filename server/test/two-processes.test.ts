@@ -17,7 +17,12 @@ beforeAll(async () => {
   if (!onPostgres) return;
   database = (await testDatabase())!;
   // Both start at once: the migrations and the seed must hold with two of them racing.
-  const env = { TESMORA_DATABASE_URL: database.url, TESMORA_DEMO_PASSWORD: PASSWORD, TESMORA_FLOOD_EXEMPT: '' };
+  const env = {
+    TESMORA_DATABASE_URL: database.url,
+    TESMORA_DEMO_PASSWORD: PASSWORD,
+    TESMORA_FLOOD_EXEMPT: '',
+    TESMORA_RECOVERY_SECRET: 'two-processes-share-this-recovery-secret',
+  };
   [a, b] = await Promise.all([startServer(env), startServer(env)]);
   db = await peek({ dataDir: a.dataDir, databaseUrl: database.url });
 }, 120_000);
@@ -92,6 +97,8 @@ describe.skipIf(!onPostgres)('two processes on one database', () => {
     const mail = await db.get<{ code: string }>('SELECT code FROM outbox WHERE to_address = ? ORDER BY id DESC LIMIT 1', DEMO_EMAIL);
     expect(mail?.code).toMatch(/^[0-9]{4}$/);
     expect((await post(b, '/api/checkcode', { email: DEMO_EMAIL, code: mail!.code })).body).toMatchObject({ code: true });
+    // The key came from the setting: none was written to the database.
+    expect(await db.get('SELECT name FROM server_secrets WHERE name = ?', 'recovery-codes')).toBeUndefined();
   });
 
   it("count one address's request floods together", async () => {
