@@ -1,3 +1,4 @@
+import type { Unit } from './db/atomic.js';
 import type { ReplayStore } from './db/replays.js';
 import type { Clock } from './limits.js';
 
@@ -15,7 +16,7 @@ export function requestKey(fields: Record<string, string | undefined>): string |
  * The first answer that stored an order or a quote, per customer and key, for a day: when the
  * answer was lost on its way and the customer taps again, the same answer comes back and nothing
  * is stored twice. Refusals are not kept, so a corrected form under the same key goes through.
- * Callers run `get` and the store-and-`keep` in one lane per customer and key.
+ * Callers run `get` and the storing in one lane per customer and key; `keep` is part of the storing.
  */
 export class ReplayedAnswers {
   constructor(
@@ -34,9 +35,8 @@ export class ReplayedAnswers {
     return body === undefined ? null : (JSON.parse(body) as Record<string, unknown>);
   }
 
-  /** Once the record is stored: its answer, kept for the key. */
-  async keep(customerId: number, route: string, key: string | null, answer: Record<string, unknown>): Promise<void> {
-    if (key === null) return;
-    await this.store.keep(customerId, route, key, JSON.stringify(answer), new Date(this.now()).toISOString(), this.cutoff());
+  /** The answer, kept for the key: steps of the transaction that stores the record (db/atomic.ts). */
+  keep(customerId: number, route: string, key: string, answer: Record<string, unknown>): Unit<void> {
+    return this.store.keep(customerId, route, key, JSON.stringify(answer), new Date(this.now()).toISOString(), this.cutoff());
   }
 }

@@ -1,5 +1,9 @@
 import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import { QUOTE_VALID_DAYS } from './admin/quotes.js';
+import { atomically, step, type Unit } from './atomic.js';
 import type { DB } from './connect.js';
+import { engineOf } from './migrations/kit.js';
 import { prepared } from './prepared.js';
 
 export interface Contact {
@@ -93,33 +97,108 @@ export class OrderStore {
     2,
   );
 
-  /** Stores the order and its lines at once; returns its readable number. */
-  storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures): Promise<string> {
-    return this.db.transaction().execute(async (tx) => {
+  private readonly insertRequest = prepared(
+    () => this.db,
+    (customer_id: number, request_number: string, name: string, phone: string, address: string, total: number) =>
+      this.db.insertInto('quote_requests').values({ customer_id, request_number, name, phone, address, total }).returning('id'),
+    6,
+  );
+
+  private readonly numberRequest = prepared(
+    () => this.db,
+    (number: string, id: number) => this.db.updateTable('quote_requests').set({ request_number: number }).where('id', '=', id),
+    2,
+  );
+
+  /**
+   * All lines of a record in one statement of one shape, whatever their number: they travel as one
+   * JSON value, [[product_id, quantity, unit_price, sale_price, tax, amount], ...], and are added
+   * in their order.
+   */
+  private linesInsert(table: 'order_lines' | 'quote_request_lines', parent: 'order_id' | 'request_id') {
+    return prepared(
+      () => this.db,
+      (parentId: number, lines: string) => ({
+        compile: () => {
+          const columns = sql.join(['product_id', 'quantity', 'unit_price', 'sale_price', 'tax', 'amount'].map((c) => sql.ref(c)));
+          const picked = (at: (i: number) => ReturnType<typeof sql>) => sql.join([0, 1, 2, 3, 4, 5].map(at));
+          const query = engineOf(this.db) === 'postgres'
+            ? sql`INSERT INTO ${sql.table(table)} (${sql.ref(parent)}, ${columns})
+                SELECT ${parentId}, ${picked((i) => sql`CAST(e ->> ${sql.lit(i)} AS bigint)`)}
+                FROM jsonb_array_elements(CAST(${lines} AS jsonb)) WITH ORDINALITY AS t(e, n) ORDER BY n`
+            : sql`INSERT INTO ${sql.table(table)} (${sql.ref(parent)}, ${columns})
+                SELECT ${parentId}, ${picked((i) => sql`json_extract(value, ${sql.lit(`$[${i}]`)})`)}
+                FROM json_each(${lines}) ORDER BY key`;
+          return query.compile(this.db);
+        },
+      }),
+      2,
+    );
+  }
+
+  private readonly insertOrderLines = this.linesInsert('order_lines', 'order_id');
+  private readonly insertRequestLines = this.linesInsert('quote_request_lines', 'request_id');
+
+  private static linesValue(lines: StoredLine[]): string {
+    return JSON.stringify(lines.map((l) => [l.product_id, l.quantity, l.unit_price, l.sale_price, l.tax, l.amount]));
+  }
+
+  /**
+   * Stores the order and its lines at once, and whatever `then` adds for its number (the answer
+   * kept for a repeat) in the same transaction; returns its readable number.
+   */
+  storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, then?: (number: string) => Unit<void>): Promise<string> {
+    const self = this;
+    return atomically(this.db, function* () {
       // A unique stand-in until the row's id gives the readable number.
-      const { id } = (await this.insertOrder.in(tx)(
+      const [row] = yield* step(self.insertOrder.query(
         customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
         f.products_total, f.tax_total, f.shipping_cost, f.total,
-      ))[0]!;
+      ));
+      const id = Number(row!.id);
       const number = recordNumber('ORD', id);
-      await this.numberOrder.in(tx)(number, id);
-      await tx.insertInto('order_lines').values(lines.map((l) => ({ order_id: id, ...l }))).execute();
+      yield* step(self.numberOrder.query(number, id));
+      yield* step(self.insertOrderLines.query(id, OrderStore.linesValue(lines)));
+      if (then) yield* then(number);
       return number;
     });
   }
 
-  storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number): Promise<string> {
-    return this.db.transaction().execute(async (tx) => {
-      const { id } = await tx
-        .insertInto('quote_requests')
-        .values({ customer_id: customerId, request_number: `new-${randomUUID()}`, ...c, total })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+  storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number, then?: (number: string) => Unit<void>): Promise<string> {
+    const self = this;
+    return atomically(this.db, function* () {
+      const [row] = yield* step(self.insertRequest.query(customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, total));
+      const id = Number(row!.id);
       const number = recordNumber('REQ', id);
-      await tx.updateTable('quote_requests').set({ request_number: number }).where('id', '=', id).execute();
-      await tx.insertInto('quote_request_lines').values(lines.map((l) => ({ request_id: id, ...l }))).execute();
+      yield* step(self.numberRequest.query(number, id));
+      yield* step(self.insertRequestLines.query(id, OrderStore.linesValue(lines)));
+      if (then) yield* then(number);
       return number;
     });
+  }
+
+  private readonly quoted = prepared(
+    () => this.db,
+    (customerId: number, since: string) =>
+      this.db
+        .selectFrom('quote_request_lines as l')
+        .innerJoin('quote_requests as r', 'r.id', 'l.request_id')
+        .select(['l.product_id', 'l.unit_price', 'l.tax'])
+        .where('r.customer_id', '=', customerId)
+        .where('r.status', '=', 'answered')
+        .where('r.answered_at', '>', since)
+        .orderBy('r.answered_at', 'asc')
+        .orderBy('l.id', 'asc'),
+    2,
+  );
+
+  /**
+   * The prices the shop quoted this customer, per product, from answers still valid at `now`;
+   * the newest answer wins. These are what the customer's quote list shows and what an order pays.
+   */
+  async quotedPrices(customerId: number, now: number): Promise<Map<number, { price: number; tax: number }>> {
+    const rows = await this.quoted(customerId, new Date(now - QUOTE_VALID_DAYS * 86_400_000).toISOString());
+    return new Map(rows.map((r) => [r.product_id, { price: r.unit_price, tax: r.tax }]));
   }
 
   /** The customer's orders, the newest first, with the names of their places. */

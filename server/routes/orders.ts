@@ -4,7 +4,7 @@ import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
-import { quotedPrices } from '../db/admin/quotes.js';
+import type { Unit } from '../db/atomic.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
 import { ReplayedAnswers, requestKey } from '../replay.js';
@@ -146,19 +146,18 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
   const perKey = ctx.lanes('checkout');
 
+  /** What the store adds to the record's own transaction: the answer kept for its key. */
+  type Keep = (answer: (number: string) => Record<string, unknown>) => ((number: string) => Unit<void>) | undefined;
+
   /**
-   * Stores a record once per key: a repeat gets the answer kept for its key, and the check, the
-   * storing and the keeping run in one lane per customer and key, so a repeat sent while the first
-   * is on its way waits for it and gets its answer. Without a key, every send stores.
+   * Stores a record once per key: a repeat gets the answer kept for its key, and the check and the
+   * storing (which keeps the answer in the record's own transaction) run in one lane per customer
+   * and key, so a repeat sent while the first is on its way waits for it and gets its answer.
+   * Without a key, every send stores.
    */
-  const once = async (customerId: number, route: string, key: string | null, store: () => Promise<Record<string, unknown> | null>) => {
-    const run = async () => {
-      const kept = await replays.get(customerId, route, key);
-      if (kept) return kept;
-      const answer = await store();
-      if (answer) await replays.keep(customerId, route, key, answer);
-      return answer;
-    };
+  const once = async (customerId: number, route: string, key: string | null, store: (keep: Keep) => Promise<Record<string, unknown> | null>) => {
+    const keep: Keep = (answer) => (key === null ? undefined : (number) => replays.keep(customerId, route, key, answer(number)));
+    const run = async () => (await replays.get(customerId, route, key)) ?? store(keep);
     return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
   };
 
@@ -172,16 +171,16 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     const fields = formFields(request);
     const me = request.customer!.id;
     // A repeat of a stored order gets its first answer, whatever the quota says now.
-    return (await once(me, 'order', requestKey(fields), async () => {
+    return (await once(me, 'order', requestKey(fields), async (keep) => {
       await checkQuota(orderQuota, request);
-      return placeOrder(me, fields);
+      return placeOrder(me, fields, keep);
     })) as OrderAnswer;
   });
 
-  const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
+  const placeOrder = async (me: number, fields: Record<string, string | undefined>, keep: Keep) => {
     const errors = new FieldErrors();
     // A price the shop quoted this customer replaces the catalogue's.
-    const quoted = await quotedPrices(ctx.db, me, ctx.now());
+    const quoted = await orders.quotedPrices(me, ctx.now());
     const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
@@ -198,9 +197,10 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       total,
     };
 
-    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures);
+    const answer = (number: string) => ({ error: false, order_number: number, ...figures });
+    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures, keep(answer));
     await orderQuota.use(String(me));
-    return { error: false, order_number: number, ...figures };
+    return answer(number);
   };
 
   app.post('/api/request/store', {
@@ -209,13 +209,13 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
-    return (await once(me, 'quote', requestKey(fields), async () => {
+    return (await once(me, 'quote', requestKey(fields), async (keep) => {
       await checkQuota(requestQuota, request);
-      return placeRequest(me, fields);
+      return placeRequest(me, fields, keep);
     })) as QuoteAnswer;
   });
 
-  const placeRequest = async (me: number, fields: Record<string, string | undefined>) => {
+  const placeRequest = async (me: number, fields: Record<string, string | undefined>, keep: Keep) => {
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, findMany);
     const c = contact(fields, errors);
@@ -223,9 +223,10 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const number = await orders.storeRequest(me, c, storedLines(cart!), total);
+    const answer = (number: string) => ({ error: false, request_number: number, total });
+    const number = await orders.storeRequest(me, c, storedLines(cart!), total, keep(answer));
     await requestQuota.use(String(me));
-    return { error: false, request_number: number, total };
+    return answer(number);
   };
 
   /**

@@ -1,0 +1,41 @@
+import type { CompiledQuery } from 'kysely';
+import type { DB } from './connect.js';
+import { runNow } from './embedded.js';
+import { embeddedHandle } from './migrations/kit.js';
+
+/**
+ * Statements that hold together or not at all, written once as a generator of steps: each step
+ * yields a query and gets its rows back (`yield* step(query)`), so the code between the steps can
+ * use what came back (an id) for the next one.
+ */
+export type Unit<T> = Generator<CompiledQuery, T, unknown[]>;
+
+export function* step<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[], unknown[]> {
+  return (yield query) as R[];
+}
+
+/**
+ * Runs a unit as one transaction. On SQLite, once the one connection is free, the whole unit runs
+ * at once inside a better-sqlite3 transaction: no await between its statements, so no other
+ * request waits on a transaction paused while this request's neighbours run. On PostgreSQL, in a
+ * transaction of its own connection.
+ */
+export async function atomically<T>(db: DB, unit: () => Unit<T>): Promise<T> {
+  const raw = embeddedHandle(db);
+  if (raw) {
+    return db.connection().execute(async () =>
+      raw.transaction(() => {
+        const steps = unit();
+        let next = steps.next();
+        while (!next.done) next = steps.next(runNow(raw, next.value));
+        return next.value;
+      })(),
+    );
+  }
+  return db.transaction().execute(async (tx) => {
+    const steps = unit();
+    let next = steps.next();
+    while (!next.done) next = steps.next((await tx.executeQuery(next.value)).rows);
+    return next.value;
+  });
+}
