@@ -148,33 +148,33 @@ export class OrderStore {
    * kept for a repeat) in the same transaction; returns its readable number.
    */
   storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, then?: (number: string) => Unit<void>): Promise<string> {
-    const self = this;
-    return atomically(this.db, function* () {
-      // A unique stand-in until the row's id gives the readable number.
-      const [row] = yield* step(self.insertOrder.query(
-        customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
-        f.products_total, f.tax_total, f.shipping_cost, f.total,
-      ));
-      const id = Number(row!.id);
-      const number = recordNumber('ORD', id);
-      yield* step(self.numberOrder.query(number, id));
-      yield* step(self.insertOrderLines.query(id, OrderStore.linesValue(lines)));
-      if (then) yield* then(number);
-      return number;
-    });
+    return atomically(this.db, () => this.orderSteps(customerId, c, place, lines, f, then));
+  }
+
+  private *orderSteps(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, then?: (number: string) => Unit<void>): Unit<string> {
+    // A unique stand-in until the row's id gives the readable number.
+    const [row] = yield* step(this.insertOrder.query(
+      customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
+      f.products_total, f.tax_total, f.shipping_cost, f.total,
+    ));
+    const number = recordNumber('ORD', row!.id);
+    yield* step(this.numberOrder.query(number, row!.id));
+    yield* step(this.insertOrderLines.query(row!.id, OrderStore.linesValue(lines)));
+    if (then) yield* then(number);
+    return number;
   }
 
   storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number, then?: (number: string) => Unit<void>): Promise<string> {
-    const self = this;
-    return atomically(this.db, function* () {
-      const [row] = yield* step(self.insertRequest.query(customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, total));
-      const id = Number(row!.id);
-      const number = recordNumber('REQ', id);
-      yield* step(self.numberRequest.query(number, id));
-      yield* step(self.insertRequestLines.query(id, OrderStore.linesValue(lines)));
-      if (then) yield* then(number);
-      return number;
-    });
+    return atomically(this.db, () => this.requestSteps(customerId, c, lines, total, then));
+  }
+
+  private *requestSteps(customerId: number, c: Contact, lines: StoredLine[], total: number, then?: (number: string) => Unit<void>): Unit<string> {
+    const [row] = yield* step(this.insertRequest.query(customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, total));
+    const number = recordNumber('REQ', row!.id);
+    yield* step(this.numberRequest.query(number, row!.id));
+    yield* step(this.insertRequestLines.query(row!.id, OrderStore.linesValue(lines)));
+    if (then) yield* then(number);
+    return number;
   }
 
   private readonly quoted = prepared(
