@@ -158,6 +158,8 @@ export interface Tables {
   shop_texts: { key: string; value: string };
   /** Limits and counters shared by every server process: one JSON state per key. */
   limit_state: { key: string; value: string; expires_at: number };
+  /** Moved on by triggers at every change of categories, products and their pictures. */
+  catalogue_version: { id: number; version: number };
   /** Mail waiting to be read (the reference server sends none): recovery codes above all. */
   outbox: {
     id: Generated<number>;
