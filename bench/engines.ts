@@ -39,8 +39,9 @@ const getJson = async <T>(base: string, path: string, token?: string) =>
   (await (await fetch(base + path, { headers: token ? { authorization: `Bearer ${token}` } : {} })).json()) as T;
 
 /**
- * Orders stored per second with twenty customers ordering at once, each placing its ten a minute;
- * afterwards every order is read back and compared with what its answer said was stored.
+ * Orders stored per second with twenty customers ordering at once, each placing its ten a minute
+ * with a key per order as the app sends; afterwards every order is read back and compared with
+ * what its answer said was stored.
  */
 async function ordersPerSecond(base: string, round: number): Promise<number> {
   const countries = await getJson<{ data: { id: number }[] }>(base, '/api/countries');
@@ -66,10 +67,11 @@ async function ordersPerSecond(base: string, round: number): Promise<number> {
   };
   const start = performance.now();
   const placed = await Promise.all(
-    tokens.map(async (token) => {
+    tokens.map(async (token, c) => {
       const answers: Record<string, unknown>[] = [];
       for (let i = 0; i < ORDERS_EACH; i++) {
-        const res = await post(base, '/api/order/store', order, token);
+        // A key of its own for each order, as the app sends (the server before ignores it).
+        const res = await post(base, '/api/order/store', { ...order, idempotency_key: `bench-${round}-${c}-${i}-${Date.now()}` }, token);
         if (res.status !== 200) throw new Error(`order refused: ${res.status} ${JSON.stringify(res.body)}`);
         answers.push(res.body);
       }

@@ -107,6 +107,18 @@ export class CatalogueStore {
     return this.productsByIds(this.ids(ids));
   }
 
+  private readonly pricesByIds = prepared(
+    () => this.db,
+    (ids: unknown) => this.db.selectFrom('products').select(['id', 'price', 'sale_price', 'tax']).where(this.idList('id', ids)),
+    1,
+  );
+
+  /** What pricing an order reads of these products, for those that exist. */
+  pricesOf(ids: readonly number[]): Promise<Pick<ProductRow, 'id' | 'price' | 'sale_price' | 'tax'>[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.pricesByIds(this.ids(ids));
+  }
+
   specials(): Promise<ProductRow[]> {
     return this.db.selectFrom('products').select(FULL).where('special', '=', 1).orderBy('id').execute();
   }

@@ -1,4 +1,3 @@
-import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import { QUOTE_VALID_DAYS } from './admin/quotes.js';
 import { atomically, step, type Unit } from './atomic.js';
@@ -75,39 +74,46 @@ const recordNumber = (prefix: string, id: number) => `${prefix}-${new Date().get
 export class OrderStore {
   constructor(private readonly db: DB) {}
 
+  /**
+   * The id the next record of a table gets, so that it is stored with its readable number at
+   * once. On SQLite the unit runs alone on the one connection and takes what SQLite would have
+   * given (one above the largest); on PostgreSQL the column's own sequence hands it out.
+   */
+  private nextId(table: 'orders' | 'quote_requests') {
+    return prepared(
+      () => this.db,
+      () => ({
+        compile: () =>
+          (engineOf(this.db) === 'postgres'
+            ? sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence(${table}, 'id')) AS id`
+            : sql<{ id: number }>`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${sql.table(table)}`
+          ).compile(this.db),
+      }),
+      0,
+    );
+  }
+
+  private readonly nextOrderId = this.nextId('orders');
+  private readonly nextRequestId = this.nextId('quote_requests');
+
   private readonly insertOrder = prepared(
     () => this.db,
     (
-      customer_id: number, order_number: string, name: string, phone: string, address: string, country_id: number, city_id: number,
+      id: number, customer_id: number, order_number: string, name: string, phone: string, address: string, country_id: number, city_id: number,
       town_id: number, products_total: number, tax_total: number, shipping_cost: number, total: number,
     ) =>
-      this.db
-        .insertInto('orders')
-        .values({
-          customer_id, order_number, name, phone, address, country_id, city_id, town_id, payment_method: 'cash',
-          products_total, tax_total, shipping_cost, total,
-        })
-        .returning('id'),
-    12,
-  );
-
-  private readonly numberOrder = prepared(
-    () => this.db,
-    (number: string, id: number) => this.db.updateTable('orders').set({ order_number: number }).where('id', '=', id),
-    2,
+      this.db.insertInto('orders').values({
+        id, customer_id, order_number, name, phone, address, country_id, city_id, town_id, payment_method: 'cash',
+        products_total, tax_total, shipping_cost, total,
+      }),
+    13,
   );
 
   private readonly insertRequest = prepared(
     () => this.db,
-    (customer_id: number, request_number: string, name: string, phone: string, address: string, total: number) =>
-      this.db.insertInto('quote_requests').values({ customer_id, request_number, name, phone, address, total }).returning('id'),
-    6,
-  );
-
-  private readonly numberRequest = prepared(
-    () => this.db,
-    (number: string, id: number) => this.db.updateTable('quote_requests').set({ request_number: number }).where('id', '=', id),
-    2,
+    (id: number, customer_id: number, request_number: string, name: string, phone: string, address: string, total: number) =>
+      this.db.insertInto('quote_requests').values({ id, customer_id, request_number, name, phone, address, total }),
+    7,
   );
 
   /**
@@ -152,14 +158,13 @@ export class OrderStore {
   }
 
   private *orderSteps(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, then?: (number: string) => Unit<void>): Unit<string> {
-    // A unique stand-in until the row's id gives the readable number.
-    const [row] = yield* step(this.insertOrder.query(
-      customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
+    const id = Number((yield* step(this.nextOrderId.query()))[0]!.id);
+    const number = recordNumber('ORD', id);
+    yield* step(this.insertOrder.query(
+      id, customerId, number, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
       f.products_total, f.tax_total, f.shipping_cost, f.total,
     ));
-    const number = recordNumber('ORD', row!.id);
-    yield* step(this.numberOrder.query(number, row!.id));
-    yield* step(this.insertOrderLines.query(row!.id, OrderStore.linesValue(lines)));
+    yield* step(this.insertOrderLines.query(id, OrderStore.linesValue(lines)));
     if (then) yield* then(number);
     return number;
   }
@@ -169,10 +174,10 @@ export class OrderStore {
   }
 
   private *requestSteps(customerId: number, c: Contact, lines: StoredLine[], total: number, then?: (number: string) => Unit<void>): Unit<string> {
-    const [row] = yield* step(this.insertRequest.query(customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, total));
-    const number = recordNumber('REQ', row!.id);
-    yield* step(this.numberRequest.query(number, row!.id));
-    yield* step(this.insertRequestLines.query(row!.id, OrderStore.linesValue(lines)));
+    const id = Number((yield* step(this.nextRequestId.query()))[0]!.id);
+    const number = recordNumber('REQ', id);
+    yield* step(this.insertRequest.query(id, customerId, number, c.name, c.phone, c.address, total));
+    yield* step(this.insertRequestLines.query(id, OrderStore.linesValue(lines)));
     if (then) yield* then(number);
     return number;
   }

@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
-import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
+import { exactNumber, priceCart, type PricedCart, type PricedProduct } from '../checkout.js';
 import type { Ctx } from '../context.js';
 import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
 import type { Unit } from '../db/atomic.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
 import { ReplayedAnswers, requestKey } from '../replay.js';
-import { presentProducts, type ProductAnswer, type ProductRow } from '../products.js';
+import { presentProducts, type ProductAnswer } from '../products.js';
 import { Bool, IdName, Int, Product, Str, formBody, nullable } from '../schemas.js';
 import type { UrlFor } from '../urls.js';
 
@@ -41,7 +41,7 @@ const storedLines = (cart: PricedCart): StoredLine[] =>
     amount: Number(l.amount),
   }));
 
-function withQuote(row: ProductRow, quoted: Map<number, { price: number; tax: number }>): ProductRow {
+function withQuote(row: PricedProduct, quoted: Map<number, { price: number; tax: number }>): PricedProduct {
   const q = quoted.get(row.id);
   return q ? { ...row, price: q.price, sale_price: 0, tax: q.tax } : row;
 }
@@ -108,7 +108,7 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   const { orders, catalogue, lookups } = ctx.stores;
   const orderQuota = new QuotaLimiter('orders', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
   const requestQuota = new QuotaLimiter('quote-requests', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
-  const findMany = (ids: number[]) => catalogue.findMany(ids);
+  const pricesOf = (ids: number[]) => catalogue.pricesOf(ids);
 
   /** 429 when the customer has stored too many records this minute. */
   const checkQuota = async (quota: QuotaLimiter, request: FastifyRequest) => {
@@ -181,7 +181,7 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     const errors = new FieldErrors();
     // A price the shop quoted this customer replaces the catalogue's.
     const quoted = await orders.quotedPrices(me, ctx.now());
-    const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
+    const cart = await priceCart(fields, errors, async (ids) => (await pricesOf(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
     const where = await place(fields, errors);
@@ -217,7 +217,7 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
 
   const placeRequest = async (me: number, fields: Record<string, string | undefined>, keep: Keep) => {
     const errors = new FieldErrors();
-    const cart = await priceCart(fields, errors, findMany);
+    const cart = await priceCart(fields, errors, pricesOf);
     const c = contact(fields, errors);
     refuse(errors);
     const total = exactNumber(cart!.productsTotal, errors, 'total');
