@@ -124,6 +124,8 @@ async function measureInTurns(servers: Record<string, RunningServer>): Promise<R
     }
   }
   const orders: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  // A round of warm-up first, as the loads above have theirs: the figure is of a server that has run its order path before.
+  for (const name of names) await ordersPerSecond(servers[name]!.url, -1);
   for (let r = 0; r < ROUNDS; r++) for (const name of names) orders[name]!.push(await ordersPerSecond(servers[name]!.url, r));
   return Object.fromEntries(
     names.map((name) => {
@@ -184,7 +186,7 @@ const show = (v: number | undefined, digits = 0) =>
   v === undefined ? '—' : v.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
 export async function runEnginesBench(): Promise<void> {
-  heading('reference server on both engines, in turns: 50 connections, best of 3 runs of 5 s after a 2 s warm-up; 20 customers ordering at once, median of 7');
+  heading('reference server on both engines, in turns: 50 connections, best of 3 runs of 5 s after a 2 s warm-up; 20 customers ordering at once, median of 7 after a warm-up round');
   const columns: Record<string, EngineFigures | undefined> = { 'before (SQLite)': undefined, SQLite: undefined, PostgreSQL: undefined };
 
   const baseline = baselineCheckout();

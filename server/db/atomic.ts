@@ -15,22 +15,22 @@ export function* step<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[],
 }
 
 /**
- * Runs a unit as one transaction. On SQLite, once the one connection is free, the whole unit runs
- * at once inside a better-sqlite3 transaction: no await between its statements, so no other
- * request waits on a transaction paused while this request's neighbours run. On PostgreSQL, in a
- * transaction of its own connection.
+ * Runs a unit as one transaction. On SQLite the whole unit runs at once inside a better-sqlite3
+ * transaction: no await between its statements, so no other request waits on a transaction
+ * paused while this request's neighbours run. On PostgreSQL, in a transaction of its own connection.
  */
 export async function atomically<T>(db: DB, unit: () => Unit<T>): Promise<T> {
   const raw = embeddedHandle(db);
   if (raw) {
-    return db.connection().execute(async () =>
-      raw.transaction(() => {
-        const steps = unit();
-        let next = steps.next();
-        while (!next.done) next = steps.next(runNow(raw, next.value));
-        return next.value;
-      })(),
-    );
+    const run = raw.transaction(() => {
+      const steps = unit();
+      let next = steps.next();
+      while (!next.done) next = steps.next(runNow(raw, next.value));
+      return next.value;
+    });
+    // With no transaction open the unit runs at once: nothing else can run until it is done,
+    // as for the prepared reads (prepared.ts). Else it waits for the connection like any query.
+    return raw.inTransaction ? db.connection().execute(async () => run()) : run();
   }
   return db.transaction().execute(async (tx) => {
     const steps = unit();
