@@ -17,6 +17,12 @@ export interface Place {
   town_id: number;
 }
 
+/** The key a checkout was sent with, and when the server took it. */
+export interface KeyTaken {
+  key: string;
+  at: string;
+}
+
 export interface Figures {
   products_total: number;
   tax_total: number;
@@ -101,20 +107,60 @@ export class OrderStore {
     (
       id: number, customer_id: number, order_number: string, name: string, phone: string, address: string, country_id: number, city_id: number,
       town_id: number, products_total: number, tax_total: number, shipping_cost: number, total: number,
+      request_key: string | null, request_key_at: string | null,
     ) =>
       this.db.insertInto('orders').values({
         id, customer_id, order_number, name, phone, address, country_id, city_id, town_id, payment_method: 'cash',
-        products_total, tax_total, shipping_cost, total,
+        products_total, tax_total, shipping_cost, total, request_key, request_key_at,
       }),
-    13,
+    15,
   );
 
   private readonly insertRequest = prepared(
     () => this.db,
-    (id: number, customer_id: number, request_number: string, name: string, phone: string, address: string, total: number) =>
-      this.db.insertInto('quote_requests').values({ id, customer_id, request_number, name, phone, address, total }),
-    7,
+    (
+      id: number, customer_id: number, request_number: string, name: string, phone: string, address: string, total: number,
+      request_key: string | null, request_key_at: string | null,
+    ) => this.db.insertInto('quote_requests').values({ id, customer_id, request_number, name, phone, address, total, request_key, request_key_at }),
+    9,
   );
+
+  private readonly keyedOrder = prepared(
+    () => this.db,
+    (customerId: number, key: string, since: string) =>
+      this.db
+        .selectFrom('orders')
+        .select(['order_number', 'products_total', 'tax_total', 'shipping_cost', 'total'])
+        .where('customer_id', '=', customerId)
+        .where('request_key', '=', key)
+        .where('request_key_at', '>', since)
+        .orderBy('id', 'desc')
+        .limit(1),
+    3,
+  );
+
+  /** The order this customer stored with this key since then, if any. */
+  async orderByKey(customerId: number, key: string, since: string) {
+    return (await this.keyedOrder(customerId, key, since))[0];
+  }
+
+  private readonly keyedRequest = prepared(
+    () => this.db,
+    (customerId: number, key: string, since: string) =>
+      this.db
+        .selectFrom('quote_requests')
+        .select(['request_number', 'total'])
+        .where('customer_id', '=', customerId)
+        .where('request_key', '=', key)
+        .where('request_key_at', '>', since)
+        .orderBy('id', 'desc')
+        .limit(1),
+    3,
+  );
+
+  async requestByKey(customerId: number, key: string, since: string) {
+    return (await this.keyedRequest(customerId, key, since))[0];
+  }
 
   /**
    * All lines of a record in one statement of one shape, whatever their number: they travel as one
@@ -149,36 +195,31 @@ export class OrderStore {
     return JSON.stringify(lines.map((l) => [l.product_id, l.quantity, l.unit_price, l.sale_price, l.tax, l.amount]));
   }
 
-  /**
-   * Stores the order and its lines at once, and whatever `then` adds for its number (the answer
-   * kept for a repeat) in the same transaction; returns its readable number.
-   */
-  storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, then?: (number: string) => Unit<void>): Promise<string> {
-    return atomically(this.db, () => this.orderSteps(customerId, c, place, lines, f, then));
+  /** Stores the order and its lines at once, with the key it was sent with; returns its readable number. */
+  storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, key: KeyTaken | null = null): Promise<string> {
+    return atomically(this.db, () => this.orderSteps(customerId, c, place, lines, f, key));
   }
 
-  private *orderSteps(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, then?: (number: string) => Unit<void>): Unit<string> {
+  private *orderSteps(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, key: KeyTaken | null): Unit<string> {
     const id = Number((yield* step(this.nextOrderId.query()))[0]!.id);
     const number = recordNumber('ORD', id);
     yield* step(this.insertOrder.query(
       id, customerId, number, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
-      f.products_total, f.tax_total, f.shipping_cost, f.total,
+      f.products_total, f.tax_total, f.shipping_cost, f.total, key?.key ?? null, key?.at ?? null,
     ));
     yield* step(this.insertOrderLines.query(id, OrderStore.linesValue(lines)));
-    if (then) yield* then(number);
     return number;
   }
 
-  storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number, then?: (number: string) => Unit<void>): Promise<string> {
-    return atomically(this.db, () => this.requestSteps(customerId, c, lines, total, then));
+  storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number, key: KeyTaken | null = null): Promise<string> {
+    return atomically(this.db, () => this.requestSteps(customerId, c, lines, total, key));
   }
 
-  private *requestSteps(customerId: number, c: Contact, lines: StoredLine[], total: number, then?: (number: string) => Unit<void>): Unit<string> {
+  private *requestSteps(customerId: number, c: Contact, lines: StoredLine[], total: number, key: KeyTaken | null): Unit<string> {
     const id = Number((yield* step(this.nextRequestId.query()))[0]!.id);
     const number = recordNumber('REQ', id);
-    yield* step(this.insertRequest.query(id, customerId, number, c.name, c.phone, c.address, total));
+    yield* step(this.insertRequest.query(id, customerId, number, c.name, c.phone, c.address, total, key?.key ?? null, key?.at ?? null));
     yield* step(this.insertRequestLines.query(id, OrderStore.linesValue(lines)));
-    if (then) yield* then(number);
     return number;
   }
 

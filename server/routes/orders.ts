@@ -3,11 +3,10 @@ import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
 import { exactNumber, priceCart, type PricedCart, type PricedProduct } from '../checkout.js';
 import type { Ctx } from '../context.js';
-import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
-import type { Unit } from '../db/atomic.js';
+import type { Contact, Figures, KeyTaken, LineRow, Place, StoredLine } from '../db/orders.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
-import { ReplayedAnswers, requestKey } from '../replay.js';
+import { Replays, requestKey } from '../replay.js';
 import { presentProducts, type ProductAnswer } from '../products.js';
 import { Bool, IdName, Int, Product, Str, formBody, nullable } from '../schemas.js';
 import type { UrlFor } from '../urls.js';
@@ -143,21 +142,16 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   const guarded = { preValidation: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
-  const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
+  const replays = new Replays(ctx.now);
   const perKey = ctx.lanes('checkout');
 
-  /** What the store adds to the record's own transaction: the answer kept for its key. */
-  type Keep = (answer: (number: string) => Record<string, unknown>) => ((number: string) => Unit<void>) | undefined;
-
   /**
-   * Stores a record once per key: a repeat gets the answer kept for its key, and the check and the
-   * storing (which keeps the answer in the record's own transaction) run in one lane per customer
-   * and key, so a repeat sent while the first is on its way waits for it and gets its answer.
-   * Without a key, every send stores.
+   * Stores a record once per key: a repeat gets the answer of the record stored with its key, and
+   * the look-up and the storing run in one lane per customer and key, so a repeat sent while the
+   * first is on its way waits for it and gets its answer. Without a key, every send stores.
    */
-  const once = async (customerId: number, route: string, key: string | null, store: (keep: Keep) => Promise<Record<string, unknown> | null>) => {
-    const keep: Keep = (answer) => (key === null ? undefined : (number) => replays.keep(customerId, route, key, answer(number)));
-    const run = async () => (await replays.get(customerId, route, key)) ?? store(keep);
+  const once = async <A>(customerId: number, route: string, key: string | null, kept: (key: string) => Promise<A | undefined>, store: () => Promise<A>) => {
+    const run = async () => (key === null ? undefined : await kept(key)) ?? store();
     return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
   };
 
@@ -170,14 +164,18 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
+    const key = requestKey(fields);
     // A repeat of a stored order gets its first answer, whatever the quota says now.
-    return (await once(me, 'order', requestKey(fields), async (keep) => {
+    return once(me, 'order', key, async (k) => {
+      const stored = await orders.orderByKey(me, k, replays.since());
+      return stored && ({ error: false, ...stored } satisfies OrderAnswer);
+    }, async () => {
       await checkQuota(orderQuota, request);
-      return placeOrder(me, fields, keep);
-    })) as OrderAnswer;
+      return placeOrder(me, fields, replays.taken(key));
+    });
   });
 
-  const placeOrder = async (me: number, fields: Record<string, string | undefined>, keep: Keep) => {
+  const placeOrder = async (me: number, fields: Record<string, string | undefined>, key: KeyTaken | null): Promise<OrderAnswer> => {
     const errors = new FieldErrors();
     // A price the shop quoted this customer replaces the catalogue's.
     const quoted = await orders.quotedPrices(me, ctx.now());
@@ -197,10 +195,9 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       total,
     };
 
-    const answer = (number: string) => ({ error: false, order_number: number, ...figures });
-    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures, keep(answer));
+    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures, key);
     await orderQuota.use(String(me));
-    return answer(number);
+    return { error: false, order_number: number, ...figures };
   };
 
   app.post('/api/request/store', {
@@ -209,13 +206,17 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
-    return (await once(me, 'quote', requestKey(fields), async (keep) => {
+    const key = requestKey(fields);
+    return once(me, 'quote', key, async (k) => {
+      const stored = await orders.requestByKey(me, k, replays.since());
+      return stored && ({ error: false, ...stored } satisfies QuoteAnswer);
+    }, async () => {
       await checkQuota(requestQuota, request);
-      return placeRequest(me, fields, keep);
-    })) as QuoteAnswer;
+      return placeRequest(me, fields, replays.taken(key));
+    });
   });
 
-  const placeRequest = async (me: number, fields: Record<string, string | undefined>, keep: Keep) => {
+  const placeRequest = async (me: number, fields: Record<string, string | undefined>, key: KeyTaken | null): Promise<QuoteAnswer> => {
     const errors = new FieldErrors();
     const cart = await priceCart(fields, errors, pricesOf);
     const c = contact(fields, errors);
@@ -223,10 +224,9 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const answer = (number: string) => ({ error: false, request_number: number, total });
-    const number = await orders.storeRequest(me, c, storedLines(cart!), total, keep(answer));
+    const number = await orders.storeRequest(me, c, storedLines(cart!), total, key);
     await requestQuota.use(String(me));
-    return answer(number);
+    return { error: false, request_number: number, total };
   };
 
   /**

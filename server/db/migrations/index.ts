@@ -6,6 +6,7 @@ import * as m0004 from './0004-shared-state.js';
 import * as m0005 from './0005-accounts-and-quotas.js';
 import * as m0006 from './0006-back-office.js';
 import * as m0007 from './0007-catalogue-version.js';
+import * as m0008 from './0008-keys-on-their-records.js';
 
 /**
  * Every migration, in the order they run (by name). To change the tables, add a file
@@ -21,6 +22,7 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0005-accounts-and-quotas': m0005,
   '0006-back-office': m0006,
   '0007-catalogue-version': m0007,
+  '0008-keys-on-their-records': m0008,
 };
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
