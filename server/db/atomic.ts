@@ -1,6 +1,6 @@
 import type { CompiledQuery } from 'kysely';
 import type { DB } from './connect.js';
-import { runNow } from './embedded.js';
+import { runNow, statementFor } from './embedded.js';
 import { embeddedHandle } from './migrations/kit.js';
 
 /**
@@ -22,12 +22,20 @@ export function* step<R>(query: CompiledQuery<R>): Generator<CompiledQuery, R[],
 export async function atomically<T>(db: DB, unit: () => Unit<T>): Promise<T> {
   const raw = embeddedHandle(db);
   if (raw) {
-    const run = raw.transaction(() => {
-      const steps = unit();
-      let next = steps.next();
-      while (!next.done) next = steps.next(runNow(raw, next.value));
-      return next.value;
-    });
+    const run = () => {
+      statementFor(raw, 'BEGIN').run();
+      try {
+        const steps = unit();
+        let next = steps.next();
+        while (!next.done) next = steps.next(runNow(raw, next.value));
+        statementFor(raw, 'COMMIT').run();
+        return next.value;
+      } catch (err) {
+        // SQLite may have ended the transaction itself (a full disk).
+        if (raw.inTransaction) statementFor(raw, 'ROLLBACK').run();
+        throw err;
+      }
+    };
     // With no transaction open the unit runs at once: nothing else can run until it is done,
     // as for the prepared reads (prepared.ts). Else it waits for the connection like any query.
     return raw.inTransaction ? db.connection().execute(async () => run()) : run();

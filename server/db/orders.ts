@@ -133,11 +133,11 @@ export class OrderStore {
         .select(['order_number', 'products_total', 'tax_total', 'shipping_cost', 'total'])
         .where('customer_id', '=', customerId)
         .where('request_key', '=', key)
-        .where('request_key_at', '>', since)
-        .orderBy('id', 'desc')
-        .limit(1),
+        .where('request_key_at', '>', since),
     3,
   );
+
+  // At most one record per customer and key lies in the window: a repeat within it stores nothing.
 
   /** The order this customer stored with this key since then, if any. */
   async orderByKey(customerId: number, key: string, since: string) {
@@ -152,9 +152,7 @@ export class OrderStore {
         .select(['request_number', 'total'])
         .where('customer_id', '=', customerId)
         .where('request_key', '=', key)
-        .where('request_key_at', '>', since)
-        .orderBy('id', 'desc')
-        .limit(1),
+        .where('request_key_at', '>', since),
     3,
   );
 
