@@ -127,9 +127,22 @@ export function openPage<K extends PageName>(name: K, params: PageParams[K], how
  * (the one tap a page offers that most customers take). Returns the way to drop it again.
  */
 export function prepareOpen<K extends PageName>(name: K, params: PageParams[K]): () => void {
+  const pages = table;
   const key = pageKey(name, params);
-  if (!table || key === null) return () => undefined;
-  return navigator.prepare(key, element(table, name, params));
+  if (!pages || key === null) return () => undefined;
+  let drop: (() => void) | null = null;
+  let dropped = false;
+  const draw = () => {
+    if (!dropped) drop = navigator.prepare(key, element(pages, name, params));
+  };
+  // A hidden page runs no effects, so its code must be here before it can be drawn.
+  const page = pages[name];
+  if (page.preload && !page.ready) page.preload().then(draw, () => undefined);
+  else draw();
+  return () => {
+    dropped = true;
+    drop?.();
+  };
 }
 
 /** The page `name` takes the place of the stack entry `entry`, wherever it stands. */
