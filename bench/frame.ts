@@ -66,12 +66,14 @@ export function instrument() {
 }
 
 /**
- * Resolves, in the page, with the moment `selector` in the top page was first painted: for text
- * the browser's own paint time of it, else the frame after it appeared. Source text: the bench's
+ * Resolves, in the page, with the moment `selector` in the top page (or, for what lies over every
+ * page, like the side menu, anywhere in the document) was first painted: for text the browser's own
+ * paint time of it, else the frame after it appeared. Source text: the bench's
  * own transform would wrap named inner functions.
  */
-export const drawn = (selector: string, text: boolean) => `new Promise((resolve) => {
+export const drawn = (selector: string, text: boolean, inTopPage = true) => `new Promise((resolve) => {
   const find = () => {
+    if (!${inTopPage}) return document.querySelector(${JSON.stringify(selector)});
     const pages = document.querySelectorAll('.nav-page:not(.nav-hidden)');
     const top = pages[pages.length - 1];
     return top && top.querySelector(${JSON.stringify(selector)});
@@ -115,8 +117,8 @@ export async function startApp(page: Page, loggedIn: boolean | null): Promise<vo
 }
 
 /** One tap and the time until the frame with `selector` on top was drawn. */
-export async function tapToDrawn(page: Page, tap: () => Promise<void>, selector: string, text = true): Promise<number> {
-  const at = page.evaluate<number>(drawn(selector, text));
+export async function tapToDrawn(page: Page, tap: () => Promise<void>, selector: string, text = true, inTopPage = true): Promise<number> {
+  const at = page.evaluate<number>(drawn(selector, text, inTopPage));
   await page.evaluate(() => (window.__frame.tapAt = NaN));
   await tap();
   const shown = await at;
@@ -165,7 +167,7 @@ async function oneRun(browser: Browser, url: string, rate: number): Promise<Swit
     await settled(page);
 
     const menuBefore = await page.evaluate(() => window.__frame.longTasks.length);
-    const menuFirstOpening = await tapToDrawn(page, () => page.locator(HOME).getByRole('button', { name: 'القائمة' }).click(), '[data-testid="drawer"]', false);
+    const menuFirstOpening = await tapToDrawn(page, () => page.locator(HOME).getByRole('button', { name: 'القائمة' }).click(), '[data-testid="drawer"]', false, false);
     const longestWhileMenuOpens = await page.evaluate((n) => Math.max(0, ...window.__frame.longTasks.slice(n).map((t) => t.duration)), menuBefore);
     const menuToCategories = await tapToDrawn(page, () => page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click(), '[data-page="Categories"] h1');
     await page.goBack();
