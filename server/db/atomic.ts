@@ -23,7 +23,9 @@ export async function atomically<T>(db: DB, unit: () => Unit<T>): Promise<T> {
   const raw = embeddedHandle(db);
   if (raw) {
     const run = () => {
-      statementFor(raw, 'BEGIN').run();
+      // Writing from the start: what a step reads (the largest id) holds until the commit, even
+      // against another process on the file (npm run admin).
+      statementFor(raw, 'BEGIN IMMEDIATE').run();
       try {
         const steps = unit();
         let next = steps.next();
