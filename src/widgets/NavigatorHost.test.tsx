@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useEffect } from 'react';
 import { PageNavigator, navigator } from '../platform/navigator';
 import { NavigatorHost } from './NavigatorHost';
+import { Picture } from './Picture';
 
 afterEach(cleanup);
 
@@ -31,6 +32,17 @@ describe('a page drawn ahead', () => {
     expect(drawn.closest('[data-ahead]')).toBeNull();
     expect(opened).toEqual(['other', 'home']);
     expect(navigator.aheadSnapshot()).toBeNull();
+  });
+
+  it('fetches none of its pictures until it is shown', async () => {
+    render(<NavigatorHost />);
+    act(() => void navigator.clearAndShow(<div>تسجيل الدخول</div>));
+    await act(async () => void navigator.prepare('home', <Picture src="/images/slide/1.svg" width={390} height={170} eager />));
+    const img = document.querySelector('img')!;
+    expect(img.getAttribute('loading')).toBe('lazy');
+    act(() => void navigator.clearAndShow(<div />, { key: 'home' }));
+    expect(document.querySelector('img')).toBe(img);
+    expect(img.getAttribute('loading')).toBe('eager');
   });
 
   it('is dropped by its own drop, which does nothing once it was opened or replaced', () => {

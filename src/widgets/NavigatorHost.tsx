@@ -1,5 +1,5 @@
 import { Activity, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { EntryContext } from './entryContext';
+import { AheadContext, EntryContext } from './entryContext';
 import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from '../platform/navigator';
 import { Boundary } from './Boundary';
@@ -50,11 +50,13 @@ function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: 
       onClick={entry.kind === 'page' ? undefined : onBarrier}
     >
       <EntryContext.Provider value={entry.id}>
-        {/* One boundary per entry: a failure inside one page or dialog never takes the stack down. */}
-        <Boundary fallback={(retry) => (entry.kind === 'page' ? <BrokenEntry retry={retry} /> : null)} onError={() => entry.kind !== 'page' && navigator.remove(entry.id)}>
-          {/* Pages draw their own stand-in while their code comes (widgets/lazyPage): nothing suspends. */}
-          {entry.kind === 'loading' ? <Spinner /> : entry.node}
-        </Boundary>
+        <AheadContext.Provider value={ahead}>
+          {/* One boundary per entry: a failure inside one page or dialog never takes the stack down. */}
+          <Boundary fallback={(retry) => (entry.kind === 'page' ? <BrokenEntry retry={retry} /> : null)} onError={() => entry.kind !== 'page' && navigator.remove(entry.id)}>
+            {/* Pages draw their own stand-in while their code comes (widgets/lazyPage): nothing suspends. */}
+            {entry.kind === 'loading' ? <Spinner /> : entry.node}
+          </Boundary>
+        </AheadContext.Provider>
       </EntryContext.Provider>
     </div>
   );

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { AheadContext } from './entryContext';
 
 interface PictureProps {
   src: string;
@@ -20,6 +21,8 @@ export function Picture({ src, alt = '', width, height, className, eager, waitin
   const [broken, setBroken] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const img = useRef<HTMLImageElement>(null);
+  // Not fetched while its page lies drawn ahead, out of sight: lazy pictures of a hidden page wait.
+  const ahead = useContext(AheadContext);
   // A page drawn ahead, hidden, may have had its picture come or fail before it was shown, with
   // nobody there to hear it: what the picture already is counts.
   useEffect(() => {
@@ -44,7 +47,7 @@ export function Picture({ src, alt = '', width, height, className, eager, waitin
       alt={alt}
       width={width}
       height={height}
-      loading={eager ? 'eager' : 'lazy'}
+      loading={eager && !ahead ? 'eager' : 'lazy'}
       decoding="async"
       referrerPolicy="no-referrer"
       onError={() => setBroken(src)}
