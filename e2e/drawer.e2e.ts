@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  demoCustomer, expect, launch, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
+  demoCustomer, expect, launch, menuClosed, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
   test,
 } from './support/driver';
 
@@ -53,7 +53,7 @@ test.describe('side menu', () => {
 
     // Back closes the menu, not the page, and asks nothing.
     await page.goBack();
-    await expect(drawer(page)).toHaveCount(0);
+    await menuClosed(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(home(page)).toBeVisible();
 
@@ -61,7 +61,7 @@ test.describe('side menu', () => {
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(entries(page)).toHaveCount(15);
     await page.mouse.click(30, 500);
-    await expect(drawer(page)).toHaveCount(0);
+    await menuClosed(page);
 
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await drawer(page).getByRole('button', { name: 'من نحن ؟' }).click();

@@ -86,14 +86,10 @@ export function HomeScreen() {
   const { menuOpen, search } = model;
   const setMenuOpen = (open: boolean) => model.setMenuOpen(open);
   const edgePull = useEdgePull(() => setMenuOpen(true));
-  // The menu's code is asked for at the tap; its panel opens in an interruptible pass after it: the
-  // first opening mounts the drawer library, which in one go would hold a slow phone's main thread.
-  const [menuShown, setMenuShown] = useState(menuOpen);
-  useEffect(() => startTransition(() => setMenuShown(menuOpen)), [menuOpen]);
-  // Once the page has been left alone, the menu's code comes and the menu mounts closed (nothing of
-  // it in the page yet), so the tap that opens it only opens it.
+  // Once the page has been left alone, the menu's code comes and the menu mounts closed, hidden, so
+  // the tap that opens it only opens it; a tap before that asks for its code.
   const [menuReady, setMenuReady] = useState(false);
-  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuShown || menuReady);
+  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuReady);
   const whole = useFirstFrameDrawn();
   useEffect(() => {
     let live = true;
@@ -260,7 +256,7 @@ export function HomeScreen() {
         }
       />
       {body}
-      {DrawerScreen && <DrawerScreen open={menuShown} onOpenChange={setMenuOpen} />}
+      {DrawerScreen && <DrawerScreen open={menuOpen} onOpenChange={setMenuOpen} />}
     </div>
   );
 }
