@@ -21,8 +21,15 @@ test.describe('start-up', () => {
     const sent = recordRequests(page);
     await page.goto('/');
     await expect(page.locator('.splash')).toBeVisible();
+    // Drawn ahead, hidden, while the splash stands: the hand-over shows that very page.
+    const ahead = page.locator('[data-ahead] [data-page="HomeScreen"]');
+    await ahead.waitFor({ state: 'attached' });
+    await expect(ahead).toBeHidden();
+    const drawnAhead = await ahead.elementHandle();
     const splashGone = shown(page, 'HomeScreen').waitFor().then(() => Date.now());
     const homeShown = await splashGone;
+    expect(await page.evaluate((el) => el === document.querySelector('.nav-page:not(.nav-hidden) [data-page="HomeScreen"]'), drawnAhead)).toBe(true);
+    await expect(page.locator('[data-ahead]')).toHaveCount(0);
     const loads = sent.list.filter((s) => HOME_LOADS.includes(s.path));
     expect(loads.map((s) => s.path)).toEqual(HOME_LOADS);
     for (const l of loads) {

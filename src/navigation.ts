@@ -101,10 +101,48 @@ function element<K extends PageName>(pages: PageTable, name: K, params: PagePara
   return createElement(pages[name] as ComponentType<PageParams[K]>, params);
 }
 
+/** Names one page with its parameters, for matching a page drawn ahead; null when they can't be written down. */
+function pageKey(name: PageName, params: object): string | null {
+  try {
+    return `${name} ${JSON.stringify(params)}`;
+  } catch {
+    return null;
+  }
+}
+
+function show<K extends PageName>(pages: PageTable, name: K, params: PageParams[K], how: How): void {
+  // Only worked out while a page lies drawn ahead: most openings have none to match.
+  const key = navigator.aheadSnapshot() ? (pageKey(name, params) ?? undefined) : undefined;
+  navigator[how](element(pages, name, params), { key });
+}
+
 /** Opens the page `name` with its parameters. Before the registry is here, it opens once it has come. */
 export function openPage<K extends PageName>(name: K, params: PageParams[K], how: How = 'push'): void {
-  if (table) navigator[how](element(table, name, params));
-  else loadPages().then((t) => navigator[how](element(t, name, params)), () => undefined);
+  if (table) show(table, name, params, how);
+  else loadPages().then((t) => show(t, name, params, how), () => undefined);
+}
+
+/**
+ * Draws the page `name` ahead, hidden, so that opening it with the same parameters only shows it
+ * (the one tap a page offers that most customers take). Returns the way to drop it again.
+ */
+export function prepareOpen<K extends PageName>(name: K, params: PageParams[K]): () => void {
+  const pages = table;
+  const key = pageKey(name, params);
+  if (!pages || key === null) return () => undefined;
+  let drop: (() => void) | null = null;
+  let dropped = false;
+  const draw = () => {
+    if (!dropped) drop = navigator.prepare(key, element(pages, name, params));
+  };
+  // A hidden page runs no effects, so its code must be here before it can be drawn.
+  const page = pages[name];
+  if (page.preload && !page.ready) page.preload().then(draw, () => undefined);
+  else draw();
+  return () => {
+    dropped = true;
+    drop?.();
+  };
 }
 
 /** The page `name` takes the place of the stack entry `entry`, wherever it stands. */
@@ -155,10 +193,16 @@ export const COME_BACK = 'back';
 let comeBackTo: number | null = null;
 
 /** The openers, built on one `open`: models are given them as a port, so tests see what was opened. */
-export function openersOver(open: <K extends PageName>(name: K, params: PageParams[K], how?: How) => void, preload: (name: PageName) => void) {
+export function openersOver(
+  open: <K extends PageName>(name: K, params: PageParams[K], how?: How) => void,
+  preload: (name: PageName) => void,
+  prepare: <K extends PageName>(name: K, params: PageParams[K]) => () => void = () => () => undefined,
+) {
   return {
     open,
     preload,
+    /** The home page drawn ahead, hidden, for the tap that most likely opens it; returns the way to drop it. */
+    prepareHome: () => prepare('HomeScreen', none),
     /** The start again: the splash decides, from the stored flag, where the customer goes. */
     openSplash: (how: How = 'replace') => open('SplashScreen', none, how),
     openHome: (how: How = 'push') => open('HomeScreen', none, how),
@@ -208,7 +252,7 @@ export function openersOver(open: <K extends PageName>(name: K, params: PagePara
 export type Navigation = ReturnType<typeof openersOver>;
 
 /** The app's own navigation, over the page stack. */
-export const navigation: Navigation = openersOver(openPage, preloadPage);
+export const navigation: Navigation = openersOver(openPage, preloadPage, prepareOpen);
 
 export const {
   openSplash,

@@ -15,11 +15,12 @@ export function shown(page: Page, name?: string): Locator {
 
 /**
  * Every page of that name in the stack, the hidden ones beneath the top included (every page
- * without a name). For counting: `expect(stacked(page, 'HomeScreen')).toHaveCount(0)` says the
- * page has left the stack, not only the screen.
+ * without a name), but not a page drawn ahead of the tap that may open it. For counting:
+ * `expect(stacked(page, 'HomeScreen')).toHaveCount(0)` says the page has left the stack, not only
+ * the screen.
  */
 export function stacked(page: Page, name?: string): Locator {
-  return page.locator(name ? named(name) : '.nav-page');
+  return page.locator(`.nav-page:not([data-ahead])${name ? ` ${named(name)}` : ''}`);
 }
 
 /**

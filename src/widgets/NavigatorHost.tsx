@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { EntryContext } from './entryContext';
 import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from '../platform/navigator';
@@ -30,7 +30,7 @@ function BrokenEntry({ retry }: { retry: () => void }) {
   );
 }
 
-function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: boolean }): ReactNode {
+function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: boolean; top: boolean; ahead?: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useDialogFocus(ref, entry.kind === 'dialog', top);
   const className =
@@ -44,6 +44,7 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
       ref={ref}
       className={className + (visible ? '' : ' nav-hidden')}
       data-entry={entry.kind}
+      data-ahead={ahead || undefined}
       aria-hidden={visible && top ? undefined : true}
       inert={!top}
       onClick={entry.kind === 'page' ? undefined : onBarrier}
@@ -61,12 +62,21 @@ function Layer({ entry, visible, top }: { entry: Entry; visible: boolean; top: b
 
 export function NavigatorHost(): ReactNode {
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
+  const ahead = useSyncExternalStore(navigator.subscribe, navigator.aheadSnapshot);
   const from = visibleFrom(entries);
-  return (
-    <>
-      {entries.map((e, i) => (
-        <Layer key={e.id} entry={e} visible={i >= from} top={i === entries.length - 1} />
-      ))}
-    </>
-  );
+  // One keyed list, so a page drawn ahead keeps what it drew when it joins the stack; while ahead
+  // it is drawn hidden, in the idle time left, and none of its effects run.
+  const layers = entries.map((e, i) => (
+    <Activity key={e.id} mode="visible">
+      <Layer entry={e} visible={i >= from} top={i === entries.length - 1} />
+    </Activity>
+  ));
+  if (ahead) {
+    layers.push(
+      <Activity key={ahead.id} mode="hidden">
+        <Layer entry={ahead} visible={false} top={false} ahead />
+      </Activity>,
+    );
+  }
+  return <>{layers}</>;
 }

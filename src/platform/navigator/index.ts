@@ -6,6 +6,8 @@ export interface EntryOptions {
   kind?: EntryKind;
   /** Dialogs: whether a tap on the dimmed area around closes it. */
   barrierDismissible?: boolean;
+  /** Which page this is: a page drawn ahead under the same key is shown instead of drawing it anew. */
+  key?: string;
 }
 
 export interface Entry {
@@ -43,6 +45,7 @@ export class PageNavigator {
   private exiting = false;
   private travelTimer: ReturnType<typeof setTimeout> | null = null;
   private exit: ExitPort = () => undefined;
+  private ahead: { key: string; entry: Entry } | null = null;
 
   attach(history: HistoryPort, exit: ExitPort): void {
     this.history = history;
@@ -57,13 +60,40 @@ export class PageNavigator {
 
   snapshot = (): readonly Entry[] => this.entries;
 
-  private commit(next: Entry[]): void {
-    this.entries = next;
-    this.syncHistory();
+  /** The page drawn ahead, hidden, for the opener most likely next; null when there is none. */
+  aheadSnapshot = (): Entry | null => this.ahead?.entry ?? null;
+
+  /**
+   * Draws a page ahead, hidden and out of reach, with none of its effects run yet, so the tap that
+   * opens it (an opener naming the same key) only shows it. Returns the way to drop it again.
+   */
+  prepare(key: string, node: ReactNode): () => void {
+    const entry = this.make(node);
+    this.ahead = { key, entry };
+    this.notify();
+    return () => {
+      if (this.ahead?.entry !== entry) return;
+      this.ahead = null;
+      this.notify();
+    };
+  }
+
+  private notify(): void {
     for (const l of [...this.listeners]) l();
   }
 
+  private commit(next: Entry[]): void {
+    this.entries = next;
+    this.syncHistory();
+    this.notify();
+  }
+
   private make(node: ReactNode, opts: EntryOptions = {}): Entry {
+    const ahead = this.ahead;
+    if (ahead && opts.key === ahead.key && (opts.kind ?? 'page') === 'page') {
+      this.ahead = null;
+      return ahead.entry;
+    }
     return {
       id: this.nextId++,
       kind: opts.kind ?? 'page',

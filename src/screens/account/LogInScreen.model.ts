@@ -106,6 +106,11 @@ export class LogInScreenModel extends SignInModel {
     this.nav.openSignUp(this.onwardOrigin);
   }
 
+  /** Most guests tap "تخطي": the home page is drawn ahead, so the tap only shows it. */
+  prepareSkip(): () => void {
+    return this.nav.prepareHome();
+  }
+
   skip(): void {
     storeGuest();
     this.nav.openHome('clearAndShow');

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { Mail } from 'lucide-react';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
@@ -17,6 +17,17 @@ export function LogInScreen({ origin }: { origin?: string }) {
   const openForgot = guard(() => model.openForgot());
   const openSignUp = guard(() => model.openSignUp());
   const skip = guard(() => model.skip());
+  // After this page's own first frame, never inside it.
+  useEffect(() => {
+    let drop = () => undefined as void;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => (drop = model.prepareSkip()), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      drop();
+    };
+  }, [model]);
 
   return (
     <AccountForm page="LogInScreen" title="تسجيل الدخول" greeting="أهلا بك مجددا لنقم بتسجيل الدخول" onSubmit={() => model.submit()}>

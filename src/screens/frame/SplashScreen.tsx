@@ -69,8 +69,15 @@ export function SplashScreen({ shownSince }: SplashProps) {
     };
     const since = shownSince ?? performance.now();
     const timer = setTimeout(next, Math.max(0, SPLASH_MS - (performance.now() - since)));
+    let drop = () => undefined as void;
     Promise.all([navigationReady(), firstPageCode]).then(
-      () => !cancelled && setPicture(true),
+      ([n]) => {
+        if (cancelled) return;
+        setPicture(true);
+        // A signed-in start leads to the home page: drawn ahead, hidden, while the splash stands,
+        // so the hand-over only shows it.
+        if (loggedIn()) drop = n.navigation.prepareHome();
+      },
       () => undefined,
     );
     const frame = requestAnimationFrame(() => {
@@ -86,6 +93,7 @@ export function SplashScreen({ shownSince }: SplashProps) {
     });
     return () => {
       cancelled = true;
+      drop();
       clearTimeout(timer);
       if (retry) clearTimeout(retry);
       cancelAnimationFrame(frame);
