@@ -10,8 +10,9 @@ import './SidePanel.css';
 
 /** How far rightwards a drag must carry the panel, as a share of its width, to close it. */
 const CLOSE_SHARE = 0.3;
-/** Or how fast, in px per ms, when let go. */
+/** Or how fast, in px per ms, when let go after a flick of at least a thumb's width. */
 const CLOSE_SPEED = 0.5;
+const FLICK_PX = 48;
 /** Movement under this many px is still a tap. */
 const SLOP_PX = 10;
 
@@ -60,12 +61,13 @@ function useDragToClose(panel: React.RefObject<HTMLDivElement | null>, scrim: Re
       const dy = e.clientY - d.y;
       if (!d.moving) {
         // Up or down is the panel's own scroll.
-        if (Math.abs(dy) > SLOP_PX && Math.abs(dy) > Math.abs(dx)) drag.current = null;
-        else if (dx > SLOP_PX && dx > Math.abs(dy)) {
-          d.moving = dragged.current = true;
-          (e.currentTarget as Element).setPointerCapture(e.pointerId);
+        if (Math.abs(dy) > SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
+          drag.current = null;
+          return;
         }
-        return;
+        if (dx <= SLOP_PX || dx <= Math.abs(dy)) return;
+        d.moving = dragged.current = true;
+        (e.currentTarget as Element).setPointerCapture(e.pointerId);
       }
       d.dx = Math.max(0, dx);
       follow(d.dx);
@@ -77,7 +79,7 @@ function useDragToClose(panel: React.RefObject<HTMLDivElement | null>, scrim: Re
       const p = panel.current;
       const s = scrim.current;
       const speed = d.dx / Math.max(1, e.timeStamp - d.at);
-      if (p && s && (d.dx > p.offsetWidth * CLOSE_SHARE || speed > CLOSE_SPEED)) {
+      if (p && s && (d.dx > p.offsetWidth * CLOSE_SHARE || (d.dx >= FLICK_PX && speed > CLOSE_SPEED))) {
         // Slides on out from where the finger left it; the closed state takes over from there.
         p.style.transition = s.style.transition = '';
         p.style.transform = 'translate3d(100%, 0, 0)';
@@ -115,14 +117,6 @@ export function SidePanel({ open, away = false, onClose, title, titleClassName, 
 
   // What had focus before it opened gets it back when it closes.
   const opener = useRef<HTMLElement | null>(null);
-  useLayoutEffect(() => {
-    const p = panel.current;
-    if (!open || !p) return;
-    return () => {
-      // Unless something else has taken it meanwhile.
-      if (p.contains(document.activeElement) || document.activeElement === document.body) refocus(opener.current);
-    };
-  }, [open]);
   // A drag's own styles give way to the closed state's.
   useLayoutEffect(() => {
     if (shown) return;
@@ -158,6 +152,19 @@ export function SidePanel({ open, away = false, onClose, title, titleClassName, 
       document.removeEventListener('keydown', onKey);
     };
   }, [shown]);
+
+  // Once the commit that closes it is done: React puts focus back where it was during a commit.
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    const p = panel.current;
+    if (open || !wasOpen.current || !p) {
+      wasOpen.current = open;
+      return;
+    }
+    wasOpen.current = false;
+    // Unless something else has taken it meanwhile.
+    if (p.contains(document.activeElement) || document.activeElement === document.body) refocus(opener.current);
+  }, [open]);
 
   const still = last.still ? ' side--still' : '';
   return createPortal(
