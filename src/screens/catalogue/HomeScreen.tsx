@@ -38,8 +38,8 @@ const FIRST_LATEST = 0;
 const upTo = <T,>(list: T[], n: number | undefined) => (n === undefined ? list : list.slice(0, n));
 
 /**
- * The side menu (and its drawer library) comes and mounts on its first opening, so the home page's
- * first frame carries none of it; its code is fetched in the background once the page is idle.
+ * The side menu's code stays out of the home page's first frame: it is fetched in the background
+ * once the page is idle, or at the first tap on the menu button if that comes sooner.
  */
 const SideMenu = lazyPart(() => import('../frame/DrawerScreen').then((m) => m.DrawerScreen));
 export const NO_DATA = 'لا يوجد بيانات';
