@@ -6,11 +6,12 @@ import { precompress } from './pwa/precompress.ts';
 import { fontsEarly } from './pwa/fontsEarly.ts';
 import { fewerChunks } from './pwa/fewerChunks.ts';
 import { firstPaint } from './pwa/firstPaint.ts';
+import { noChunkCycles } from './pwa/noChunkCycles.ts';
 
 // Relative base so the same build works from the server's root, a sub-path and Capacitor's webview.
 export default defineConfig({
   base: './',
-  plugins: [react(), installable(), appShell(), precompress(), fontsEarly(), firstPaint()],
+  plugins: [react(), installable(), appShell(), precompress(), fontsEarly(), firstPaint(), noChunkCycles()],
   build: {
     target: 'es2020',
     outDir: 'dist',

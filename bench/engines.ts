@@ -39,8 +39,9 @@ const getJson = async <T>(base: string, path: string, token?: string) =>
   (await (await fetch(base + path, { headers: token ? { authorization: `Bearer ${token}` } : {} })).json()) as T;
 
 /**
- * Orders stored per second with twenty customers ordering at once, each placing its ten a minute;
- * afterwards every order is read back and compared with what its answer said was stored.
+ * Orders stored per second with twenty customers ordering at once, each placing its ten a minute
+ * with a key per order as the app sends; afterwards every order is read back and compared with
+ * what its answer said was stored.
  */
 async function ordersPerSecond(base: string, round: number): Promise<number> {
   const countries = await getJson<{ data: { id: number }[] }>(base, '/api/countries');
@@ -66,10 +67,11 @@ async function ordersPerSecond(base: string, round: number): Promise<number> {
   };
   const start = performance.now();
   const placed = await Promise.all(
-    tokens.map(async (token) => {
+    tokens.map(async (token, c) => {
       const answers: Record<string, unknown>[] = [];
       for (let i = 0; i < ORDERS_EACH; i++) {
-        const res = await post(base, '/api/order/store', order, token);
+        // A key of its own for each order, as the app sends (the server before ignores it).
+        const res = await post(base, '/api/order/store', { ...order, idempotency_key: `bench-${round}-${c}-${i}-${Date.now()}` }, token);
         if (res.status !== 200) throw new Error(`order refused: ${res.status} ${JSON.stringify(res.body)}`);
         answers.push(res.body);
       }
@@ -122,6 +124,8 @@ async function measureInTurns(servers: Record<string, RunningServer>): Promise<R
     }
   }
   const orders: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  // A round of warm-up first, as the loads above have theirs: the figure is of a server that has run its order path before.
+  for (const name of names) await ordersPerSecond(servers[name]!.url, -1);
   for (let r = 0; r < ROUNDS; r++) for (const name of names) orders[name]!.push(await ordersPerSecond(servers[name]!.url, r));
   return Object.fromEntries(
     names.map((name) => {
@@ -182,7 +186,7 @@ const show = (v: number | undefined, digits = 0) =>
   v === undefined ? '—' : v.toLocaleString('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits });
 
 export async function runEnginesBench(): Promise<void> {
-  heading('reference server on both engines, in turns: 50 connections, best of 3 runs of 5 s after a 2 s warm-up; 20 customers ordering at once, median of 7');
+  heading('reference server on both engines, in turns: 50 connections, best of 3 runs of 5 s after a 2 s warm-up; 20 customers ordering at once, median of 7 after a warm-up round');
   const columns: Record<string, EngineFigures | undefined> = { 'before (SQLite)': undefined, SQLite: undefined, PostgreSQL: undefined };
 
   const baseline = baselineCheckout();

@@ -159,7 +159,7 @@ test.describe('checkout', () => {
     await expect(summary).toContainText('طريقة الدفع :- الدفع عند الاستلام');
     await expect(summary).toContainText('تم ارسال الطلب');
     await expect(summary).toContainText(/التاريخ :- \d{1,2}\/\d{1,2}\/\d{4}/);
-    expect(await figureRows(summary)).toEqual([
+    await expect.poll(() => figureRows(summary)).toEqual([
       ['إجمالي المنتجات', `${cartTotal}${POUNDS}`],
       ['تكلفة الشحن', `${cost}${POUNDS}`],
       ['الضريبة', `${tax}${POUNDS}`],
@@ -238,7 +238,8 @@ test.describe('checkout', () => {
     // The quote's products as quoted, adding up to its total.
     await shown(page, 'AllOffersScreen').getByTestId('request-card').click();
     const quoted = shown(page, 'OfferItemScreen');
-    expect(await figureRows(quoted.getByTestId('record-summary'))).toEqual([['الاجمالي', `${sale.sale_price + regular.price}${POUNDS}`]]);
+    // Read once the page has drawn them: under load the rows come a frame after the card's tap.
+    await expect.poll(() => figureRows(quoted.getByTestId('record-summary'))).toEqual([['الاجمالي', `${sale.sale_price + regular.price}${POUNDS}`]]);
     await expect(quoted.getByTestId('line-amount')).toHaveText([`إجمالي المنتج : ${sale.sale_price}${POUNDS}`, `إجمالي المنتج : ${regular.price}${POUNDS}`]);
     await expect(quoted.getByTestId('line-piece').first()).toHaveText(`${sale.price} ${sale.sale_price}${POUNDS}`);
     await shot(page, 'quote-lines-figures');

@@ -60,20 +60,21 @@ test.describe('a page whose code cannot be fetched', () => {
   });
 });
 
-// The navigation, the page registry, the two first pages and the Cairo files, by name.
-const FIRST_FILES = /^\/assets\/(?:(navigation|pages|HomeScreen|LogInScreen)-[^/]+\.js|(cairo-\w+-\d+)-normal-[^/]+\.woff2)$/;
+// The start's code (the navigation, the page registry and the login page, in one file), the shared
+// code, the home page's code and the Cairo files, by name.
+const FIRST_FILES = /^\/assets\/(?:(start|kit|HomeScreen)-[^/]+\.js|(cairo-\w+-\d+)-normal-[^/]+\.woff2)$/;
 
 test.describe('the first downloads', () => {
   // A guest's login page is one tap ("تخطي") from the home page, so that page's code comes too.
-  for (const [flag, first, code] of [
-    [true, 'HomeScreen', ['HomeScreen']],
-    [undefined, 'LogInScreen', ['LogInScreen', 'HomeScreen']],
+  for (const [flag, first] of [
+    [true, 'HomeScreen'],
+    [undefined, 'LogInScreen'],
   ] as const) {
-    test(`the navigation, the page registry, ${code.join(' and ')}'s code and the Arabic Cairo files are asked for while the settings file is on its way; the Latin ones follow`, async ({ page }) => {
+    test(`${first}: the start's code, the shared code, the home page's and the Arabic Cairo files are asked for while the settings file is on its way; the Latin ones follow`, async ({ page }) => {
       await seedDevice(page, { prefs: flag === undefined ? {} : { logInState: flag } });
       const sent = recordRequests(page, FIRST_FILES);
       const asked = () => new Set(sent.paths().map((path) => FIRST_FILES.exec(path)!.slice(1).find(Boolean)!));
-      const early = [...code, 'cairo-arabic-400', 'cairo-arabic-700', 'navigation', 'pages'].sort();
+      const early = ['HomeScreen', 'cairo-arabic-400', 'cairo-arabic-700', 'kit', 'start'].sort();
       let heldFor: string[] = [];
       await page.route('**/config.json', async (route) => {
         // Held until those are asked for, or long enough to show that they waited for it.

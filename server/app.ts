@@ -48,7 +48,6 @@ import { StaffStore } from './db/admin/staff.js';
 import { EmailChanges } from './email-changes.js';
 import { EmailChangeStore } from './db/email-changes.js';
 import { QuotaStore } from './db/quotas.js';
-import { ReplayStore } from './db/replays.js';
 import { Quotas } from './quotas.js';
 import { databaseLanes, memoryLanes, type Lanes } from './shared/lanes.js';
 import { DatabaseState, MemoryState } from './shared/state.js';
@@ -174,7 +173,6 @@ async function assemble(database: Database, shared: SharedParts, opts: ServerOpt
       wallet: new WalletStore(db),
       recovery: new RecoveryStore(db),
       service: new ServiceStore(db),
-      replays: new ReplayStore(db),
     },
     sessions,
     customers: new Customers(new CustomerStore(db), lookups, sessions, (email) => emailChanges.heldBy(email)),

@@ -2,13 +2,16 @@ import { parseList } from '../contract/lists.js';
 import type { FieldErrors } from './http.js';
 import type { ProductRow } from './products.js';
 
+/** What pricing reads of a product. */
+export type PricedProduct = Pick<ProductRow, 'id' | 'price' | 'sale_price' | 'tax'>;
+
 export const MAX_LINES = 200;
 export const MAX_QUANTITY = 100_000;
 
 export { parseList } from '../contract/lists.js';
 
 export interface PricedLine {
-  product: ProductRow;
+  product: PricedProduct;
   quantity: number;
   amount: bigint;
   tax: bigint;
@@ -28,7 +31,7 @@ export interface PricedCart {
 export async function priceCart(
   fields: Record<string, string | undefined>,
   errors: FieldErrors,
-  findMany: (ids: number[]) => Promise<ProductRow[]>,
+  findMany: (ids: number[]) => Promise<PricedProduct[]>,
 ): Promise<PricedCart | null> {
   const ids = parseList(fields.product_ids);
   const quantities = parseList(fields.quantitys);

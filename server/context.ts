@@ -5,7 +5,6 @@ import type { CatalogueStore } from './db/catalogue.js';
 import type { DB, Engine } from './db/connect.js';
 import type { EmailChanges } from './email-changes.js';
 import type { Quotas } from './quotas.js';
-import type { ReplayStore } from './db/replays.js';
 import type { FavouriteStore } from './db/favourites.js';
 import type { LookupStore } from './db/lookups.js';
 import type { OrderStore } from './db/orders.js';
@@ -28,7 +27,6 @@ export interface Stores {
   wallet: WalletStore;
   recovery: RecoveryStore;
   service: ServiceStore;
-  replays: ReplayStore;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { CatalogueStore, ListedProductRow } from './db/catalogue.js';
+import type { CatalogueStore, ListedProductRow, ProductImageRow } from './db/catalogue.js';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { Product } from './schemas.js';
 import { storedPicturePreview } from './images.js';
@@ -14,11 +14,13 @@ export async function presentProducts(
   rows: ListedProductRow[],
   customerId: number | null,
   url: UrlFor,
+  /** The rows' pictures when they were read already. */
+  pictures?: ProductImageRow[],
 ): Promise<ProductAnswer[]> {
   if (rows.length === 0) return [];
   const ids = rows.map((r) => r.id);
   const [images, liked] = await Promise.all([
-    store.imagesOf(ids),
+    pictures ?? store.imagesOf(ids),
     customerId === null ? new Set<number>() : store.favouritesAmong(customerId, ids),
   ]);
   const imagesOf = new Map<number, { id: number; full: string; preview?: string }[]>();

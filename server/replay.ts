@@ -1,4 +1,4 @@
-import type { ReplayStore } from './db/replays.js';
+import type { KeyTaken } from './db/orders.js';
 import type { Clock } from './limits.js';
 
 /** How long the first answer to a checkout is kept for a repeat with the same key. */
@@ -14,29 +14,19 @@ export function requestKey(fields: Record<string, string | undefined>): string |
 /**
  * The first answer that stored an order or a quote, per customer and key, for a day: when the
  * answer was lost on its way and the customer taps again, the same answer comes back and nothing
- * is stored twice. Refusals are not kept, so a corrected form under the same key goes through.
- * Callers run `get` and the store-and-`keep` in one lane per customer and key.
+ * is stored twice. The key is stored on the record itself, with the time it was taken, and the
+ * answer is read back from the record. Refusals store nothing, so a corrected form under the
+ * same key goes through. Callers look for the record and store it in one lane per customer and key.
  */
-export class ReplayedAnswers {
-  constructor(
-    private readonly store: ReplayStore,
-    private readonly now: Clock,
-  ) {}
+export class Replays {
+  constructor(private readonly now: Clock) {}
 
-  private cutoff(): string {
+  /** Records stored with a key before this time no longer answer for it. */
+  since(): string {
     return new Date(this.now() - REPLAY_MS).toISOString();
   }
 
-  /** The answer kept for this key, or null. */
-  async get(customerId: number, route: string, key: string | null): Promise<Record<string, unknown> | null> {
-    if (key === null) return null;
-    const body = await this.store.find(customerId, route, key, this.cutoff());
-    return body === undefined ? null : (JSON.parse(body) as Record<string, unknown>);
-  }
-
-  /** Once the record is stored: its answer, kept for the key. */
-  async keep(customerId: number, route: string, key: string | null, answer: Record<string, unknown>): Promise<void> {
-    if (key === null) return;
-    await this.store.keep(customerId, route, key, JSON.stringify(answer), new Date(this.now()).toISOString(), this.cutoff());
+  taken(key: string | null): KeyTaken | null {
+    return key === null ? null : { key, at: new Date(this.now()).toISOString() };
   }
 }

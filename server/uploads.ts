@@ -4,7 +4,7 @@ import { mkdir, statfs, unlink, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from './http.js';
+import { HttpError, textFields } from './http.js';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
@@ -23,6 +23,25 @@ export function sniffImage(data: Buffer): ImageType | null {
   return null;
 }
 
+/** The route's schema of a multipart body, when it declares one. */
+function multipartSchema(request: FastifyRequest): object | undefined {
+  const body = request.routeOptions.schema?.body as { content?: Record<string, { schema?: object }> } | undefined;
+  return body?.content?.['multipart/form-data']?.schema;
+}
+
+/**
+ * The text fields as the route's multipart body schema hands them over, checked by the route's
+ * own validator as a form or JSON body is before its handler runs (a field sent twice is then
+ * not sent). The parts are read in the handler, as they stream in, so this comes after them.
+ */
+function checkedFields(request: FastifyRequest, fields: Record<string, string | string[]>): Record<string, string> {
+  const schema = multipartSchema(request);
+  if (!schema) return textFields(fields);
+  const result = request.compileValidationSchema(schema, 'body')(fields) as unknown as { value?: unknown; error?: unknown } | boolean;
+  if (typeof result === 'boolean' ? !result : result.error) throw new HttpError(400, { message: 'طلب غير صالح' });
+  return textFields(typeof result === 'object' && 'value' in result ? result.value : fields);
+}
+
 /**
  * Reads a multipart form: its text fields and at most one picture under `fileField`.
  * Sizes are capped by the multipart limits registered in app.ts, or by `maxBytes` (over the cap: 413).
@@ -33,7 +52,8 @@ export async function readMultipart(
   maxBytes?: number,
 ): Promise<{ fields: Record<string, string>; image: ImageUpload | null }> {
   if (!request.isMultipart()) throw new HttpError(415, { message: 'multipart/form-data expected' });
-  const fields: Record<string, string> = {};
+  // A field sent twice keeps each value, as a form body's does.
+  const fields: Record<string, string | string[]> = {};
   let image: ImageUpload | null = null;
   try {
     for await (const part of request.parts(maxBytes ? { limits: { fileSize: maxBytes } } : undefined)) {
@@ -45,7 +65,8 @@ export async function readMultipart(
         image = { data, type };
       } else if (typeof part.value === 'string') {
         if (part.value.includes('\0')) throw new HttpError(422, { message: 'البيانات المرسلة غير صحيحة', errors: { [part.fieldname]: ['قيمة غير صحيحة'] } });
-        fields[part.fieldname] = part.value;
+        const sent = fields[part.fieldname];
+        fields[part.fieldname] = sent === undefined ? part.value : [sent, part.value].flat();
       }
     }
   } catch (err) {
@@ -54,7 +75,7 @@ export async function readMultipart(
     if (err instanceof HttpError || code === 'FST_REQ_FILE_TOO_LARGE' || (statusCode && statusCode < 500)) throw err;
     throw new HttpError(400, { message: 'طلب غير صالح' });
   }
-  return { fields, image };
+  return { fields: checkedFields(request, fields), image };
 }
 
 const UPLOADS = '/uploads/';

@@ -21,6 +21,23 @@ export function likePattern(text: string): string {
 
 export type PageKind = 'own' | 'sub' | 'both';
 
+export interface ProductImageRow {
+  id: number;
+  product_id: number;
+  path: string;
+}
+
+export interface CategoryPage {
+  rows: ListedProductRow[];
+  /** The pictures of the page's products, each product's in their order. */
+  images: ProductImageRow[];
+  total: number;
+  lastPage: number;
+}
+
+// Pages kept at once: every page of a large catalogue, and a bound against page numbers made up.
+const PAGES_KEPT = 5000;
+
 /** The catalogue's tables: slides, categories, products with their pictures, approved comments. */
 export class CatalogueStore {
   constructor(
@@ -90,6 +107,18 @@ export class CatalogueStore {
     return this.productsByIds(this.ids(ids));
   }
 
+  private readonly pricesByIds = prepared(
+    () => this.db,
+    (ids: unknown) => this.db.selectFrom('products').select(['id', 'price', 'sale_price', 'tax']).where(this.idList('id', ids)),
+    1,
+  );
+
+  /** What pricing an order reads of these products, for those that exist. */
+  pricesOf(ids: readonly number[]): Promise<Pick<ProductRow, 'id' | 'price' | 'sale_price' | 'tax'>[]> {
+    if (ids.length === 0) return Promise.resolve([]);
+    return this.pricesByIds(this.ids(ids));
+  }
+
   specials(): Promise<ProductRow[]> {
     return this.db.selectFrom('products').select(FULL).where('special', '=', 1).orderBy('id').execute();
   }
@@ -134,16 +163,34 @@ export class CatalogueStore {
     ]),
   ) as unknown as Record<PageKind, (id: number, limit: number, offset: number) => Promise<ListedProductRow[]>>;
 
-  /** A page of a category's products; null when there is no such category. */
-  async categoryPage(categoryId: number, page: number): Promise<{ rows: ListedProductRow[]; total: number; lastPage: number } | null> {
+  private readonly version = prepared(() => this.db, () => this.db.selectFrom('catalogue_version').select('version').where('id', '=', 1), 0);
+
+  // Pages as drawn at a version of the catalogue. An entry counts only while the version read
+  // before each use is still the one it was drawn at; a page drawn while the catalogue changed
+  // carries the older number, so it is never used.
+  private readonly pageCache = new Map<string, { version: number; page: CategoryPage | null }>();
+
+  /** A page of a category's products with their pictures; null when there is no such category. */
+  async categoryPage(categoryId: number, page: number): Promise<CategoryPage | null> {
+    const version = Number((await this.version())[0]!.version);
+    const key = `${categoryId}:${page}`;
+    const kept = this.pageCache.get(key);
+    if (kept?.version === version) return kept.page;
+    const drawn = await this.drawPage(categoryId, page);
+    if (this.pageCache.size >= PAGES_KEPT) this.pageCache.clear();
+    this.pageCache.set(key, { version, page: drawn });
+    return drawn;
+  }
+
+  private async drawPage(categoryId: number, page: number): Promise<CategoryPage | null> {
     const { found, own, sub } = (await this.counts(categoryId))[0]!;
     if (!found) return null;
     const total = own + sub;
     const lastPage = Math.max(1, Math.ceil(total / PAGE_SIZE));
-    if (page > lastPage) return { rows: [], total, lastPage };
+    if (page > lastPage) return { rows: [], images: [], total, lastPage };
     const kind: PageKind = sub === 0 ? 'own' : own === 0 ? 'sub' : 'both';
     const rows = await this.pages[kind](categoryId, PAGE_SIZE, (page - 1) * PAGE_SIZE);
-    return { rows, total, lastPage };
+    return { rows, images: rows.length ? await this.imagesOf(rows.map((r) => r.id)) : [], total, lastPage };
   }
 
   /** Names holding the text; SQLite's LIKE ignores the case of Latin letters, and so does ILIKE. */
@@ -171,7 +218,7 @@ export class CatalogueStore {
     1,
   );
 
-  imagesOf(productIds: readonly number[]) {
+  imagesOf(productIds: readonly number[]): Promise<ProductImageRow[]> {
     return this.images(this.ids(productIds));
   }
 

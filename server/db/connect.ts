@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, type Transaction } from 'kysely';
 import pg from 'pg';
+import { checkpointInBackground, WAL_PAGES_BOUND } from './checkpoints.js';
 import { EmbeddedDialect } from './embedded.js';
 import { migrationProvider } from './migrations/index.js';
 import { registerSqliteHandle, type Engine } from './migrations/kit.js';
@@ -42,10 +43,19 @@ function openSqlite(file: string) {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
+  raw.pragma(`wal_autocheckpoint = ${WAL_PAGES_BOUND}`);
   const db = new Kysely<Tables>({ dialect: new EmbeddedDialect(raw) });
   registerSqliteHandle(db, raw);
+  const stopCheckpoints = checkpointInBackground(file);
   return {
-    database: { db, engine: 'sqlite' as const, close: () => db.destroy() },
+    database: {
+      db,
+      engine: 'sqlite' as const,
+      close: async () => {
+        await stopCheckpoints();
+        await db.destroy();
+      },
+    },
     async migrate() {
       // See migrations/legacy.ts: tables are rebuilt with foreign keys off, and checked after.
       raw.pragma('foreign_keys = OFF');

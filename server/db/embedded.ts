@@ -64,26 +64,36 @@ class QueuedDriver implements Driver {
 }
 
 const STATEMENTS_KEPT = 1000;
+const statementsOf = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/** The connection's statement for a query text, prepared at its first use. */
+export function statementFor(raw: Database.Database, text: string): Database.Statement {
+  let statements = statementsOf.get(raw);
+  if (!statements) statementsOf.set(raw, (statements = new Map()));
+  let statement = statements.get(text);
+  if (!statement) {
+    // The texts are the query builders' own (values travel as parameters), so there are few;
+    // the bound only guards against a runaway.
+    if (statements.size >= STATEMENTS_KEPT) statements.clear();
+    statement = raw.prepare(text);
+    statements.set(text, statement);
+  }
+  return statement;
+}
+
+/** Runs a query on the connection at once: its rows, or none for a statement that returns none. */
+export function runNow<R>(raw: Database.Database, query: CompiledQuery): R[] {
+  const statement = statementFor(raw, query.sql);
+  if (statement.reader) return statement.all(query.parameters) as R[];
+  statement.run(query.parameters);
+  return [];
+}
 
 class Connection implements DatabaseConnection {
-  private readonly statements = new Map<string, Database.Statement>();
-
   constructor(private readonly raw: Database.Database) {}
 
-  private statement(text: string): Database.Statement {
-    let statement = this.statements.get(text);
-    if (!statement) {
-      // The texts are the query builders' own (values travel as parameters), so there are few;
-      // the bound only guards against a runaway.
-      if (this.statements.size >= STATEMENTS_KEPT) this.statements.clear();
-      statement = this.raw.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement;
-  }
-
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const statement = this.statement(query.sql);
+    const statement = statementFor(this.raw, query.sql);
     const inTransactionBefore = this.raw.inTransaction;
     try {
       if (statement.reader) return { rows: statement.all(query.parameters) as R[] };

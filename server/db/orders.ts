@@ -1,5 +1,8 @@
-import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import { QUOTE_VALID_DAYS } from './admin/quotes.js';
+import { atomically, step, type Unit } from './atomic.js';
 import type { DB } from './connect.js';
+import { engineOf } from './migrations/kit.js';
 import { prepared } from './prepared.js';
 
 export interface Contact {
@@ -12,6 +15,12 @@ export interface Place {
   country_id: number;
   city_id: number;
   town_id: number;
+}
+
+/** The key a checkout was sent with, and when the server took it. */
+export interface KeyTaken {
+  key: string;
+  at: string;
 }
 
 export interface Figures {
@@ -71,55 +80,169 @@ const recordNumber = (prefix: string, id: number) => `${prefix}-${new Date().get
 export class OrderStore {
   constructor(private readonly db: DB) {}
 
+  /**
+   * The id the next record of a table gets, so that it is stored with its readable number at
+   * once. On SQLite the unit runs alone on the one connection and takes what SQLite would have
+   * given (one above the largest); on PostgreSQL the column's own sequence hands it out.
+   */
+  private nextId(table: 'orders' | 'quote_requests') {
+    return prepared(
+      () => this.db,
+      () => ({
+        compile: () =>
+          (engineOf(this.db) === 'postgres'
+            ? sql<{ id: number }>`SELECT nextval(pg_get_serial_sequence(${table}, 'id')) AS id`
+            : sql<{ id: number }>`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${sql.table(table)}`
+          ).compile(this.db),
+      }),
+      0,
+    );
+  }
+
+  private readonly nextOrderId = this.nextId('orders');
+  private readonly nextRequestId = this.nextId('quote_requests');
+
   private readonly insertOrder = prepared(
     () => this.db,
     (
-      customer_id: number, order_number: string, name: string, phone: string, address: string, country_id: number, city_id: number,
+      id: number, customer_id: number, order_number: string, name: string, phone: string, address: string, country_id: number, city_id: number,
       town_id: number, products_total: number, tax_total: number, shipping_cost: number, total: number,
+      request_key: string | null, request_key_at: string | null,
     ) =>
-      this.db
-        .insertInto('orders')
-        .values({
-          customer_id, order_number, name, phone, address, country_id, city_id, town_id, payment_method: 'cash',
-          products_total, tax_total, shipping_cost, total,
-        })
-        .returning('id'),
-    12,
+      this.db.insertInto('orders').values({
+        id, customer_id, order_number, name, phone, address, country_id, city_id, town_id, payment_method: 'cash',
+        products_total, tax_total, shipping_cost, total, request_key, request_key_at,
+      }),
+    15,
   );
 
-  private readonly numberOrder = prepared(
+  private readonly insertRequest = prepared(
     () => this.db,
-    (number: string, id: number) => this.db.updateTable('orders').set({ order_number: number }).where('id', '=', id),
+    (
+      id: number, customer_id: number, request_number: string, name: string, phone: string, address: string, total: number,
+      request_key: string | null, request_key_at: string | null,
+    ) => this.db.insertInto('quote_requests').values({ id, customer_id, request_number, name, phone, address, total, request_key, request_key_at }),
+    9,
+  );
+
+  private readonly keyedOrder = prepared(
+    () => this.db,
+    (customerId: number, key: string, since: string) =>
+      this.db
+        .selectFrom('orders')
+        .select(['order_number', 'products_total', 'tax_total', 'shipping_cost', 'total'])
+        .where('customer_id', '=', customerId)
+        .where('request_key', '=', key)
+        .where('request_key_at', '>', since),
+    3,
+  );
+
+  // At most one record per customer and key lies in the window: a repeat within it stores nothing.
+
+  /** The order this customer stored with this key since then, if any. */
+  async orderByKey(customerId: number, key: string, since: string) {
+    return (await this.keyedOrder(customerId, key, since))[0];
+  }
+
+  private readonly keyedRequest = prepared(
+    () => this.db,
+    (customerId: number, key: string, since: string) =>
+      this.db
+        .selectFrom('quote_requests')
+        .select(['request_number', 'total'])
+        .where('customer_id', '=', customerId)
+        .where('request_key', '=', key)
+        .where('request_key_at', '>', since),
+    3,
+  );
+
+  async requestByKey(customerId: number, key: string, since: string) {
+    return (await this.keyedRequest(customerId, key, since))[0];
+  }
+
+  /**
+   * All lines of a record in one statement of one shape, whatever their number: they travel as one
+   * JSON value, [[product_id, quantity, unit_price, sale_price, tax, amount], ...], and are added
+   * in their order.
+   */
+  private linesInsert(table: 'order_lines' | 'quote_request_lines', parent: 'order_id' | 'request_id') {
+    return prepared(
+      () => this.db,
+      (parentId: number, lines: string) => ({
+        compile: () => {
+          const columns = sql.join(['product_id', 'quantity', 'unit_price', 'sale_price', 'tax', 'amount'].map((c) => sql.ref(c)));
+          const picked = (at: (i: number) => ReturnType<typeof sql>) => sql.join([0, 1, 2, 3, 4, 5].map(at));
+          const query = engineOf(this.db) === 'postgres'
+            ? sql`INSERT INTO ${sql.table(table)} (${sql.ref(parent)}, ${columns})
+                SELECT ${parentId}, ${picked((i) => sql`CAST(e ->> ${sql.lit(i)} AS bigint)`)}
+                FROM jsonb_array_elements(CAST(${lines} AS jsonb)) WITH ORDINALITY AS t(e, n) ORDER BY n`
+            : sql`INSERT INTO ${sql.table(table)} (${sql.ref(parent)}, ${columns})
+                SELECT ${parentId}, ${picked((i) => sql`json_extract(value, ${sql.lit(`$[${i}]`)})`)}
+                FROM json_each(${lines}) ORDER BY key`;
+          return query.compile(this.db);
+        },
+      }),
+      2,
+    );
+  }
+
+  private readonly insertOrderLines = this.linesInsert('order_lines', 'order_id');
+  private readonly insertRequestLines = this.linesInsert('quote_request_lines', 'request_id');
+
+  private static linesValue(lines: StoredLine[]): string {
+    return JSON.stringify(lines.map((l) => [l.product_id, l.quantity, l.unit_price, l.sale_price, l.tax, l.amount]));
+  }
+
+  /** Stores the order and its lines at once, with the key it was sent with; returns its readable number. */
+  storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, key: KeyTaken | null = null): Promise<string> {
+    return atomically(this.db, () => this.orderSteps(customerId, c, place, lines, f, key));
+  }
+
+  private *orderSteps(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures, key: KeyTaken | null): Unit<string> {
+    const id = Number((yield* step(this.nextOrderId.query()))[0]!.id);
+    const number = recordNumber('ORD', id);
+    yield* step(this.insertOrder.query(
+      id, customerId, number, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
+      f.products_total, f.tax_total, f.shipping_cost, f.total, key?.key ?? null, key?.at ?? null,
+    ));
+    yield* step(this.insertOrderLines.query(id, OrderStore.linesValue(lines)));
+    return number;
+  }
+
+  storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number, key: KeyTaken | null = null): Promise<string> {
+    return atomically(this.db, () => this.requestSteps(customerId, c, lines, total, key));
+  }
+
+  private *requestSteps(customerId: number, c: Contact, lines: StoredLine[], total: number, key: KeyTaken | null): Unit<string> {
+    const id = Number((yield* step(this.nextRequestId.query()))[0]!.id);
+    const number = recordNumber('REQ', id);
+    yield* step(this.insertRequest.query(id, customerId, number, c.name, c.phone, c.address, total, key?.key ?? null, key?.at ?? null));
+    yield* step(this.insertRequestLines.query(id, OrderStore.linesValue(lines)));
+    return number;
+  }
+
+  private readonly quoted = prepared(
+    () => this.db,
+    (customerId: number, since: string) =>
+      this.db
+        .selectFrom('quote_request_lines as l')
+        .innerJoin('quote_requests as r', 'r.id', 'l.request_id')
+        .select(['l.product_id', 'l.unit_price', 'l.tax'])
+        .where('r.customer_id', '=', customerId)
+        .where('r.status', '=', 'answered')
+        .where('r.answered_at', '>', since)
+        .orderBy('r.answered_at', 'asc')
+        .orderBy('l.id', 'asc'),
     2,
   );
 
-  /** Stores the order and its lines at once; returns its readable number. */
-  storeOrder(customerId: number, c: Contact, place: Place, lines: StoredLine[], f: Figures): Promise<string> {
-    return this.db.transaction().execute(async (tx) => {
-      // A unique stand-in until the row's id gives the readable number.
-      const { id } = (await this.insertOrder.in(tx)(
-        customerId, `new-${randomUUID()}`, c.name, c.phone, c.address, place.country_id, place.city_id, place.town_id,
-        f.products_total, f.tax_total, f.shipping_cost, f.total,
-      ))[0]!;
-      const number = recordNumber('ORD', id);
-      await this.numberOrder.in(tx)(number, id);
-      await tx.insertInto('order_lines').values(lines.map((l) => ({ order_id: id, ...l }))).execute();
-      return number;
-    });
-  }
-
-  storeRequest(customerId: number, c: Contact, lines: StoredLine[], total: number): Promise<string> {
-    return this.db.transaction().execute(async (tx) => {
-      const { id } = await tx
-        .insertInto('quote_requests')
-        .values({ customer_id: customerId, request_number: `new-${randomUUID()}`, ...c, total })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const number = recordNumber('REQ', id);
-      await tx.updateTable('quote_requests').set({ request_number: number }).where('id', '=', id).execute();
-      await tx.insertInto('quote_request_lines').values(lines.map((l) => ({ request_id: id, ...l }))).execute();
-      return number;
-    });
+  /**
+   * The prices the shop quoted this customer, per product, from answers still valid at `now`;
+   * the newest answer wins. These are what the customer's quote list shows and what an order pays.
+   */
+  async quotedPrices(customerId: number, now: number): Promise<Map<number, { price: number; tax: number }>> {
+    const rows = await this.quoted(customerId, new Date(now - QUOTE_VALID_DAYS * 86_400_000).toISOString());
+    return new Map(rows.map((r) => [r.product_id, { price: r.unit_price, tax: r.tax }]));
   }
 
   /** The customer's orders, the newest first, with the names of their places. */

@@ -41,5 +41,7 @@ export function prepared<A extends unknown[], R>(db: () => DB, build: (...stand:
   };
   /** The same query inside a transaction. */
   run.in = (tx: Tx) => async (...values: A): Promise<R[]> => (await tx.executeQuery<R>(withValues(ready(), values))).rows;
+  /** The query with these values, for a step of `atomically` (atomic.ts). */
+  run.query = (...values: A): CompiledQuery<R> => withValues(ready(), values);
   return run;
 }

@@ -78,6 +78,9 @@ export interface Tables {
     total: number;
     status: Defaulted<string>;
     created_at: Defaulted<string>;
+    /** The key the checkout was sent with (replay.ts), and when it was taken. */
+    request_key: Defaulted<string | null>;
+    request_key_at: Defaulted<string | null>;
   };
   order_lines: {
     id: Generated<number>;
@@ -101,6 +104,8 @@ export interface Tables {
     created_at: Defaulted<string>;
     /** When the shop last priced the request's lines; null while it waits. */
     answered_at: Defaulted<string | null>;
+    request_key: Defaulted<string | null>;
+    request_key_at: Defaulted<string | null>;
   };
   quote_request_lines: {
     id: Generated<number>;
@@ -152,12 +157,13 @@ export interface Tables {
   /** Addresses accounts moved away from, which may take the account back for a week. */
   email_changes: { id: Generated<number>; customer_id: number; old_email: string; new_email: string; changed_at: string; undone_at: string | null };
   /** The first answer that stored an order or quote, per customer and key. */
-  replayed_answers: { customer_id: number; route: string; request_key: string; body: string; created_at: string };
   /** The bytes of every picture a customer uploaded, for the daily quota. */
   upload_ledger: { id: Generated<number>; customer_id: number; bytes: number; at: string };
   shop_texts: { key: string; value: string };
   /** Limits and counters shared by every server process: one JSON state per key. */
   limit_state: { key: string; value: string; expires_at: number };
+  /** Moved on by triggers at every change of categories, products and their pictures. */
+  catalogue_version: { id: number; version: number };
   /** Mail waiting to be read (the reference server sends none): recovery codes above all. */
   outbox: {
     id: Generated<number>;

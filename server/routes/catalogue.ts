@@ -87,7 +87,7 @@ export const cataloguePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (a
     const page = request.query.page ? Number(request.query.page) : 1;
     const found = await catalogue.categoryPage(id, page);
     if (!found) throw notFound('Category not found');
-    const { rows, total, lastPage } = found;
+    const { rows, images, total, lastPage } = found;
     const url = ctx.urls(request);
     const path = url(`/api/products/byCategory/${id}`);
     const pageUrl = (n: number) => `${path}?page=${n}`;
@@ -95,7 +95,7 @@ export const cataloguePlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (a
     return {
       results: {
         current_page: page,
-        data: await present(rows, request),
+        data: await presentProducts(catalogue, rows, request.customer?.id ?? null, url, images),
         first_page_url: pageUrl(1),
         from,
         last_page: lastPage,

@@ -1,14 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { requireCustomer } from '../auth.js';
-import { exactNumber, priceCart, type PricedCart } from '../checkout.js';
+import { exactNumber, priceCart, type PricedCart, type PricedProduct } from '../checkout.js';
 import type { Ctx } from '../context.js';
-import type { Contact, Figures, LineRow, Place, StoredLine } from '../db/orders.js';
-import { quotedPrices } from '../db/admin/quotes.js';
+import type { Contact, Figures, KeyTaken, LineRow, Place, StoredLine } from '../db/orders.js';
 import { FieldErrors, formFields, parseId, REQUIRED, requiredText, tooMany } from '../http.js';
 import { QuotaLimiter } from '../limits.js';
-import { ReplayedAnswers, requestKey } from '../replay.js';
-import { presentProducts, type ProductAnswer, type ProductRow } from '../products.js';
+import { Replays, requestKey } from '../replay.js';
+import { presentProducts, type ProductAnswer } from '../products.js';
 import { Bool, IdName, Int, Product, Str, formBody, nullable } from '../schemas.js';
 import type { UrlFor } from '../urls.js';
 
@@ -41,7 +40,7 @@ const storedLines = (cart: PricedCart): StoredLine[] =>
     amount: Number(l.amount),
   }));
 
-function withQuote(row: ProductRow, quoted: Map<number, { price: number; tax: number }>): ProductRow {
+function withQuote(row: PricedProduct, quoted: Map<number, { price: number; tax: number }>): PricedProduct {
   const q = quoted.get(row.id);
   return q ? { ...row, price: q.price, sale_price: 0, tax: q.tax } : row;
 }
@@ -108,7 +107,7 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   const { orders, catalogue, lookups } = ctx.stores;
   const orderQuota = new QuotaLimiter('orders', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
   const requestQuota = new QuotaLimiter('quote-requests', RECORDS_PER_MINUTE, 60_000, ctx.now, ctx.state);
-  const findMany = (ids: number[]) => catalogue.findMany(ids);
+  const pricesOf = (ids: number[]) => catalogue.pricesOf(ids);
 
   /** 429 when the customer has stored too many records this minute. */
   const checkQuota = async (quota: QuotaLimiter, request: FastifyRequest) => {
@@ -143,22 +142,16 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   const guarded = { preValidation: requireCustomer };
 
   // The app's "prices" and "total" are never used: every figure comes from the shop's tables.
-  const replays = new ReplayedAnswers(ctx.stores.replays, ctx.now);
+  const replays = new Replays(ctx.now);
   const perKey = ctx.lanes('checkout');
 
   /**
-   * Stores a record once per key: a repeat gets the answer kept for its key, and the check, the
-   * storing and the keeping run in one lane per customer and key, so a repeat sent while the first
-   * is on its way waits for it and gets its answer. Without a key, every send stores.
+   * Stores a record once per key: a repeat gets the answer of the record stored with its key, and
+   * the look-up and the storing run in one lane per customer and key, so a repeat sent while the
+   * first is on its way waits for it and gets its answer. Without a key, every send stores.
    */
-  const once = async (customerId: number, route: string, key: string | null, store: () => Promise<Record<string, unknown> | null>) => {
-    const run = async () => {
-      const kept = await replays.get(customerId, route, key);
-      if (kept) return kept;
-      const answer = await store();
-      if (answer) await replays.keep(customerId, route, key, answer);
-      return answer;
-    };
+  const once = async <A>(customerId: number, route: string, key: string | null, kept: (key: string) => Promise<A | undefined>, store: () => Promise<A>) => {
+    const run = async () => (key === null ? undefined : await kept(key)) ?? store();
     return key === null ? run() : perKey(`${customerId}:${route}:${key}`, run);
   };
 
@@ -171,18 +164,22 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
+    const key = requestKey(fields);
     // A repeat of a stored order gets its first answer, whatever the quota says now.
-    return (await once(me, 'order', requestKey(fields), async () => {
+    return once(me, 'order', key, async (k) => {
+      const stored = await orders.orderByKey(me, k, replays.since());
+      return stored && ({ error: false, ...stored } satisfies OrderAnswer);
+    }, async () => {
       await checkQuota(orderQuota, request);
-      return placeOrder(me, fields);
-    })) as OrderAnswer;
+      return placeOrder(me, fields, replays.taken(key));
+    });
   });
 
-  const placeOrder = async (me: number, fields: Record<string, string | undefined>) => {
+  const placeOrder = async (me: number, fields: Record<string, string | undefined>, key: KeyTaken | null): Promise<OrderAnswer> => {
     const errors = new FieldErrors();
     // A price the shop quoted this customer replaces the catalogue's.
-    const quoted = await quotedPrices(ctx.db, me, ctx.now());
-    const cart = await priceCart(fields, errors, async (ids) => (await findMany(ids)).map((r) => withQuote(r, quoted)));
+    const quoted = await orders.quotedPrices(me, ctx.now());
+    const cart = await priceCart(fields, errors, async (ids) => (await pricesOf(ids)).map((r) => withQuote(r, quoted)));
     const c = contact(fields, errors);
     if (fields.payment_method !== 'cash') errors.add('payment_method', 'الدفع عند الاستلام فقط');
     const where = await place(fields, errors);
@@ -198,7 +195,7 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       total,
     };
 
-    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures);
+    const number = await orders.storeOrder(me, c, where!.place, storedLines(cart!), figures, key);
     await orderQuota.use(String(me));
     return { error: false, order_number: number, ...figures };
   };
@@ -209,21 +206,25 @@ export const ordersPlugin: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
   }, async (request) => {
     const fields = formFields(request);
     const me = request.customer!.id;
-    return (await once(me, 'quote', requestKey(fields), async () => {
+    const key = requestKey(fields);
+    return once(me, 'quote', key, async (k) => {
+      const stored = await orders.requestByKey(me, k, replays.since());
+      return stored && ({ error: false, ...stored } satisfies QuoteAnswer);
+    }, async () => {
       await checkQuota(requestQuota, request);
-      return placeRequest(me, fields);
-    })) as QuoteAnswer;
+      return placeRequest(me, fields, replays.taken(key));
+    });
   });
 
-  const placeRequest = async (me: number, fields: Record<string, string | undefined>) => {
+  const placeRequest = async (me: number, fields: Record<string, string | undefined>, key: KeyTaken | null): Promise<QuoteAnswer> => {
     const errors = new FieldErrors();
-    const cart = await priceCart(fields, errors, findMany);
+    const cart = await priceCart(fields, errors, pricesOf);
     const c = contact(fields, errors);
     refuse(errors);
     const total = exactNumber(cart!.productsTotal, errors, 'total');
     refuse(errors);
 
-    const number = await orders.storeRequest(me, c, storedLines(cart!), total);
+    const number = await orders.storeRequest(me, c, storedLines(cart!), total, key);
     await requestQuota.use(String(me));
     return { error: false, request_number: number, total };
   };

@@ -39,6 +39,25 @@ describe('NUL bytes', () => {
   });
 });
 
+describe('a field sent twice', () => {
+  it('counts as not sent, in a form body and in a multipart one alike', async () => {
+    const base = { ...(await place(h.app)), email: 'twice@tesmora.example', password: 'green-field-42', password_confirmation: 'green-field-42', phone: '01011112222' };
+    const form = `${new URLSearchParams(base).toString()}&name=${encodeURIComponent('عميل')}&name=${encodeURIComponent('آخر')}`;
+    const signUp = await h.app.inject({ method: 'POST', url: '/api/register', payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(signUp.statusCode).toBe(422);
+    expect(signUp.json().data.name).toEqual(expect.any(Array));
+
+    // In the profile a field left out stays as it is.
+    const c = await newCustomer(h.app);
+    const body = multipart({ name: 'اسم أول', phone: '01099998888' });
+    const twice = body.payload.toString().replace('name="phone"', 'name="name"');
+    const res = await h.app.inject({ method: 'POST', url: '/api/update', payload: twice, headers: { ...body.headers, ...bearer(c.token) } });
+    expect(res.statusCode, res.body).toBe(200);
+    const user = (await h.app.inject({ method: 'POST', url: '/api/current/user', headers: bearer(c.token) })).json().data;
+    expect(user).toMatchObject({ name: c.fields.name, phone: c.fields.phone });
+  });
+});
+
 describe('comments', () => {
   it.each([[''], ['   '], ['\n\t']])('with no text are refused (%j)', async (body) => {
     const { token } = await newCustomer(h.app);

@@ -72,4 +72,36 @@ describe('category pages', () => {
       expect(plan).toMatch(/COVERING INDEX/);
     },
   );
+
+  it('are drawn anew after every change of products, their pictures or categories, from any connection', async () => {
+    const category = (await db.get<{ id: number }>('SELECT id FROM categories WHERE parent_id IS NULL ORDER BY id DESC LIMIT 1'))!.id;
+    type Results = { total: number; last_page: number; data: { id: number; price: number; images: { full: string }[] }[] };
+    const read = async (n: number) => {
+      const res = await app.inject({ url: `/api/products/byCategory/${category}?page=${n}` });
+      expect(res.statusCode).toBe(200);
+      return res.json().results as Results;
+    };
+    // The newest product is on the last page.
+    const page = async () => read((await read(1)).last_page);
+    await db.run('INSERT INTO products (name, price, category_id) VALUES (?, 5, ?)', 'منتج جديد', category);
+    const added = (await db.get<{ id: number }>('SELECT MAX(id) AS id FROM products'))!.id;
+    const before = await page();
+    expect(before.data.map((p) => p.id)).toContain(added);
+    const changes: [string, () => Promise<unknown>, (p: Awaited<ReturnType<typeof page>>) => void][] = [
+      ['a price', () => db.run('UPDATE products SET price = 777 WHERE id = ?', added), (p) => expect(p.data.find((x) => x.id === added)?.price).toBe(777)],
+      ['a picture', () => db.run('INSERT INTO product_images (product_id, path) VALUES (?, ?)', added, '/uploads/new.jpg'),
+        (p) => expect(p.data.find((x) => x.id === added)?.images.map((i) => i.full).at(-1)).toMatch(/\/uploads\/new\.jpg$/)],
+      ['a category name', () => db.run('UPDATE categories SET name = name WHERE id = ?', category), (p) => expect(p.total).toBe(before.total)],
+      ['a product gone', () => db.run('DELETE FROM product_images WHERE product_id = ?', added).then(() => db.run('DELETE FROM products WHERE id = ?', added)),
+        (p) => {
+          expect(p.total).toBe(before.total - 1);
+          expect(p.data.map((x) => x.id)).not.toContain(added);
+        }],
+    ];
+    for (const [, change, check] of changes) {
+      await page();
+      await change();
+      check(await page());
+    }
+  });
 });

@@ -85,22 +85,3 @@ export class QuoteStore {
     });
   }
 }
-
-/**
- * The prices the shop quoted this customer, per product, from answers still valid at `now`;
- * the newest answer wins. These are what the customer's quote list shows and what an order pays.
- */
-export async function quotedPrices(db: DB, customerId: number, now: number): Promise<Map<number, { price: number; tax: number }>> {
-  const since = new Date(now - QUOTE_VALID_DAYS * 86_400_000).toISOString();
-  const rows = await db
-    .selectFrom('quote_request_lines as l')
-    .innerJoin('quote_requests as r', 'r.id', 'l.request_id')
-    .select(['l.product_id', 'l.unit_price', 'l.tax'])
-    .where('r.customer_id', '=', customerId)
-    .where('r.status', '=', 'answered')
-    .where('r.answered_at', '>', since)
-    .orderBy('r.answered_at', 'asc')
-    .orderBy('l.id', 'asc')
-    .execute();
-  return new Map(rows.map((r) => [r.product_id, { price: r.unit_price, tax: r.tax }]));
-}

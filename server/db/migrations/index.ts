@@ -5,6 +5,8 @@ import * as m0003 from './0003-sessions-last-ninety-days.js';
 import * as m0004 from './0004-shared-state.js';
 import * as m0005 from './0005-accounts-and-quotas.js';
 import * as m0006 from './0006-back-office.js';
+import * as m0007 from './0007-catalogue-version.js';
+import * as m0008 from './0008-keys-on-their-records.js';
 
 /**
  * Every migration, in the order they run (by name). To change the tables, add a file
@@ -19,6 +21,8 @@ export const MIGRATIONS: Record<string, Migration> = {
   '0004-shared-state': m0004,
   '0005-accounts-and-quotas': m0005,
   '0006-back-office': m0006,
+  '0007-catalogue-version': m0007,
+  '0008-keys-on-their-records': m0008,
 };
 
 export const migrationProvider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
