@@ -100,6 +100,14 @@ test.describe('side menu', () => {
 
     await button.click();
     await expect(entries(page)).toHaveCount(8);
+    // The page under the dimmed area stays where it was, touched or wheeled.
+    const scrolled = () => home(page).locator('.page-body').evaluate((b) => b.scrollTop);
+    await swipe(page, line({ x: 30, y: 700 }, { x: 30, y: 200 }));
+    await page.mouse.move(30, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    expect(await scrolled()).toBe(0);
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toBeVisible();
     await swipe(page, line({ x: 200, y: 300 }, { x: 205, y: 600 }));
     await swipe(page, line({ x: 200, y: 300 }, { x: 230, y: 302 }, 3));
     await shot(page, 'drawer-after-drags');
