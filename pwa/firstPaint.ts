@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import UPNG from 'upng-js';
+import { MARK_PLACE, SPLASH_MARK } from '../src/screens/frame/splashMark.ts';
 
 const SPLASH = new URL('../public/assets/images/splash.png', import.meta.url);
 /** A quarter of the picture's width and height, 64 colours: under 3 KB, and still plainly the splash. */
 const SHRINK = 4;
 const COLOURS = 64;
 const PREVIEW = /--splash-preview:\s*none/;
+const MARK = /--splash-mark:\s*none/;
+const BOOT_MARK = /#boot-mark\s*\{/;
 
 /** The splash picture shrunk by averaging each SHRINK × SHRINK block, as a small palette PNG. */
 export function splashPreview(png: Uint8Array, shrink = SHRINK, colours = COLOURS): Uint8Array {
@@ -34,8 +37,24 @@ export function splashPreview(png: Uint8Array, shrink = SHRINK, colours = COLOUR
 }
 
 /**
+ * The splash's mark cut out of the picture at full size, pixel for pixel, as a palette PNG: a page
+ * that starts by a picture filling the screen shows the browser only a background, where the mark
+ * is the content it paints first.
+ */
+export function splashMark(png: Uint8Array, place = SPLASH_MARK): Uint8Array {
+  const image = UPNG.decode(png);
+  const from = new Uint8Array(UPNG.toRGBA8(image)[0]!);
+  const { x, y, width: w, height: h } = place;
+  if (x < 0 || y < 0 || x + w > image.width || y + h > image.height) throw new Error('the splash mark lies outside the picture');
+  const to = new Uint8Array(w * h * 4);
+  for (let row = 0; row < h; row++) to.set(from.subarray(((y + row) * image.width + x) * 4, ((y + row) * image.width + x + w) * 4), row * w * 4);
+  return new Uint8Array(UPNG.encode([to.buffer], w, h, 256));
+}
+
+/**
  * What the very first paint needs comes with index.html itself, and nothing holds that paint back:
- * a small copy of the splash picture inline (the picture itself covers it once it has arrived), and
+ * a small copy of the splash picture inline with its mark at full size (the picture itself covers the
+ * copy once it has arrived), and
  * the app's stylesheet at the end of the body, so the screen is drawn before it arrives (the app's
  * script waits for it anyway).
  */
@@ -47,7 +66,11 @@ export function firstPaint(): Plugin {
       order: 'post',
       handler(html) {
         if (!PREVIEW.test(html)) throw new Error('index.html lost its --splash-preview: none');
-        const preview = Buffer.from(splashPreview(readFileSync(SPLASH))).toString('base64');
+        if (!MARK.test(html) || !BOOT_MARK.test(html)) throw new Error('index.html lost its --splash-mark: none or #boot-mark');
+        const picture = readFileSync(SPLASH);
+        const preview = Buffer.from(splashPreview(picture)).toString('base64');
+        const mark = Buffer.from(splashMark(picture)).toString('base64');
+        const place = Object.entries(MARK_PLACE).map(([k, v]) => `${k}:${v};`).join('');
         const sheets: string[] = [];
         const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
           sheets.push(tag.trim());
@@ -55,6 +78,8 @@ export function firstPaint(): Plugin {
         });
         return rest
           .replace(PREVIEW, `--splash-preview: url(data:image/png;base64,${preview})`)
+          .replace(MARK, `--splash-mark: url(data:image/png;base64,${mark})`)
+          .replace(BOOT_MARK, `#boot-mark{${place}`)
           .replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`);
       },
     },

@@ -3,6 +3,7 @@ import { cartItemCount } from '../../models/CartItemCount';
 import { homeViewModel } from '../../models/HomeViewModel';
 import { Prefs } from '../../platform/prefs/Prefs';
 import { loadFonts } from '../../platform/fonts';
+import { MARK_PLACE } from './splashMark';
 
 const SPLASH_MS = 2000;
 const RETRY_MS = 1000;
@@ -101,5 +102,12 @@ export function SplashScreen({ shownSince }: SplashProps) {
     // Read once: the splash keeps the time it was shown first.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return <div className={picture ? 'splash splash--picture' : 'splash'} role="img" aria-label="Tesmora" />;
+  return (
+    <div className={picture ? 'splash splash--picture' : 'splash'} role="img" aria-label="Tesmora">
+      {/* The mark again over the picture, from index.html's own copy, stretched as the picture is:
+          the picture fills the screen, so the browser takes it for a background; the mark is what
+          the splash shows. */}
+      <div className="splash__mark" style={MARK_PLACE} aria-hidden="true" />
+    </div>
+  );
 }
