@@ -6,7 +6,7 @@ import { useListenable } from '../../kit/ChangeNotifier';
 import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
-import { whenHandsOff } from '../../platform/network';
+import { whenHandsOff, whenIdle } from '../../platform/network';
 import { useBackHandler } from '../../widgets/useEntry';
 import { openCart, openProduct, openSearch } from '../../navigation';
 import { Carousel } from '../../widgets/Carousel';
@@ -96,7 +96,8 @@ export function HomeScreen() {
     let cancel = whenHandsOff(() => {
       SideMenu.preload().then(
         () => {
-          if (live) cancel = whenHandsOff(() => startTransition(() => setMenuReady(true)));
+          // Closed, the menu costs little to mount: the first idle moment after its code will do.
+          if (live) cancel = whenIdle(() => startTransition(() => setMenuReady(true)));
         },
         () => undefined,
       );

@@ -89,7 +89,7 @@ function MenuHeader({ state }: { state: DrawerState }) {
  * shown a moment after the opening, sliding in. Coming back from a page opened here shows them as
  * they were, without sliding in again.
  */
-function MenuBody({ state }: { state: DrawerState }) {
+function MenuBody({ state, drawn }: { state: DrawerState; drawn: boolean }) {
   useListenable(state);
   const tap = (id: MenuEntryId) => state.tap(id);
   const entries = state.entriesShown ? 'drawer-entries drawer-entries--in' : 'drawer-entries drawer-entries--waiting';
@@ -97,7 +97,7 @@ function MenuBody({ state }: { state: DrawerState }) {
     <>
       <MenuHeader state={state} />
       <nav className={entries} aria-label="القائمة">
-        {state.items.map((entry) => {
+        {drawn && state.items.map((entry) => {
           const Icon = ICONS[entry.id];
           return (
             <button type="button" key={entry.id} className="drawer-entry" onClick={() => tap(entry.id)}>
@@ -143,8 +143,12 @@ export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
     return () => live.close();
   }, [live]);
 
+  // The entries are drawn, hidden, in a pass after the panel mounts: a tap that comes before the
+  // menu has mounted then mounts the panel alone, and the entries come before they are shown.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
   // Drawn again only for another opening, not each time the home page is.
-  const body = useMemo(() => <MenuBody state={session.state} />, [session.state]);
+  const body = useMemo(() => <MenuBody state={session.state} drawn={drawn} />, [session.state, drawn]);
 
   return (
     <SidePanel
