@@ -167,7 +167,11 @@ async function oneRun(browser: Browser, url: string, rate: number): Promise<Swit
     await settled(page);
 
     const menuBefore = await page.evaluate(() => window.__frame.longTasks.length);
-    const menuFirstOpening = await tapToDrawn(page, () => page.locator(HOME).getByRole('button', { name: 'القائمة' }).click(), '[data-testid="drawer"]', false, false);
+    // The panel waits mounted and closed: the opening is its open state drawn.
+    const menuFirstOpening = await tapToDrawn(page, () => page.locator(HOME).getByRole('button', { name: 'القائمة' }).click(), '[data-testid="drawer"][data-state="open"]', false, false);
+    // The opening ends with its entries in, a moment after the panel.
+    await page.getByTestId('drawer').locator('.drawer-entry').first().waitFor();
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 100))));
     const longestWhileMenuOpens = await page.evaluate((n) => Math.max(0, ...window.__frame.longTasks.slice(n).map((t) => t.duration)), menuBefore);
     const menuToCategories = await tapToDrawn(page, () => page.getByTestId('drawer').getByRole('button', { name: 'الاقسام', exact: true }).click(), '[data-page="Categories"] h1');
     await page.goBack();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, seriousAxeFindings } from './support/axe';
-import { demoCustomer, expect, launch, openFromMenu, seedDevice, shot, shown, signedIn, still, test } from './support/driver';
+import { demoCustomer, expect, launch, menuClosed, openFromMenu, seedDevice, shot, shown, signedIn, still, test } from './support/driver';
 
 // Every page and dialog of the catalogue and the cart, checked by axe-core as the customer sees it.
 
@@ -65,7 +65,7 @@ test.describe('accessibility', () => {
     expect(await page.getByTestId('drawer').evaluate((d) => d.contains(document.activeElement))).toBe(true);
     await expectNoSeriousAxeFindings(page, testInfo, { name: 'side menu' });
     await page.goBack();
-    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await menuClosed(page);
     await expect(shown(page, 'HomeScreen').getByRole('button', { name: 'القائمة' })).toBeFocused();
     await page.goBack();
     await expect(page.getByRole('alertdialog')).toBeFocused();
@@ -117,7 +117,7 @@ test.describe('accessibility', () => {
     // Back on the home page the menu is shown again, as it was left; back once more closes it.
     await page.goBack();
     await page.goBack();
-    await expect(page.getByTestId('drawer')).toHaveCount(0);
+    await menuClosed(page);
     const field = shown(page, 'HomeScreen').getByPlaceholder('ما الذي تبحث عنه ؟');
     await field.fill('بذور');
     await field.press('Enter');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
-  demoCustomer, expect, launch, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
+  demoCustomer, expect, finger, launch, line, menuClosed, recordRequests, seedDevice, shot, shown, signedIn, stacked, storedCart, storedPref, swipe,
   test,
 } from './support/driver';
 
@@ -53,7 +53,7 @@ test.describe('side menu', () => {
 
     // Back closes the menu, not the page, and asks nothing.
     await page.goBack();
-    await expect(drawer(page)).toHaveCount(0);
+    await menuClosed(page);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await expect(home(page)).toBeVisible();
 
@@ -61,7 +61,7 @@ test.describe('side menu', () => {
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(entries(page)).toHaveCount(15);
     await page.mouse.click(30, 500);
-    await expect(drawer(page)).toHaveCount(0);
+    await menuClosed(page);
 
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await drawer(page).getByRole('button', { name: 'من نحن ؟' }).click();
@@ -78,6 +78,61 @@ test.describe('side menu', () => {
     await expect(stacked(page, 'HomeScreen')).toHaveCount(2);
     await page.goBack();
     await expect(page.getByRole('alertdialog', { name: 'هل تريد الخروج من التطبيق' })).toBeVisible();
+  });
+
+  test('a finger drags the panel out to the right; a drag up or down, or a short one, leaves it; Escape closes it, Tab stays in it', async ({ page }) => {
+    await launch(page);
+    await shown(page, 'LogInScreen').getByText('تخطي', { exact: true }).click();
+    const button = home(page).getByRole('button', { name: 'القائمة' });
+    await button.click();
+    await expect(entries(page)).toHaveCount(8);
+    await shot(page, 'drawer-open');
+
+    // Held halfway, the panel follows the finger.
+    const f = await finger(page);
+    await f.down({ x: 150, y: 400 });
+    for (const p of line({ x: 150, y: 400 }, { x: 300, y: 405 }, 6).slice(1)) await f.move(p);
+    expect((await drawer(page).boundingBox())!.x).toBeGreaterThan(200);
+    await f.up();
+    await menuClosed(page);
+    await expect(button).toBeFocused();
+    await expect(home(page)).toBeVisible();
+
+    await button.click();
+    await expect(entries(page)).toHaveCount(8);
+    // The page under the dimmed area stays where it was, touched or wheeled.
+    const scrolled = () => home(page).locator('.page-body').evaluate((b) => b.scrollTop);
+    await swipe(page, line({ x: 30, y: 700 }, { x: 30, y: 200 }));
+    await page.mouse.move(30, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(300);
+    expect(await scrolled()).toBe(0);
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toBeVisible();
+    await swipe(page, line({ x: 200, y: 300 }, { x: 205, y: 600 }));
+    await swipe(page, line({ x: 200, y: 300 }, { x: 230, y: 302 }, 3));
+    await shot(page, 'drawer-after-drags');
+    await expect(page.getByRole('dialog', { name: 'القائمة' })).toBeVisible();
+    // Back in its place at the right edge.
+    await expect.poll(async () => { const box = (await drawer(page).boundingBox())!; return box.x + box.width; }).toBe(390);
+
+    // The keyboard: Tab goes round the entries and never leaves the panel.
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      expect(await drawer(page).evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await menuClosed(page);
+    await expect(button).toBeFocused();
+
+    // Asked for less motion, the panel and the dimmed area are there at once.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await button.click();
+    const moving = () => page.evaluate(() => [...document.querySelectorAll('.side-panel, .side-scrim')].flatMap((e) => e.getAnimations()).length);
+    expect(await moving()).toBe(0);
+    await expect(drawer(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await moving()).toBe(0);
+    await menuClosed(page);
   });
 
   test('signing out with three products in the cart empties the device and opens sign-up', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, freshCustomer, launch, openFromMenu, seedDevice, settle, shot, shown, signedIn, test } from './support/driver';
+import { expect, freshCustomer, launch, menuClosed, openFromMenu, seedDevice, settle, shot, shown, signedIn, test } from './support/driver';
 
 const NOTE = 'غير متصل: تعرض الصفحة كما شوهدت آخر مرة';
 const NAME = 'عميل بلا شبكة';
@@ -61,7 +61,7 @@ test('after one visit, the home page, a category and a product read offline, and
   await expect(favourites.getByTestId('product-card')).toHaveCount(1);
   await page.goBack();
   await page.goBack();
-  await expect(page.getByTestId('drawer')).toHaveCount(0);
+  await menuClosed(page);
 
   const tile = home.getByTestId('category-tile').first();
   const category = (await tile.textContent())!;

@@ -4,7 +4,7 @@
  */
 export { test, expect } from './fixtures';
 export { seedDevice, signedIn, storedPref, secretNames, launch, type StoredSession, type PrefValue } from './device';
-export { shown, stacked, openFromMenu } from './stack';
+export { shown, stacked, openFromMenu, menuClosed } from './stack';
 export { recordRequests, expectNoRequest, Recorder, type SentRequest, type RequestMatch } from './requests';
 export { settle, quiet } from './settle';
 export { freshCustomer, demoCustomer, firstPlace, DEMO, type Customer } from './customer';

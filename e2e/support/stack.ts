@@ -35,3 +35,14 @@ export async function openFromMenu(page: Page, entry: string, pageName: string):
   await expect(opened).toBeVisible();
   return opened;
 }
+
+/**
+ * The side menu is closed: it waits mounted for its next opening, but nothing of it is seen,
+ * read out or reachable with the keyboard.
+ */
+export async function menuClosed(page: Page): Promise<void> {
+  const panel = page.getByTestId('drawer');
+  await expect(panel).toBeHidden();
+  await expect(panel).toHaveAttribute('inert', '');
+  await expect(page.getByRole('dialog', { name: 'القائمة' })).toHaveCount(0);
+}

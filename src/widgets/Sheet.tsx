@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useRef } from 'react';
 import { Drawer } from 'vaul';
 
-// The one place that knows the sheet library: the side menu and the bottom sheets go through here,
-// so another library one day changes this file only.
+// The one place that knows the sheet library: the bottom sheets go through here, so another
+// library one day changes this file only. The side menu is a light panel of its own (SidePanel).
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -11,12 +11,8 @@ interface SheetProps {
   open: boolean;
   /** A swipe, a tap on the dimmed area or Escape asks to close (false). */
   onOpenChange: (open: boolean) => void;
-  /** The bottom sheets rise from the bottom; the side menu comes in from the right edge. */
-  side?: 'bottom' | 'right';
   /** Drawn into the document's body rather than in place. */
   portal?: boolean;
-  /** The page's body keeps its own styles while the sheet is open. */
-  keepBodyStyles?: boolean;
   className: string;
   overlayClassName: string;
   testId: string;
@@ -34,9 +30,7 @@ interface SheetProps {
 export function Sheet({
   open,
   onOpenChange,
-  side = 'bottom',
   portal = false,
-  keepBodyStyles = false,
   className,
   overlayClassName,
   testId,
@@ -83,7 +77,7 @@ export function Sheet({
     </>
   );
   return (
-    <Drawer.Root open={open} onOpenChange={onOpenChange} direction={side} noBodyStyles={keepBodyStyles} autoFocus>
+    <Drawer.Root open={open} onOpenChange={onOpenChange} direction="bottom" autoFocus>
       {portal ? <Drawer.Portal>{body}</Drawer.Portal> : body}
     </Drawer.Root>
   );

@@ -6,7 +6,7 @@ import { useListenable } from '../../kit/ChangeNotifier';
 import { CatEnum, SliderEnum, homeViewModel } from '../../models/HomeViewModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
-import { whenHandsOff } from '../../platform/network';
+import { whenHandsOff, whenIdle } from '../../platform/network';
 import { useBackHandler } from '../../widgets/useEntry';
 import { openCart, openProduct, openSearch } from '../../navigation';
 import { Carousel } from '../../widgets/Carousel';
@@ -38,8 +38,8 @@ const FIRST_LATEST = 0;
 const upTo = <T,>(list: T[], n: number | undefined) => (n === undefined ? list : list.slice(0, n));
 
 /**
- * The side menu (and its drawer library) comes and mounts on its first opening, so the home page's
- * first frame carries none of it; its code is fetched in the background once the page is idle.
+ * The side menu's code stays out of the home page's first frame: it is fetched in the background
+ * once the page is idle, or at the first tap on the menu button if that comes sooner.
  */
 const SideMenu = lazyPart(() => import('../frame/DrawerScreen').then((m) => m.DrawerScreen));
 export const NO_DATA = 'لا يوجد بيانات';
@@ -86,21 +86,18 @@ export function HomeScreen() {
   const { menuOpen, search } = model;
   const setMenuOpen = (open: boolean) => model.setMenuOpen(open);
   const edgePull = useEdgePull(() => setMenuOpen(true));
-  // The menu's code is asked for at the tap; its panel opens in an interruptible pass after it: the
-  // first opening mounts the drawer library, which in one go would hold a slow phone's main thread.
-  const [menuShown, setMenuShown] = useState(menuOpen);
-  useEffect(() => startTransition(() => setMenuShown(menuOpen)), [menuOpen]);
-  // Once the page has been left alone, the menu's code comes and the menu mounts closed (nothing of
-  // it in the page yet), so the tap that opens it only opens it.
+  // Once the page has been left alone, the menu's code comes and the menu mounts closed, hidden, so
+  // the tap that opens it only opens it; a tap before that asks for its code.
   const [menuReady, setMenuReady] = useState(false);
-  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuShown || menuReady);
+  const DrawerScreen = useLazyPart(SideMenu, menuOpen || menuReady);
   const whole = useFirstFrameDrawn();
   useEffect(() => {
     let live = true;
     let cancel = whenHandsOff(() => {
       SideMenu.preload().then(
         () => {
-          if (live) cancel = whenHandsOff(() => startTransition(() => setMenuReady(true)));
+          // Closed, the menu costs little to mount: the first idle moment after its code will do.
+          if (live) cancel = whenIdle(() => startTransition(() => setMenuReady(true)));
         },
         () => undefined,
       );
@@ -260,7 +257,7 @@ export function HomeScreen() {
         }
       />
       {body}
-      {DrawerScreen && <DrawerScreen open={menuShown} onOpenChange={setMenuOpen} />}
+      {DrawerScreen && <DrawerScreen open={menuOpen} onOpenChange={setMenuOpen} />}
     </div>
   );
 }

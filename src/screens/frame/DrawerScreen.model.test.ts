@@ -66,6 +66,20 @@ describe('one opening of the menu', () => {
     state.close();
   });
 
+  it('prepared ahead, closed: the entries for the stored flag, nothing asked of the server and nothing shown until it opens', async () => {
+    await freshPrefs({ logInState: 'true' });
+    post.mockReturnValue(new Promise(() => undefined));
+    const state = new DrawerState().prepare();
+    vi.advanceTimersByTime(1000);
+    expect([state.items.length, state.entriesShown, post.mock.calls.length]).toEqual([15, false, 0]);
+    expect(state.header()).toEqual({ kind: 'waiting' });
+    state.open();
+    expect(post).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(150);
+    expect(state.entriesShown).toBe(true);
+    state.close();
+  });
+
   it('a failed request keeps the header waiting; an answer after closing is dropped', async () => {
     await freshPrefs({ logInState: 'true' });
     post.mockRejectedValueOnce(new Error('offline'));

@@ -118,6 +118,16 @@ export class DrawerState extends PageModel {
     super();
   }
 
+  /**
+   * The entries for the stored flag, built ahead of an opening so the closed menu holds them ready;
+   * the opening reads the flag again.
+   */
+  prepare(): this {
+    this.getData();
+    this._loadItems();
+    return this;
+  }
+
   /** The menu is shown (again, after a remount). */
   override open(): void {
     super.open();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import {
   Briefcase,
   ChevronLeft,
@@ -23,8 +23,7 @@ import { Picture } from '../../widgets/Picture';
 import { Progress } from '../../widgets/Progress';
 import { TroubleLine } from '../../widgets/PageTrouble';
 import { SessionEnded } from '../../widgets/SessionEnded';
-import { Sheet } from '../../widgets/Sheet';
-import { useReturnFocus } from '../../widgets/useReturnFocus';
+import { SidePanel } from '../../widgets/SidePanel';
 import { BALANCE_LABEL, DrawerState, type MenuEntryId } from './DrawerScreen.model';
 import './DrawerScreen.css';
 
@@ -85,33 +84,32 @@ function MenuHeader({ state }: { state: DrawerState }) {
   );
 }
 
-/** What one opening of the menu shows under its header. */
-function MenuBody({ state }: { state: DrawerState }) {
+/**
+ * What one opening of the menu shows: its header, and the entries, drawn ahead while closed and
+ * shown a moment after the opening, sliding in. Coming back from a page opened here shows them as
+ * they were, without sliding in again.
+ */
+function MenuBody({ state, drawn }: { state: DrawerState; drawn: boolean }) {
   useListenable(state);
-  // Coming back from a page opened here shows the menu as it was, without sliding the entries in again.
-  const [slideIn] = useState(() => !state.entriesShown);
-
   const tap = (id: MenuEntryId) => state.tap(id);
-
+  const entries = state.entriesShown ? 'drawer-entries drawer-entries--in' : 'drawer-entries drawer-entries--waiting';
   return (
     <>
       <MenuHeader state={state} />
-      {state.entriesShown && (
-        <nav className={slideIn ? 'drawer-entries drawer-entries--in' : 'drawer-entries'} aria-label="القائمة">
-          {state.items.map((entry) => {
-            const Icon = ICONS[entry.id];
-            return (
-              <button type="button" key={entry.id} className="drawer-entry" onClick={() => tap(entry.id)}>
-                <ChevronLeft className="drawer-entry__chevron" aria-hidden="true" />
-                <span className="drawer-entry__text" dir="rtl">
-                  {entry.text}
-                </span>
-                <Icon aria-hidden="true" />
-              </button>
-            );
-          })}
-        </nav>
-      )}
+      <nav className={entries} aria-label="القائمة">
+        {drawn && state.items.map((entry) => {
+          const Icon = ICONS[entry.id];
+          return (
+            <button type="button" key={entry.id} className="drawer-entry" onClick={() => tap(entry.id)}>
+              <ChevronLeft className="drawer-entry__chevron" aria-hidden="true" />
+              <span className="drawer-entry__text" dir="rtl">
+                {entry.text}
+              </span>
+              <Icon aria-hidden="true" />
+            </button>
+          );
+        })}
+      </nav>
     </>
   );
 }
@@ -122,43 +120,50 @@ interface DrawerScreenProps {
 }
 
 /**
- * The home page's side menu, sliding in from the right edge. While a page opened from it lies on
- * top, the panel steps aside (its focus trap and outside-pointer lock would hold that page too) and
- * returns with the same opening when the home page is back on top.
+ * The home page's side menu, sliding in from the right edge. It mounts closed ahead of the first
+ * tap, so opening it changes a few attributes only. While a page opened from it lies on top, the
+ * panel steps aside (its focus trap would hold that page too) and returns with the same opening
+ * when the home page is back on top.
  */
 export function DrawerScreen({ open, onOpenChange }: DrawerScreenProps) {
   const isTop = useIsTop();
-  // One state per opening: a fresh flag, fresh entries and a fresh request each time it opens.
-  const [session, setSession] = useState<DrawerState | null>(null);
-  if (open && !session) setSession(new DrawerState());
-  if (!open && session) setSession(null);
+  // The panel moves in a pass after the tap's own, which so stays short on a slow phone.
+  const [shown, setShown] = useState(open);
+  useEffect(() => startTransition(() => setShown(open)), [open]);
+  // One state per opening: a fresh flag, fresh entries and a fresh request each time it opens. The
+  // next one waits prepared while the menu is closed; the last one stays drawn while it slides out.
+  const [session, setSession] = useState(() => ({ state: new DrawerState().prepare(), live: false, opened: false }));
+  if (shown && !session.live) setSession({ state: session.opened ? new DrawerState().prepare() : session.state, live: true, opened: true });
+  if (!shown && session.live) setSession({ ...session, live: false });
 
+  const live = session.live ? session.state : null;
   useEffect(() => {
-    if (!session) return;
-    session.open();
-    return () => session.close();
-  }, [session]);
+    if (!live) return;
+    live.open();
+    return () => live.close();
+  }, [live]);
 
-  const returnFocus = useReturnFocus(open && isTop);
+  // The entries are drawn, hidden, in a pass after the panel mounts: a tap that comes before the
+  // menu has mounted then mounts the panel alone, and the entries come before they are shown.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  // Drawn again only for another opening, not each time the home page is.
+  const body = useMemo(() => <MenuBody state={session.state} drawn={drawn} />, [session.state, drawn]);
 
   return (
-    <Sheet
-      open={open && isTop}
-      onOpenChange={onOpenChange}
-      side="right"
-      keepBodyStyles
-      // In the document's body, outside the page's own layout: opening it lays out the panel only,
-      // not the whole home page. Laid out left to right like the frame it leaves.
-      portal
+    <SidePanel
+      open={shown}
+      away={!isTop}
+      onClose={() => onOpenChange(false)}
+      // Laid out left to right like the frame it lies over.
       dir="ltr"
       className="drawer"
-      overlayClassName="drawer-scrim"
+      scrimClassName="drawer-scrim"
       testId="drawer"
       title="القائمة"
       titleClassName="drawer__title"
-      onCloseAutoFocus={returnFocus}
     >
-      {session && <MenuBody state={session} />}
-    </Sheet>
+      {body}
+    </SidePanel>
   );
 }
