@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Mail } from 'lucide-react';
 import { usePageModel } from '../../widgets/usePageModel';
 import { usePageTaps } from '../../widgets/usePageTaps';
+import { useFirstFrameDrawn } from '../../widgets/useFirstFrameDrawn';
 import { AccountForm } from './AccountForm';
 import { LogInField } from './LogInField';
 import { PasswordField } from './PasswordField';
@@ -18,16 +19,8 @@ export function LogInScreen({ origin }: { origin?: string }) {
   const openSignUp = guard(() => model.openSignUp());
   const skip = guard(() => model.skip());
   // After this page's own first frame, never inside it.
-  useEffect(() => {
-    let drop = () => undefined as void;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => (drop = model.prepareSkip()), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-      drop();
-    };
-  }, [model]);
+  const drawn = useFirstFrameDrawn();
+  useEffect(() => (drawn ? model.prepareSkip() : undefined), [drawn, model]);
 
   return (
     <AccountForm page="LogInScreen" title="تسجيل الدخول" greeting="أهلا بك مجددا لنقم بتسجيل الدخول" onSubmit={() => model.submit()}>
