@@ -39,10 +39,59 @@ describe('a page drawn ahead', () => {
     act(() => void navigator.clearAndShow(<div>تسجيل الدخول</div>));
     await act(async () => void navigator.prepare('home', <Picture src="/images/slide/1.svg" width={390} height={170} eager />));
     const img = document.querySelector('img')!;
-    expect(img.getAttribute('loading')).toBe('lazy');
-    act(() => void navigator.clearAndShow(<div />, { key: 'home' }));
+    expect(img.getAttribute('src')).toMatch(/^data:image\/svg\+xml,.*width='390' height='170'/);
+    await act(async () => {
+      navigator.clearAndShow(<div />, { key: 'home' });
+      await new Promise((r) => setTimeout(r, 150));
+    });
     expect(document.querySelector('img')).toBe(img);
+    expect(img.getAttribute('src')).toBe('/images/slide/1.svg');
     expect(img.getAttribute('loading')).toBe('eager');
+  });
+
+  it('is laid out while hidden, shown at once when taken, and the stack drawn anew after that frame', async () => {
+    const opened: string[] = [];
+    const Page = () => {
+      useEffect(() => void opened.push('home'), []);
+      return <div data-testid="home">home</div>;
+    };
+    render(<NavigatorHost />);
+    act(() => void navigator.clearAndShow(<div data-testid="login">login</div>));
+    await act(async () => void navigator.prepare('home', <Page />));
+    const layer = screen.getByTestId('home').closest<HTMLElement>('[data-ahead]')!;
+    expect(layer.style.display).toBe('');
+    expect(layer.classList.contains('nav-hidden')).toBe(true);
+
+    act(() => void navigator.clearAndShow(<div />, { key: 'home' }));
+    // On screen before anything else runs; the login page under it takes no tap meanwhile.
+    expect(layer.dataset.shown).toBe('');
+    expect(layer.parentElement!.dataset.showing).toBe('');
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(opened).toEqual([]);
+
+    await act(() => new Promise((r) => setTimeout(r, 150)));
+    expect(screen.queryByTestId('login')).toBeNull();
+    expect(opened).toEqual(['home']);
+    expect(layer.hasAttribute('data-ahead')).toBe(false);
+    expect(layer.dataset.shown).toBeUndefined();
+    expect(layer.parentElement!.dataset.showing).toBeUndefined();
+    expect(layer.classList.contains('nav-hidden')).toBe(false);
+  });
+
+  it('drawn anew at once when the stack changes again before that frame, from what it last drew', async () => {
+    render(<NavigatorHost />);
+    act(() => void navigator.clearAndShow(<div>login</div>));
+    await act(async () => void navigator.prepare('home', <div data-testid="home">home</div>));
+    const layer = screen.getByTestId('home').closest<HTMLElement>('[data-ahead]')!;
+    act(() => {
+      navigator.push(<div />, { key: 'home' });
+      navigator.push(<div data-testid="other">other</div>);
+    });
+    expect(screen.getByTestId('other')).toBeTruthy();
+    // Under the new top page, hidden as the stack draws it.
+    expect(layer.classList.contains('nav-hidden')).toBe(true);
+    expect(layer.dataset.shown).toBeUndefined();
+    expect(layer.parentElement!.dataset.showing).toBeUndefined();
   });
 
   it('is dropped by its own drop, which does nothing once it was opened or replaced', () => {

@@ -1,4 +1,4 @@
-import { Activity, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { AheadContext, EntryContext } from './entryContext';
 import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from '../platform/navigator';
@@ -44,7 +44,7 @@ function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: 
       ref={ref}
       className={className + (visible ? '' : ' nav-hidden')}
       data-entry={entry.kind}
-      data-ahead={ahead || undefined}
+      data-ahead={ahead ? entry.id : undefined}
       aria-hidden={visible && top ? undefined : true}
       inert={!top}
       onClick={entry.kind === 'page' ? undefined : onBarrier}
@@ -62,7 +62,55 @@ function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: 
   );
 }
 
+/**
+ * A page drawn ahead lies laid out under the others, out of sight (React hides it from layout
+ * altogether), so that showing it costs a paint and no layout.
+ */
+function layOutAhead(host: HTMLElement): () => void {
+  const lay = (el: HTMLElement) => {
+    if (el.dataset.ahead !== undefined && el.style.display === 'none') el.style.removeProperty('display');
+  };
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === 'attributes') lay(r.target as HTMLElement);
+      for (const n of r.addedNodes) {
+        if (!(n instanceof HTMLElement) || n.dataset.ahead === undefined) continue;
+        lay(n);
+        observer.observe(n, { attributes: true, attributeFilter: ['style'] });
+      }
+    }
+  });
+  observer.observe(host, { childList: true });
+  return () => observer.disconnect();
+}
+
+/**
+ * Shows the page drawn ahead under `id` at once, still without its effects, through marks of its
+ * own that React never writes: what lies under it takes no tap until the stack is drawn anew.
+ * Returns how to take the marks off again.
+ */
+function showAhead(host: HTMLElement, id: number): (() => void) | null {
+  const el = host.querySelector<HTMLElement>(`:scope > [data-ahead="${id}"]`);
+  if (!el || el.style.display === 'none') return null;
+  el.dataset.shown = '';
+  host.dataset.showing = '';
+  return () => {
+    delete el.dataset.shown;
+    delete host.dataset.showing;
+  };
+}
+
 export function NavigatorHost(): ReactNode {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = host.current!;
+    const stopLaying = layOutAhead(el);
+    const stopShowing = navigator.showAheadWith((id) => showAhead(el, id));
+    return () => {
+      stopLaying();
+      stopShowing();
+    };
+  }, []);
   const entries = useSyncExternalStore(navigator.subscribe, navigator.snapshot);
   const ahead = useSyncExternalStore(navigator.subscribe, navigator.aheadSnapshot);
   const from = visibleFrom(entries);
@@ -80,5 +128,9 @@ export function NavigatorHost(): ReactNode {
       </Activity>,
     );
   }
-  return <>{layers}</>;
+  return (
+    <div ref={host} className="nav-host">
+      {layers}
+    </div>
+  );
 }

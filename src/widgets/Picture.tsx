@@ -16,12 +16,17 @@ interface PictureProps {
   waiting?: string | true;
 }
 
+/** An empty picture of the given size, from no server: its box is laid out as the real one's. */
+const blank = (width: number, height: number) =>
+  `data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' width='${width}' height='${height}'/%3E`;
+
 /** A network picture with its box fixed before it arrives; one that fails leaves the box empty. */
 export function Picture({ src, alt = '', width, height, className, eager, waiting }: PictureProps) {
   const [broken, setBroken] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const img = useRef<HTMLImageElement>(null);
-  // Not fetched while its page lies drawn ahead, out of sight: lazy pictures of a hidden page wait.
+  // Not fetched while its page lies drawn ahead, out of sight: it is laid out there, where a lazy
+  // picture would load, so it stands empty at its own size until the page is shown.
   const ahead = useContext(AheadContext);
   // A page drawn ahead, hidden, may have had its picture come or fail before it was shown, with
   // nobody there to hear it: what the picture already is counts.
@@ -42,8 +47,8 @@ export function Picture({ src, alt = '', width, height, className, eager, waitin
       ref={img}
       className={`picture ${stand ? 'picture--waiting ' : ''}${className ?? ''}`}
       style={stand && waiting !== true ? { backgroundImage: `url("${waiting}")`, backgroundSize: '100% 100%' } : undefined}
-      onLoad={waiting === undefined ? undefined : () => setLoaded(src)}
-      src={src}
+      onLoad={waiting === undefined ? undefined : (e) => e.currentTarget.getAttribute('src') === src && setLoaded(src)}
+      src={ahead ? blank(width, height) : src}
       alt={alt}
       width={width}
       height={height}

@@ -32,6 +32,33 @@ export interface HistoryPort {
 export type ExitPort = () => void;
 
 /**
+ * The host's way to show the page drawn ahead under `id` at once, before the stack is drawn anew;
+ * returns how to end that once the stack is drawn, or null when that page can't be shown so.
+ */
+export type AheadShower = (id: number) => (() => void) | null;
+
+/** Runs `fn` once the next frame is on screen (or after a while, for a page nobody looks at). */
+function afterNextPaint(fn: () => void): () => void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancel();
+    fn();
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(run, 0))) : undefined;
+  const late = setTimeout(run, 100);
+  const cancel = () => {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(late);
+  };
+  return cancel;
+}
+
+/**
  * One stack of pages, dialogs, sheets and the loading indicator. The browser's history holds one
  * entry per stack entry above the page it was opened on, so the back button always reaches the top entry.
  */
@@ -46,6 +73,11 @@ export class PageNavigator {
   private travelTimer: ReturnType<typeof setTimeout> | null = null;
   private exit: ExitPort = () => undefined;
   private ahead: { key: string; entry: Entry } | null = null;
+  /** The page drawn ahead that the opening under way takes. */
+  private taken: Entry | null = null;
+  private shower: AheadShower | null = null;
+  /** A page drawn ahead shown by the host, the stack not drawn anew yet. */
+  private showing: { end: () => void; cancel: () => void } | null = null;
 
   attach(history: HistoryPort, exit: ExitPort): void {
     this.history = history;
@@ -78,20 +110,42 @@ export class PageNavigator {
     };
   }
 
+  /**
+   * Lets the host show a page drawn ahead the moment an opening takes it: the stack is drawn anew
+   * (the page's effects, what it replaced leaving) only after that frame is on screen.
+   */
+  showAheadWith(shower: AheadShower): () => void {
+    this.shower = shower;
+    return () => {
+      if (this.shower === shower) this.shower = null;
+    };
+  }
+
   private notify(): void {
+    const showing = this.showing;
+    if (showing) {
+      this.showing = null;
+      showing.cancel();
+      showing.end();
+    }
     for (const l of [...this.listeners]) l();
   }
 
   private commit(next: Entry[]): void {
+    const taken = this.taken;
+    this.taken = null;
     this.entries = next;
     this.syncHistory();
-    this.notify();
+    const end = taken && next[next.length - 1] === taken && !this.showing ? (this.shower?.(taken.id) ?? null) : null;
+    if (end) this.showing = { end, cancel: afterNextPaint(() => this.notify()) };
+    else this.notify();
   }
 
   private make(node: ReactNode, opts: EntryOptions = {}): Entry {
     const ahead = this.ahead;
     if (ahead && opts.key === ahead.key && (opts.kind ?? 'page') === 'page') {
       this.ahead = null;
+      this.taken = ahead.entry;
       return ahead.entry;
     }
     return {
