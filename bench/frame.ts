@@ -46,9 +46,10 @@ export function instrument() {
       if (!e.hadRecentInput) window.__frame.shift += e.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  // The splash ends when it leaves, or when a page drawn ahead is shown over it (it leaves a frame later).
   const watch = new MutationObserver(() => {
     const f = window.__frame;
-    if (Number.isNaN(f.splashGoneAt) && document.querySelector('[data-entry]') && !document.querySelector('.splash')) {
+    if (Number.isNaN(f.splashGoneAt) && document.querySelector('[data-entry]') && (!document.querySelector('.splash') || document.querySelector('[data-shown]'))) {
       f.splashGoneAt = performance.now();
       watch.disconnect();
     }
@@ -62,7 +63,7 @@ export function instrument() {
       clearInterval(first);
     }
   }, 20);
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-shown'] }));
 }
 
 /**

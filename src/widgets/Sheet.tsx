@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { useRef } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
+import { whenIdle } from '../platform/network';
 
 // The one place that knows the sheet library: the bottom sheets go through here, so another
 // library one day changes this file only. The side menu is a light panel of its own (SidePanel).
@@ -43,6 +44,13 @@ export function Sheet({
   children,
 }: SheetProps) {
   const content = useRef<HTMLDivElement>(null);
+  // Even closed, the library's sheet is a long task to mount on a slow phone, and its effects read
+  // the scroll position, which lays the new page out right there: it mounts once the page is drawn
+  // and the phone idle, or at its first opening, whichever comes first.
+  const [idle, setIdle] = useState(false);
+  const [opened, setOpened] = useState(open);
+  if (open && !opened) setOpened(true);
+  useEffect(() => (idle ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [idle]);
   // Focus goes in once the panel has been drawn: moved in the same task as the mount, it would make
   // the browser work out the whole panel's style and layout there, one long task on a slow phone.
   const focusWhenDrawn = (e: Event) => {
@@ -76,6 +84,7 @@ export function Sheet({
       </Drawer.Content>
     </>
   );
+  if (!idle && !opened) return null;
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} direction="bottom" autoFocus>
       {portal ? <Drawer.Portal>{body}</Drawer.Portal> : body}
