@@ -3,9 +3,13 @@ import type { Category } from '../../models/category';
 import { PageModel } from '../../kit/PageModel';
 import type { ProductSummary } from '../../models/product';
 import { navigator } from '../../platform/navigator';
+import { whenIdle } from '../../platform/network';
 import { navigation, type Navigation } from '../../navigation';
 
 export const EXIT_QUESTION = 'هل تريد الخروج من التطبيق';
+
+/** What a tap on the home page opens: a card, a tile, the cart button. */
+const NEXT_PAGES = ['ProductDetails', 'ALlProducts', 'CartScreen'] as const;
 
 /** The home page's own state; its data lives in the shared home holder, loaded by the splash. */
 export class HomeScreenModel extends PageModel {
@@ -14,6 +18,17 @@ export class HomeScreenModel extends PageModel {
 
   constructor(private readonly nav: Navigation = navigation) {
     super();
+  }
+
+  /**
+   * The code of the pages a tap here opens comes at the first idle moment, whether or not the
+   * customer is touching the screen: the other pages' code waits for the fingers to rest, and a
+   * customer scrolling the rows would otherwise tap a card before its page's code is here.
+   */
+  protected override opened(): void {
+    whenIdle(() => {
+      for (const page of NEXT_PAGES) this.nav.preload(page);
+    });
   }
 
   setMenuOpen(open: boolean): void {
