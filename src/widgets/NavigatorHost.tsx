@@ -1,4 +1,4 @@
-import { Activity, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AheadContext, EntryContext } from './entryContext';
 import { useDialogFocus } from './dialogFocus';
 import { navigator, type Entry } from '../platform/navigator';
@@ -30,8 +30,21 @@ function BrokenEntry({ retry }: { retry: () => void }) {
   );
 }
 
+/**
+ * Whether the pictures of a page drawn ahead still wait: until a pass of their own after the page
+ * joined the stack, so that they are not drawn anew in the commit that shows it.
+ */
+function usePicturesWait(ahead: boolean): boolean {
+  const [wait, setWait] = useState(ahead);
+  useEffect(() => {
+    if (!ahead && wait) startTransition(() => setWait(false));
+  }, [ahead, wait]);
+  return ahead || wait;
+}
+
 function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: boolean; top: boolean; ahead?: boolean }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const picturesWait = usePicturesWait(ahead);
   useDialogFocus(ref, entry.kind === 'dialog', top);
   const className =
     entry.kind === 'page' ? 'nav-page' : entry.kind === 'sheet' ? 'nav-sheet' : 'nav-dialog';
@@ -50,7 +63,7 @@ function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: 
       onClick={entry.kind === 'page' ? undefined : onBarrier}
     >
       <EntryContext.Provider value={entry.id}>
-        <AheadContext.Provider value={ahead}>
+        <AheadContext.Provider value={picturesWait}>
           {/* One boundary per entry: a failure inside one page or dialog never takes the stack down. */}
           <Boundary fallback={(retry) => (entry.kind === 'page' ? <BrokenEntry retry={retry} /> : null)} onError={() => entry.kind !== 'page' && navigator.remove(entry.id)}>
             {/* Pages draw their own stand-in while their code comes (widgets/lazyPage): nothing suspends. */}
