@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useEffect } from 'react';
 import { PageNavigator, navigator } from '../platform/navigator';
 import { NavigatorHost } from './NavigatorHost';
@@ -47,6 +47,30 @@ describe('a page drawn ahead', () => {
     expect(document.querySelector('img')).toBe(img);
     expect(img.getAttribute('src')).toBe('/images/slide/1.svg');
     expect(img.getAttribute('loading')).toBe('eager');
+  });
+
+  it('keeps its pictures\' stand-ins once shown, until the pictures themselves come', async () => {
+    // As in a browser: the empty stand-in drawn ahead has long arrived when the page is shown, the
+    // picture itself not yet.
+    const complete = vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockImplementation(function (this: HTMLImageElement) {
+      return this.getAttribute('src')!.startsWith('data:');
+    });
+    HTMLImageElement.prototype.decode = () => Promise.resolve();
+    try {
+      render(<NavigatorHost />);
+      act(() => void navigator.clearAndShow(<div>login</div>));
+      await act(async () => void navigator.prepare('home', <Picture src="/images/product/1-1.svg" width={160} height={110} waiting />));
+      const img = document.querySelector('img')!;
+      await act(async () => {
+        navigator.clearAndShow(<div />, { key: 'home' });
+        await new Promise((r) => setTimeout(r, 150));
+      });
+      expect(img.getAttribute('src')).toBe('/images/product/1-1.svg');
+      expect(img.classList.contains('picture--waiting')).toBe(true);
+    } finally {
+      complete.mockRestore();
+      delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+    }
   });
 
   it('is laid out while hidden, shown at once when taken, and the stack drawn anew after that frame', async () => {

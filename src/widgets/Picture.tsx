@@ -32,13 +32,14 @@ export function Picture({ src, alt = '', width, height, className, eager, waitin
   // nobody there to hear it: what the picture already is counts.
   useEffect(() => {
     const el = img.current;
-    if (!el || !el.complete || !src || typeof el.decode !== 'function') return;
+    // The empty stand-in of a page drawn ahead is no arrival of the picture.
+    if (ahead || !el || !el.complete || !src || el.getAttribute('src') !== src || typeof el.decode !== 'function') return;
     // decode() settles at once for a picture already here, and fails for one that broke.
     el.decode().then(
       () => waiting !== undefined && setLoaded(src),
       () => setBroken(src),
     );
-  }, [src, waiting]);
+  }, [src, waiting, ahead]);
   if (!src || broken === src) return <div className={`picture picture--empty ${className ?? ''}`} aria-hidden="true" />;
   // Once drawn, the picture alone: one with clear parts must not show what stood in for it.
   const stand = waiting !== undefined && loaded !== src;
