@@ -196,9 +196,14 @@ test.describe('order history', () => {
 
   test('a slow answer shows the progress indicator, then odd values as plain text', async ({ page, request }) => {
     const c = await freshCustomer(request);
+    // Held until the indicator was seen; the indicator may show before the request reaches here.
     let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => (release = done));
+    let reached: () => void = () => undefined;
+    const arrived = new Promise<void>((done) => (reached = done));
     await page.route('**/api/orders', async (r) => {
-      await new Promise<void>((done) => (release = done));
+      reached();
+      await held;
       const orders = [
         { order_number: '<b>ORD-X</b>', total: '99999999999999999999', payment_method: 'cash', status: 'disapprove', address: { street: '<i>شارع</i>', town: { name: 'بنها' } }, items: [{ quantity: 2, price: 5, product: null }] },
         { order_number: 7, total: 1e21, payment_method: null, status: ['disapprove'], address: null, items: 'none' },
@@ -208,6 +213,7 @@ test.describe('order history', () => {
     await start(page, c);
     await openFromMenu(page, 'الطلبات السابقة', 'AllOrdersScreen');
     await expect(shown(page, 'AllOrdersScreen').getByRole('progressbar')).toBeVisible();
+    await arrived;
     release();
     await expect(orderCards(page)).toHaveCount(2);
     await expect(orderCards(page).nth(0)).toContainText('رقم الطلب :- <b>ORD-X</b>');

@@ -85,6 +85,7 @@ describe('a page drawn ahead', () => {
     const layer = screen.getByTestId('home').closest<HTMLElement>('[data-ahead]')!;
     expect(layer.style.display).toBe('');
     expect(layer.classList.contains('nav-hidden')).toBe(true);
+    expect(layer.hasAttribute('inert')).toBe(false);
 
     act(() => void navigator.clearAndShow(<div />, { key: 'home' }));
     // On screen before anything else runs; the login page under it takes no tap meanwhile.

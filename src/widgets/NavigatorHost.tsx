@@ -59,7 +59,9 @@ function Layer({ entry, visible, top, ahead = false }: { entry: Entry; visible: 
       data-entry={entry.kind}
       data-ahead={ahead ? entry.id : undefined}
       aria-hidden={visible && top ? undefined : true}
-      inert={!top}
+      // A page drawn ahead is out of reach while hidden (visibility: hidden); not inert, so that a
+      // touch in the frame it is shown before the stack is drawn anew reaches it.
+      inert={!top && !ahead}
       onClick={entry.kind === 'page' ? undefined : onBarrier}
     >
       <EntryContext.Provider value={entry.id}>
@@ -99,7 +101,8 @@ function layOutAhead(host: HTMLElement): () => void {
 
 /**
  * Shows the page drawn ahead under `id` at once, still without its effects, through marks of its
- * own that React never writes: what lies under it takes no tap until the stack is drawn anew.
+ * own that React never writes: it takes the touches, what lies under it none, until the stack is
+ * drawn anew.
  * Returns how to take the marks off again.
  */
 function showAhead(host: HTMLElement, id: number): (() => void) | null {
