@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import { startTransition, useEffect, useRef, useState } from 'react';
 import { Drawer } from 'vaul';
-import { whenIdle } from '../platform/network';
+import { afterNextPaint, whenIdle } from '../platform/network';
+import { focusInto } from './focusTrap';
 
 // The one place that knows the sheet library: the bottom sheets go through here, so another
 // library one day changes this file only. The side menu is a light panel of its own (SidePanel).
-
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 interface SheetProps {
   open: boolean;
@@ -47,22 +46,14 @@ export function Sheet({
   // Even closed, the library's sheet is a long task to mount on a slow phone, and its effects read
   // the scroll position, which lays the new page out right there: it mounts once the page is drawn
   // and the phone idle, or at its first opening, whichever comes first.
-  const [idle, setIdle] = useState(false);
-  const [opened, setOpened] = useState(open);
-  if (open && !opened) setOpened(true);
-  useEffect(() => (idle ? undefined : whenIdle(() => startTransition(() => setIdle(true)))), [idle]);
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+  useEffect(() => (mounted ? undefined : whenIdle(() => startTransition(() => setMounted(true)))), [mounted]);
   // Focus goes in once the panel has been drawn: moved in the same task as the mount, it would make
   // the browser work out the whole panel's style and layout there, one long task on a slow phone.
   const focusWhenDrawn = (e: Event) => {
     e.preventDefault();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const panel = content.current;
-        if (!panel || panel.contains(document.activeElement)) return;
-        const first = panel.querySelector<HTMLElement>(FOCUSABLE);
-        (first ?? panel).focus();
-      }, 0),
-    );
+    afterNextPaint(() => content.current && focusInto(content.current));
   };
   const body = (
     <>
@@ -84,7 +75,7 @@ export function Sheet({
       </Drawer.Content>
     </>
   );
-  if (!idle && !opened) return null;
+  if (!mounted) return null;
   return (
     <Drawer.Root open={open} onOpenChange={onOpenChange} direction="bottom" autoFocus>
       {portal ? <Drawer.Portal>{body}</Drawer.Portal> : body}

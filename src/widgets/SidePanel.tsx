@@ -2,6 +2,7 @@ import { useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
 import { createPortal } from 'react-dom';
 import { focusOwner, refocus } from './dialogFocus';
 import { focusInto, trapFocus } from './focusTrap';
+import { afterNextPaint } from '../platform/network';
 import './SidePanel.css';
 
 // A panel that slides in from the right edge over a dimmed page (the home page's side menu). It
@@ -141,13 +142,9 @@ export function SidePanel({ open, away = false, onClose, title, titleClassName, 
     document.addEventListener('keydown', onKey);
     // Focus goes in once the panel has been drawn: moved in this task, it would make the browser
     // work out the panel's style and layout here, in the task that opens it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => focusInto(p), 0);
-    });
+    const stopFocus = afterNextPaint(() => focusInto(p));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      stopFocus();
       untrap();
       document.removeEventListener('keydown', onKey);
     };

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { afterNextPaint } from '../network';
 
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'loading';
 
@@ -36,27 +37,6 @@ export type ExitPort = () => void;
  * returns how to end that once the stack is drawn, or null when that page can't be shown so.
  */
 export type AheadShower = (id: number) => (() => void) | null;
-
-/** Runs `fn` once the next frame is on screen (or after a while, for a page nobody looks at). */
-function afterNextPaint(fn: () => void): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    cancel();
-    fn();
-  };
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => (timer = setTimeout(run, 0))) : undefined;
-  const late = setTimeout(run, 100);
-  const cancel = () => {
-    done = true;
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    clearTimeout(late);
-  };
-  return cancel;
-}
 
 /**
  * One stack of pages, dialogs, sheets and the loading indicator. The browser's history holds one
@@ -137,7 +117,7 @@ export class PageNavigator {
     this.entries = next;
     this.syncHistory();
     const end = taken && next[next.length - 1] === taken && !this.showing ? (this.shower?.(taken.id) ?? null) : null;
-    if (end) this.showing = { end, cancel: afterNextPaint(() => this.notify()) };
+    if (end) this.showing = { end, cancel: afterNextPaint(() => this.notify(), 100) };
     else this.notify();
   }
 

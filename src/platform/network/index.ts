@@ -14,6 +14,28 @@ export function whenIdle(task: () => void, timeoutMs = 2000): () => void {
   return () => clearTimeout(id);
 }
 
+/**
+ * Runs `fn` once the next frame is on screen: work that must not lengthen the task that changed
+ * the screen. With `latestMs`, it runs after that at the latest, for a page nobody looks at (no
+ * frames come then). Returns the cancel.
+ */
+export function afterNextPaint(fn: () => void, latestMs?: number): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let late: ReturnType<typeof setTimeout> | undefined;
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(late);
+  };
+  const run = () => {
+    cancel();
+    fn();
+  };
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  if (latestMs !== undefined) late = setTimeout(run, latestMs);
+  return cancel;
+}
+
 /** How long after the customer's last touch or key background work still waits. */
 const HANDS_OFF_MS = 1500;
 let lastInput = -Infinity;
