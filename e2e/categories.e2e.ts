@@ -165,7 +165,7 @@ test('pulling down shows "تم التحديث" and reloads nothing', async ({ pa
   const sent = recordPaged(page);
   await openCategory(page, 'مبيدات');
   await expect(cards(page)).toHaveCount(20);
-  const firstName = await cards(page).first().locator('h3').innerText();
+  const firstName = (await cards(page).first().locator('h3').textContent()) ?? '';
   await drag(page, 420, 760);
   await expect(page.getByText('تم التحديث', { exact: true })).toBeVisible({ timeout: 3000 });
   await expect(page.getByText('تم التحديث', { exact: true })).toHaveCount(0, { timeout: 3000 });
@@ -184,7 +184,7 @@ test('coming back from a product shows the same grid at the same place', async (
   const target = cards(page).nth(26);
   await target.scrollIntoViewIfNeeded();
   const scrolled = await list(page).evaluate((el) => el.scrollTop);
-  const name = await target.locator('h3').innerText();
+  const name = (await target.locator('h3').textContent()) ?? '';
   await target.locator('.product-card__picture-box').click();
   await expect(shown(page, 'ProductDetails')).toBeVisible();
   await page.evaluate(() => history.back());
