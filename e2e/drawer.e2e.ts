@@ -60,6 +60,8 @@ test.describe('side menu', () => {
     // A tap beside the panel closes it too.
     await home(page).getByRole('button', { name: 'القائمة' }).click();
     await expect(entries(page)).toHaveCount(15);
+    // The entries wait drawn in the closed menu: the tap beside comes once it is open.
+    await expect(drawer(page)).toBeVisible();
     await page.mouse.click(30, 500);
     await menuClosed(page);
 
